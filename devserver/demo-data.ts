@@ -1,0 +1,62 @@
+// Demo data of the stand-in, generated relative to the day the server starts
+// so the preview always shows a current week.
+import type { DemoUser } from './state';
+
+export interface DemoData {
+  users: DemoUser[];
+}
+
+/** The demo sign-ins, printed by `npm start` and named in the README. */
+export const DEMO_ACCOUNTS = {
+  admin: { login: 'admin', password: 'admin-demo-1' },
+  technician: { login: 'tech', password: 'tech-demo-1' },
+  phoneOnly: { login: 'desk', password: 'desk-demo-1' },
+} as const;
+
+export function seedDemo(_now: Date): DemoData {
+  const users: DemoUser[] = [
+    {
+      id: 1,
+      login: DEMO_ACCOUNTS.admin.login,
+      password: DEMO_ACCOUNTS.admin.password,
+      firstname: 'Dana',
+      lastname: 'Whitfield',
+      email: 'dana.whitfield@vek-services.example',
+      office_phone: '+1 312 555 0101',
+      user_mobile: '+1 312 555 0111',
+      job: 'Operations Manager',
+      admin: true,
+      active: true,
+      photo: null,
+    },
+    {
+      id: 3,
+      login: DEMO_ACCOUNTS.technician.login,
+      password: DEMO_ACCOUNTS.technician.password,
+      firstname: 'Marco',
+      lastname: 'Reyes',
+      email: 'marco.reyes@vek-services.example',
+      office_phone: '+1 312 555 0103',
+      user_mobile: '+1 312 555 0113',
+      job: 'Field Technician',
+      admin: false,
+      active: true,
+      photo: null,
+    },
+    {
+      id: 4,
+      login: DEMO_ACCOUNTS.phoneOnly.login,
+      password: DEMO_ACCOUNTS.phoneOnly.password,
+      firstname: 'Priya',
+      lastname: 'Nair',
+      email: 'priya.nair@vek-services.example',
+      office_phone: '+1 312 555 0104',
+      user_mobile: '+1 312 555 0114',
+      job: 'Dispatcher',
+      admin: false,
+      active: true,
+      photo: null,
+    },
+  ];
+  return { users };
+}

@@ -1,0 +1,111 @@
+// Every configuration setting of the app. Values a deployment changes come from
+// EXPO_PUBLIC_* variables at build time; without them the app talks to the local
+// stand-in of the firm's servers (devserver/).
+
+// Expo inlines EXPO_PUBLIC_* only where they are written out in full, so each
+// setting names its variable literally.
+const env = (value: string | undefined): string | undefined =>
+  value && value.trim() !== '' ? value.trim() : undefined;
+
+const STAND_IN_PORT = 8787;
+
+/** In a browser the stand-in serves the app itself, so the backend is the page's own origin. */
+function defaultBackend(): string {
+  const loc = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
+  if (loc?.origin && /^https?:/.test(loc.protocol ?? '')) return loc.origin;
+  return `http://localhost:${STAND_IN_PORT}`;
+}
+
+const stripSlash = (url: string) => url.replace(/\/+$/, '');
+
+export interface Settings {
+  /** Backend proxy base address, scheme and host, no trailing slash. */
+  PROXY_BASE: string;
+  /** Staff portal base address, no trailing slash. */
+  STAFF_PORTAL_BASE: string;
+  /** Where the update prompt reads the newest version. */
+  UPDATE_CHECK_URL: string;
+  /** Salt appended to the PIN before hashing; changing it invalidates every stored PIN. */
+  PIN_SALT: string;
+  /** Public-key pins (Base64 SHA-256 of the SubjectPublicKeyInfo) of the backend host. */
+  TLS_PINS: [string, string];
+  TLS_PIN_EXPIRY: string;
+  PUSH_PROJECT_ID: string;
+  COMPANY_LINE_NUMBER: string;
+  COMPANY_NAME: string;
+  MESSAGING_PROFILE_ID: string;
+  SIP_DOMAIN: string;
+  DESK_PHONE_CONNECTION_ID: string;
+  DEFAULT_RING_ORDER: string[];
+  OWNER_USER_ID: number;
+  SALES_TOOL_ACCOUNT_WORD: string;
+  COMPANY_CONTACT: {
+    organisation: string;
+    phone: string;
+    email: string;
+    web: string;
+    address: string;
+    logoUrl: string;
+  };
+  AI_SUMMARY_MODEL: string;
+  WEEK_APPROVER_FIRST_NAME: string;
+  DEVELOPER_CREDIT: string;
+  SUPPORT_EMAIL: string;
+  LEAFLET_CDN_BASE: string;
+  OSM_TILE_URL: string;
+  GOOGLE_MAPS_LINK: string;
+  APPLE_MAPS_LINK: string;
+}
+
+function build(): Settings {
+  const proxy = stripSlash(env(process.env.EXPO_PUBLIC_PROXY_BASE) ?? defaultBackend());
+  return {
+    PROXY_BASE: proxy,
+    STAFF_PORTAL_BASE: stripSlash(env(process.env.EXPO_PUBLIC_STAFF_PORTAL_BASE) ?? proxy),
+    UPDATE_CHECK_URL: env(process.env.EXPO_PUBLIC_UPDATE_CHECK_URL) ?? `${proxy}/version.json`,
+    PIN_SALT: env(process.env.EXPO_PUBLIC_PIN_SALT) ?? 'blue-fox-harbors-2024',
+    TLS_PINS: [
+      env(process.env.EXPO_PUBLIC_TLS_PIN_1) ?? 'r/mIkG3eEpVdm+u/ko/cwxzOMo1bk4TyHIlByibiA5E=',
+      env(process.env.EXPO_PUBLIC_TLS_PIN_2) ?? 'YLh1dUR9y6Kja30RrAn7JKnbQG/uEtLMkBgFF2Fuihg=',
+    ],
+    TLS_PIN_EXPIRY: '2027-06-22',
+    PUSH_PROJECT_ID: env(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID) ?? '6f1c2a9e-4b7d-4e58-9a3f-2d8c51e0b7a4',
+    COMPANY_LINE_NUMBER: env(process.env.EXPO_PUBLIC_COMPANY_LINE) ?? '+13125550142',
+    COMPANY_NAME: env(process.env.EXPO_PUBLIC_COMPANY_NAME) ?? 'VEK Services',
+    MESSAGING_PROFILE_ID: env(process.env.EXPO_PUBLIC_MESSAGING_PROFILE_ID) ?? '40018f3c-7a21-4c55-9e0b-6c2d1f8a9b30',
+    SIP_DOMAIN: env(process.env.EXPO_PUBLIC_SIP_DOMAIN) ?? 'sip.telnyx.com',
+    DESK_PHONE_CONNECTION_ID: env(process.env.EXPO_PUBLIC_DESK_PHONE_CONNECTION_ID) ?? '2291736450381',
+    DEFAULT_RING_ORDER: ['101', '102'],
+    OWNER_USER_ID: 5,
+    SALES_TOOL_ACCOUNT_WORD: 'pipedrive',
+    COMPANY_CONTACT: {
+      organisation: 'VEK Services',
+      phone: '+1 (312) 555-0142',
+      email: 'office@vek-services.example',
+      web: 'https://vek-services.example',
+      address: '1840 W Fulton St, Chicago, IL 60612',
+      logoUrl: `${proxy}/assets/vek-logo.png`,
+    },
+    AI_SUMMARY_MODEL: 'claude-sonnet-4-5',
+    WEEK_APPROVER_FIRST_NAME: 'Dana',
+    DEVELOPER_CREDIT: 'VEK Connect team',
+    SUPPORT_EMAIL: 'support@vek-services.example',
+    LEAFLET_CDN_BASE: 'https://unpkg.com/leaflet@1.9.4/dist',
+    OSM_TILE_URL: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+    GOOGLE_MAPS_LINK: 'https://www.google.com/maps/search/?api=1&query=',
+    APPLE_MAPS_LINK: 'https://maps.apple.com/?q=',
+  };
+}
+
+/** The live settings. Read them at the moment of use, never copy them at module load. */
+export const settings: Settings = build();
+
+/** The backend host name shown on the More screen (host of PROXY_BASE, no scheme). */
+export function backendHostName(): string {
+  return settings.PROXY_BASE.replace(/^[a-z]+:\/\//i, '').replace(/[/:].*$/, '');
+}
+
+/** Tests point the app at an in-process stand-in on a free port. */
+export function overrideSettings(partial: Partial<Settings>): void {
+  Object.assign(settings, partial);
+}

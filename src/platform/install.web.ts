@@ -1,0 +1,4 @@
+import { installPlatform } from './index';
+import { createWebPlatform } from './web';
+
+installPlatform(createWebPlatform());

@@ -1,0 +1,36 @@
+// The server writes clock-event and correction times as UTC text
+// ("2026-03-09 14:05:00"); these helpers convert it both ways.
+
+const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/;
+
+export function parseServerTime(text: string | null | undefined): number {
+  if (text === null || text === undefined) return NaN;
+  const trimmed = String(text).trim();
+  if (trimmed === '') return NaN;
+  const m = SERVER_TIME.exec(trimmed);
+  if (m) {
+    const [, y, mo, d, h, mi, s] = m;
+    return Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), s ? Number(s) : 0);
+  }
+  return Date.parse(trimmed);
+}
+
+export function serverDate(text: string | null | undefined): Date {
+  return new Date(parseServerTime(text));
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export function toServerTime(date: Date): string {
+  return (
+    `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())} ` +
+    `${pad2(date.getUTCHours())}:${pad2(date.getUTCMinutes())}:${pad2(date.getUTCSeconds())}`
+  );
+}
+
+export function serverLocalDay(text: string | null | undefined): string {
+  const ms = parseServerTime(text);
+  if (!Number.isFinite(ms)) return '';
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}

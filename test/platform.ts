@@ -1,0 +1,16 @@
+import { installPlatform } from '../src/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
+
+let active: MemoryPlatform = createMemoryPlatform();
+installPlatform(active.bindings);
+
+/** Controls of the memory platform installed for the current test. */
+export function memory(): MemoryPlatform['controls'] {
+  return active.controls;
+}
+
+/** A fresh memory platform (empty storage, no failure rules). */
+export function freshPlatform(): void {
+  active = createMemoryPlatform();
+  installPlatform(active.bindings);
+}

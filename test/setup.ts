@@ -1,0 +1,5 @@
+import { freshPlatform } from './platform';
+
+beforeEach(() => {
+  freshPlatform();
+});
