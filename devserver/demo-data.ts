@@ -1,10 +1,6 @@
-// Demo data of the stand-in, generated relative to the day the server starts
-// so the preview always shows a current week.
+// The demo users of the stand-in. Other demo data is seeded by each route
+// module, relative to the day the server starts, so the preview is always current.
 import type { DemoUser } from './state';
-
-export interface DemoData {
-  users: DemoUser[];
-}
 
 /** The demo sign-ins, printed by `npm start` and named in the README. */
 export const DEMO_ACCOUNTS = {
@@ -13,7 +9,7 @@ export const DEMO_ACCOUNTS = {
   phoneOnly: { login: 'desk', password: 'desk-demo-1' },
 } as const;
 
-export function seedDemo(_now: Date): DemoData {
+export function seedUsers(): DemoUser[] {
   const users: DemoUser[] = [
     {
       id: 1,
@@ -58,5 +54,5 @@ export function seedDemo(_now: Date): DemoData {
       photo: null,
     },
   ];
-  return { users };
+  return users;
 }

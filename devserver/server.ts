@@ -7,7 +7,7 @@ import type { AddressInfo } from 'net';
 import { extname, join, normalize, resolve, sep } from 'path';
 
 import { erpError, type Ctx, type Reply, type Route } from './http';
-import { apiRoutes, scriptRoutes } from './routes';
+import { apiRoutes, scriptRoutes, seeders } from './routes';
 import { createState, userById, type ServerState } from './state';
 
 export interface StandInOptions {
@@ -156,7 +156,7 @@ export interface RunningStandIn {
 }
 
 export function startStandIn(port = 0, options: StandInOptions = {}): Promise<RunningStandIn> {
-  const state = createState(options.now ?? new Date());
+  const state = createState(options.now ?? new Date(), seeders);
   const server = createServer((req, res) => {
     void createHandler(state, options)(req, res);
   });

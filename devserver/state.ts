@@ -1,7 +1,12 @@
 // In-memory state of the stand-in, seeded with demo data at start.
-import { randomBytes } from 'crypto';
-
-import { seedDemo, type DemoData } from './demo-data';
+//
+// Route modules keep their own slice of the state: they add fields to
+// `ServerState` by declaration merging and export a `seed` that fills them,
+// listed in routes/index.ts. For example, in routes/widgets.ts:
+//
+//   declare module '../state' { interface ServerState { widgets: Widget[] } }
+//   export const seed: Seeder = (state, now) => { state.widgets = [...]; };
+import { seedUsers } from './demo-data';
 
 export interface DemoUser {
   id: number;
@@ -19,26 +24,27 @@ export interface DemoUser {
   photo: string | null;
 }
 
-export interface ServerState extends DemoData {
+export interface ServerState {
   /** The moment the demo data was generated from. */
   startedAt: number;
+  users: DemoUser[];
   /** token -> user id */
   tokens: Map<string, number>;
   /** Reports received on "security_event.php", kept for tests and the preview. */
   securityEvents: unknown[];
 }
 
-export function newToken(): string {
-  return randomBytes(24).toString('hex');
-}
+export type Seeder = (state: ServerState, now: Date) => void;
 
-export function createState(now: Date = new Date()): ServerState {
-  return {
-    ...seedDemo(now),
+export function createState(now: Date, seeders: Seeder[]): ServerState {
+  const state: ServerState = {
     startedAt: now.getTime(),
+    users: seedUsers(),
     tokens: new Map(),
     securityEvents: [],
   };
+  for (const seed of seeders) seed(state, now);
+  return state;
 }
 
 export function userById(state: ServerState, id: number): DemoUser | undefined {

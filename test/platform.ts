@@ -9,6 +9,11 @@ export function memory(): MemoryPlatform['controls'] {
   return active.controls;
 }
 
+/** The memory bindings of the current test, with each port's own controls. */
+export function ports(): MemoryPlatform['bindings'] {
+  return active.bindings;
+}
+
 /** A fresh memory platform (empty storage, no failure rules). */
 export function freshPlatform(): void {
   active = createMemoryPlatform();

@@ -1,8 +1,11 @@
 // Sign-in, sign-out and the security report of the proxy.
-import { timingSafeEqual } from 'crypto';
+import { randomBytes, timingSafeEqual } from 'crypto';
 
 import { bodyObject, erpError, json, type Route } from '../http';
-import { newToken } from '../state';
+
+function newToken(): string {
+  return randomBytes(24).toString('hex');
+}
 
 function samePassword(a: string, b: string): boolean {
   const x = Buffer.from(a);

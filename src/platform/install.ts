@@ -1,6 +1,13 @@
+// Android bindings. The random source comes first: later modules may need it
+// while they load.
 import 'react-native-get-random-values';
 
+import { nativeCrypto } from './crypto/native';
 import { installPlatform } from './index';
-import { createNativePlatform } from './native';
+import { nativeKv, nativeSecure } from './storage/native';
 
-installPlatform(createNativePlatform());
+installPlatform({
+  kv: nativeKv,
+  secure: nativeSecure,
+  crypto: nativeCrypto,
+});

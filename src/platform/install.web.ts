@@ -1,4 +1,10 @@
+// Browser bindings of the web preview.
+import { webCrypto } from './crypto/web';
 import { installPlatform } from './index';
-import { createWebPlatform } from './web';
+import { webKv, webSecure } from './storage/web';
 
-installPlatform(createWebPlatform());
+installPlatform({
+  kv: webKv,
+  secure: webSecure,
+  crypto: webCrypto,
+});

@@ -1,122 +1,22 @@
-// Deterministic in-memory bindings for tests. Every operation answers on a
-// later microtask so that interleavings of concurrent callers really happen.
-import { createHash, randomBytes as nodeRandomBytes } from 'crypto';
-
-import type { CryptoPort, KeyValueStore, SecureStore } from '../types';
+// Deterministic in-memory bindings for tests.
+import { memoryCrypto } from '../crypto/memory';
 import type { Platform } from '../index';
+import { memoryKv, memorySecure } from '../storage/memory';
+import { MemoryControls } from './controls';
 
-type FailRule = { error: Error; remaining: number };
+export { MemoryControls } from './controls';
 
-export class MemoryControls {
-  /** Stored data: survives restart(). */
-  readonly kvData = new Map<string, string>();
-  readonly secureData = new Map<string, string>();
-  private failRules = new Map<string, FailRule>();
-  private generation = 0;
-  private restartHooks = new Set<() => void>();
-
-  /** Make the next `times` calls of an operation ("kv.setItem", "secure.getItem", ...) fail. */
-  fail(operation: string, error: Error | string = 'Simulated failure', times = 1): void {
-    this.failRules.set(operation, {
-      error: typeof error === 'string' ? new Error(error) : error,
-      remaining: times,
-    });
-  }
-
-  /** Make every call of an operation fail until clearFailures(). */
-  failAlways(operation: string, error: Error | string = 'Simulated failure'): void {
-    this.fail(operation, error, Number.POSITIVE_INFINITY);
-  }
-
-  clearFailures(): void {
-    this.failRules.clear();
-  }
-
-  /** Bindings with in-memory state of their own (listeners, queues) register here. */
-  onRestart(hook: () => void): () => void {
-    this.restartHooks.add(hook);
-    return () => this.restartHooks.delete(hook);
-  }
-
-  /**
-   * Simulates the app being killed and started again: stored data stays,
-   * everything held in memory goes, and operations still in flight never land.
-   */
-  restart(): void {
-    this.generation += 1;
-    this.failRules.clear();
-    for (const hook of [...this.restartHooks]) hook();
-  }
-
-  /** Wipes stored data as well (a fresh install). */
-  reset(): void {
-    this.restart();
-    this.kvData.clear();
-    this.secureData.clear();
-  }
-
-  /** Runs an operation on a later tick, honouring failure rules and restarts. */
-  async run<T>(operation: string, fn: () => T): Promise<T> {
-    const startedIn = this.generation;
-    await Promise.resolve();
-    await Promise.resolve();
-    const rule = this.failRules.get(operation);
-    if (rule && rule.remaining > 0) {
-      rule.remaining -= 1;
-      if (rule.remaining <= 0) this.failRules.delete(operation);
-      throw rule.error;
-    }
-    if (startedIn !== this.generation) {
-      // The "process" that started this call is gone: it never completes.
-      return new Promise<T>(() => undefined);
-    }
-    return fn();
-  }
-}
-
-function kvBinding(m: MemoryControls): KeyValueStore {
-  return {
-    getItem: (key) => m.run('kv.getItem', () => m.kvData.get(key) ?? null),
-    setItem: (key, value) =>
-      m.run('kv.setItem', () => {
-        m.kvData.set(key, String(value));
-      }),
-    removeItem: (key) =>
-      m.run('kv.removeItem', () => {
-        m.kvData.delete(key);
-      }),
-    getAllKeys: () => m.run('kv.getAllKeys', () => [...m.kvData.keys()]),
-    multiRemove: (keys) =>
-      m.run('kv.multiRemove', () => {
-        for (const k of keys) m.kvData.delete(k);
-      }),
-  };
-}
-
-function secureBinding(m: MemoryControls): SecureStore {
-  return {
-    getItem: (key) => m.run('secure.getItem', () => m.secureData.get(key) ?? null),
-    setItem: (key, value) =>
-      m.run('secure.setItem', () => {
-        m.secureData.set(key, String(value));
-      }),
-    removeItem: (key) =>
-      m.run('secure.removeItem', () => {
-        m.secureData.delete(key);
-      }),
-  };
-}
-
-function cryptoBinding(m: MemoryControls): CryptoPort {
-  return {
-    sha256Hex: (text) => m.run('crypto.sha256Hex', () => createHash('sha256').update(text, 'utf8').digest('hex')),
-    randomBytes: (count) => new Uint8Array(nodeRandomBytes(count)),
-  };
+/**
+ * The memory bindings, typed concretely so tests reach each port's own
+ * controls (deliver a notification, move the phone, ...).
+ */
+export interface MemoryBindings extends Platform {
+  kv: Platform['kv'];
 }
 
 export interface MemoryPlatform {
   controls: MemoryControls;
-  bindings: Platform;
+  bindings: MemoryBindings;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -124,9 +24,9 @@ export function createMemoryPlatform(): MemoryPlatform {
   return {
     controls,
     bindings: {
-      kv: kvBinding(controls),
-      secure: secureBinding(controls),
-      crypto: cryptoBinding(controls),
+      kv: memoryKv(controls),
+      secure: memorySecure(controls),
+      crypto: memoryCrypto(controls),
     },
   };
 }
