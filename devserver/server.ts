@@ -121,6 +121,11 @@ export function createHandler(state: ServerState, options: StandInOptions = {}) 
         const q = full.indexOf('?');
         path = q < 0 ? full : full.slice(0, q);
         query = new URLSearchParams(q < 0 ? '' : full.slice(q + 1));
+        // Parameters written beside `path` (an unencoded "path=/documents/download&modulepart=user")
+        // are parameters of the same ERP call, as the proxy forwards them.
+        for (const [key, value] of url.searchParams) {
+          if (key !== 'path' && !query.has(key)) query.append(key, value);
+        }
         routes = apiRoutes;
         label = `api.php ${path}`;
       }

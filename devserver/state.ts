@@ -37,12 +37,13 @@ export interface ServerState {
 export type Seeder = (state: ServerState, now: Date) => void;
 
 export function createState(now: Date, seeders: Seeder[]): ServerState {
-  const state: ServerState = {
+  // The slices that route modules add are filled by their seeders just below.
+  const state = {
     startedAt: now.getTime(),
     users: seedUsers(),
-    tokens: new Map(),
-    securityEvents: [],
-  };
+    tokens: new Map<string, number>(),
+    securityEvents: [] as unknown[],
+  } as ServerState;
   for (const seed of seeders) seed(state, now);
   return state;
 }

@@ -54,6 +54,8 @@ export interface Settings {
   LEAFLET_CDN_BASE: string;
   OSM_TILE_URL: string;
   GOOGLE_MAPS_LINK: string;
+  /** The maps web address (scheme and host, no trailing slash); the job screen's directions link is built on it. */
+  GOOGLE_MAPS_BASE: string;
   APPLE_MAPS_LINK: string;
 }
 
@@ -93,6 +95,7 @@ function build(): Settings {
     LEAFLET_CDN_BASE: 'https://unpkg.com/leaflet@1.9.4/dist',
     OSM_TILE_URL: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
     GOOGLE_MAPS_LINK: 'https://www.google.com/maps/search/?api=1&query=',
+    GOOGLE_MAPS_BASE: 'https://www.google.com',
     APPLE_MAPS_LINK: 'https://maps.apple.com/?q=',
   };
 }

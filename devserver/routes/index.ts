@@ -1,14 +1,54 @@
 // Every route of the stand-in. An issue that adds a backend call adds its route here.
 import type { Route } from '../http';
 import type { Seeder } from '../state';
+import * as billing from './billing';
+import * as customers from './customers';
+import * as documents from './documents';
+import * as erpData from './erp-data';
+import * as geocode from './geocode';
+import * as groups from './groups';
+import * as interventions from './interventions';
+import * as presence from './presence';
+import * as push from './push';
 import * as session from './session';
+import * as tickets from './tickets';
 import * as users from './users';
+import * as vekCalls from './vek-calls';
+import * as vekJobs from './vek-jobs';
+import * as vekMileage from './vek-mileage';
+import * as vekTime from './vek-time';
 
 /** Routes reached through "api.php?path=" (ERP resources and the proxy's "/vek-" routes). */
-export const apiRoutes: Route[] = [...users.apiRoutes];
+export const apiRoutes: Route[] = [
+  ...users.apiRoutes,
+  ...interventions.apiRoutes,
+  ...customers.apiRoutes,
+  ...billing.apiRoutes,
+  ...documents.apiRoutes,
+  ...tickets.apiRoutes,
+  ...vekJobs.apiRoutes,
+  ...vekTime.apiRoutes,
+  ...vekMileage.apiRoutes,
+  ...vekCalls.apiRoutes,
+  ...presence.apiRoutes,
+  ...groups.apiRoutes,
+];
 
 /** Routes addressed directly on the host ("login.php", "telnyx.php", "/api/staff/..."). */
-export const scriptRoutes: Route[] = [...session.scriptRoutes];
+export const scriptRoutes: Route[] = [
+  ...session.scriptRoutes,
+  ...geocode.scriptRoutes,
+  ...push.scriptRoutes,
+  ...vekCalls.scriptRoutes,
+];
 
 /** Demo data of each module, run in this order when the server starts. */
-export const seeders: Seeder[] = [];
+export const seeders: Seeder[] = [
+  geocode.seed,
+  presence.seed,
+  groups.seed,
+  users.seed,
+  erpData.seed,
+  vekTime.seed,
+  vekCalls.seed,
+];

@@ -2,10 +2,48 @@
 // stores and screens use the accessors below; bindings are installed by the
 // entry (native or web, see install.ts / install.web.ts) or by the test setup
 // (memory). One folder per port: types.ts, native.ts, web.ts, memory.ts.
+import type { AlertPort } from './alert/types';
 import type { CryptoPort } from './crypto/types';
+import type { LinksPort } from './links/types';
+import type { ManifestPort } from './manifest/types';
+import type { PinningPort } from './pinning/types';
+import type { VibrationPort } from './vibration/types';
+import type { LocationPort } from './location/types';
+import type { NotificationsPort } from './notifications/types';
 import type { KeyValueStore, SecureStore } from './storage/types';
 
+export type * from './alert/types';
 export type { CryptoPort } from './crypto/types';
+export type { LinksPort } from './links/types';
+export type { AppManifest, ManifestPort } from './manifest/types';
+export type { PinMismatch, PinningConfig, PinningPort } from './pinning/types';
+export type { VibrationPort } from './vibration/types';
+export type {
+  FixAccuracy,
+  LatLon,
+  LocationFix,
+  LocationPermission,
+  LocationPermissionStatus,
+  LocationPort,
+  PlaceAddress,
+} from './location/types';
+export type {
+  ChannelImportance,
+  ChannelSettings,
+  ForegroundPresentation,
+  NotificationAction,
+  NotificationContent,
+  NotificationContentInput,
+  NotificationPermission,
+  NotificationPriority,
+  NotificationRequest,
+  NotificationResponse,
+  NotificationsPort,
+  NotificationTrigger,
+  PresentedNotification,
+  Subscription,
+} from './notifications/types';
+export { DEFAULT_ACTION } from './notifications/types';
 export type { KeyValueStore, SecureStore } from './storage/types';
 
 /** Every port of the app. */
@@ -13,6 +51,13 @@ export interface Platform {
   kv: KeyValueStore;
   secure: SecureStore;
   crypto: CryptoPort;
+  alert: AlertPort;
+  vibration: VibrationPort;
+  links: LinksPort;
+  pinning: PinningPort;
+  manifest: ManifestPort;
+  location: LocationPort;
+  notifications: NotificationsPort;
 }
 
 const current: Partial<Platform> = {};
@@ -33,3 +78,10 @@ function port<K extends keyof Platform>(name: K): Platform[K] {
 export const kv = (): KeyValueStore => port('kv');
 export const secure = (): SecureStore => port('secure');
 export const crypto = (): CryptoPort => port('crypto');
+export const alert = (): AlertPort => port('alert');
+export const vibration = (): VibrationPort => port('vibration');
+export const links = (): LinksPort => port('links');
+export const pinning = (): PinningPort => port('pinning');
+export const manifest = (): ManifestPort => port('manifest');
+export const location = (): LocationPort => port('location');
+export const notifications = (): NotificationsPort => port('notifications');

@@ -1,0 +1,95 @@
+// One running app per e2e file: the stand-in serving the web build on a free
+// port, and a phone-sized Chromium with a fresh profile.
+import { mkdirSync, mkdtempSync, rmSync } from 'fs';
+import { after, before } from 'node:test';
+import { tmpdir } from 'os';
+import { join } from 'path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { DEMO_ACCOUNTS } from '../devserver/demo-data';
+import { startStandIn, type RunningStandIn } from '../devserver/server';
+import { chromiumArgs, findChromium } from './chromium';
+
+export const ARTIFACTS = join(__dirname, 'artifacts');
+export const TIMEOUT = 15_000;
+
+export type Role = keyof typeof DEMO_ACCOUNTS;
+
+export interface E2EApp {
+  readonly url: string;
+  readonly server: RunningStandIn;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** A fresh tab with fresh storage (signed out, no PIN). */
+  newPage(): Promise<Page>;
+  /** Saves a screenshot under e2e/artifacts/ and answers its path. */
+  shot(name: string, page?: Page): Promise<string>;
+}
+
+export function useApp(): E2EApp {
+  let server: RunningStandIn | null = null;
+  let context: BrowserContext | null = null;
+  let page: Page | null = null;
+  let profile = '';
+
+  before(async () => {
+    const webDir = process.env.E2E_WEB_DIR;
+    if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the browser tests with `npm run e2e`');
+    server = await startStandIn(0, { staticDir: webDir });
+    profile = mkdtempSync(join(tmpdir(), 'vek-e2e-profile-'));
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: chromiumArgs(),
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      timezoneId: 'America/Chicago',
+    });
+    context.setDefaultTimeout(TIMEOUT);
+    page = context.pages()[0] ?? (await context.newPage());
+    mkdirSync(ARTIFACTS, { recursive: true });
+  });
+
+  after(async () => {
+    await context?.close();
+    await server?.close();
+    if (profile) rmSync(profile, { recursive: true, force: true });
+  });
+
+  const need = <T>(v: T | null, what: string): T => {
+    if (!v) throw new Error(`${what} not started`);
+    return v;
+  };
+
+  return {
+    get url() {
+      return need(server, 'stand-in').url;
+    },
+    get server() {
+      return need(server, 'stand-in');
+    },
+    get context() {
+      return need(context, 'browser');
+    },
+    get page() {
+      return need(page, 'browser');
+    },
+    async newPage() {
+      const ctx = need(context, 'browser');
+      const old = page;
+      page = await ctx.newPage();
+      await page.goto(need(server, 'stand-in').url);
+      await page.evaluate(() => localStorage.clear());
+      await old?.close();
+      return page;
+    },
+    async shot(name, p) {
+      const path = join(ARTIFACTS, `${name}.png`);
+      await (p ?? need(page, 'browser')).screenshot({ path });
+      return path;
+    },
+  };
+}

@@ -1,0 +1,70 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from './components/AlertHost';
+import { AppNavigator } from './navigation/AppNavigator';
+import { notifications } from './platform';
+// Loaded before the root's own rule below, which must be the one in force.
+import './services/notifications';
+import { listenForPinMismatches } from './services/tls-pinning';
+import { SipStatusContext } from './sip-status';
+
+// Notices that arrive while the app is open show in full but leave the icon's badge alone.
+try {
+  notifications().setForegroundPresentation({ showBanner: true, showList: true, playSound: true, setBadge: false });
+} catch (err) {
+  console.warn('[VEK] foreground notification rule not set:', err);
+}
+
+export { SipStatusContext, type SipStatusValue } from './sip-status';
+
+/** What the mounted telephony component offers the app content. */
+export interface SipHandle {
+  dial(number: string, displayName?: string): void;
+  answer(): void;
+  reject(): void;
+}
+
+/** The one component that lives for the whole run of the app. */
+export function AppContent() {
+  const [sipStatus] = useState('idle');
+  // Set by the telephony component while it is mounted (it mounts while a session token is stored).
+  const sipHandle = useRef<SipHandle | null>(null);
+
+  const dialViaSip = useCallback((number: string, displayName?: string) => {
+    const handle = sipHandle.current;
+    if (!handle) return;
+    handle.dial(number, displayName);
+  }, []);
+
+  useEffect(() => listenForPinMismatches(), []);
+
+  const sip = useMemo(() => ({ status: sipStatus, dialViaSip }), [sipStatus, dialViaSip]);
+
+  return (
+    <SipStatusContext.Provider value={sip}>
+      <StatusBar style="light" />
+      <AppNavigator />
+      {/* While the session store holds a token: the SIP keep-alive and the telephony component. */}
+      {/* The incoming-call modal. */}
+      {/* The update prompt while a user is authenticated. */}
+      {/* The screenshot policy. */}
+      <AlertHost />
+    </SipStatusContext.Provider>
+  );
+}
+
+export function App() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppContent />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,165 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Keyboard,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type KeyboardEvent,
+} from 'react-native';
+
+import { Colors } from './colors';
+import { useSafeBottom } from './useSafeBottom';
+
+export interface KeyboardSafeModalProps {
+  visible: boolean;
+  onClose: () => void;
+  children?: ReactNode;
+  variant?: 'center' | 'sheet';
+  showCloseButton?: boolean;
+  dismissOnBackdropPress?: boolean;
+  maxHeightPercent?: number;
+  minHeightPercent?: number;
+  testID?: string;
+}
+
+export const BACKDROP = 'rgba(0,0,0,0.55)';
+
+/** Height of the open keyboard, 0 while it is closed. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const show = (e: KeyboardEvent) => setHeight(e.endCoordinates?.height ?? 0);
+    const hide = () => setHeight(0);
+    const subs = [
+      Keyboard.addListener('keyboardDidShow', show),
+      Keyboard.addListener('keyboardDidHide', hide),
+    ];
+    return () => subs.forEach((s) => s.remove());
+  }, []);
+  return height;
+}
+
+/**
+ * A centred card or a bottom sheet that stays usable with the keyboard open.
+ * Keeps no state of its own: what shows and when it closes are the caller's.
+ */
+export function KeyboardSafeModal({
+  visible,
+  onClose,
+  children,
+  variant = 'center',
+  showCloseButton = true,
+  dismissOnBackdropPress = true,
+  maxHeightPercent = 88,
+  minHeightPercent = 62,
+  testID = 'modal',
+}: KeyboardSafeModalProps) {
+  const { height: screenHeight } = useWindowDimensions();
+  const keyboard = useKeyboardHeight();
+  const sheet = variant === 'sheet';
+  const sheetBottom = useSafeBottom(18, 0);
+
+  // The card fades with the modal; the sheet also rises from the bottom edge.
+  const [rise] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!sheet) return;
+    if (visible) {
+      rise.setValue(0);
+      Animated.timing(rise, { toValue: 1, duration: 240, useNativeDriver: false }).start();
+    }
+  }, [visible, sheet, rise]);
+
+  const available = Math.max(0, screenHeight - keyboard);
+  const maxHeight = Math.min((screenHeight * maxHeightPercent) / 100, available);
+  const minHeight = sheet ? Math.min((screenHeight * minHeightPercent) / 100, maxHeight) : undefined;
+
+  const onBackdrop = () => {
+    Keyboard.dismiss();
+    if (dismissOnBackdropPress) onClose();
+  };
+
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [screenHeight * 0.4, 0] });
+
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={[styles.fill, { paddingBottom: keyboard }]} testID={testID}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onBackdrop}
+          accessibilityLabel="Dismiss"
+          testID={`${testID}.backdrop`}
+        />
+        <View style={[styles.fill, sheet ? styles.sheetFrame : styles.cardFrame]} pointerEvents="box-none">
+          <Animated.View
+            style={[
+              sheet ? styles.sheet : styles.card,
+              { maxHeight },
+              minHeight !== undefined ? { minHeight } : null,
+              sheet ? { transform: [{ translateY }] } : null,
+            ]}
+            testID={`${testID}.${sheet ? 'sheet' : 'card'}`}
+          >
+            <ScrollView
+              showsVerticalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="on-drag"
+              contentContainerStyle={[styles.body, { paddingBottom: sheet ? sheetBottom : 18 }]}
+            >
+              {children}
+            </ScrollView>
+            {showCloseButton ? (
+              <Pressable
+                onPress={onClose}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                hitSlop={12}
+                style={styles.close}
+                testID={`${testID}.close`}
+              >
+                <Text style={styles.closeText}>✕</Text>
+              </Pressable>
+            ) : null}
+          </Animated.View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: BACKDROP },
+  cardFrame: { justifyContent: 'center', paddingHorizontal: 18 },
+  sheetFrame: { justifyContent: 'flex-end' },
+  card: { backgroundColor: Colors.white, borderRadius: 18, overflow: 'hidden' },
+  sheet: {
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  body: { paddingHorizontal: 18, paddingTop: 20 },
+  close: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: Colors.bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { fontSize: 15, color: Colors.text2, fontWeight: '600' },
+});

@@ -1,0 +1,71 @@
+// The two tab sets of "Main". A tab joins its set here once its first screen
+// exists, in the set's order (full: Dashboard, Jobs, Map, SMS, More; phone:
+// Calls, Voicemail, More), together with its entry in types.ts.
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+
+import { Colors } from '../components/colors';
+import { TAB_INACTIVE_GREY, TabIcon } from '../components/TabIcon';
+import { useAuthStore } from '../stores/auth';
+import { InterventionStackNavigator } from './stacks/InterventionStack';
+import { MoreStackNavigator, PhoneMoreStackNavigator } from './stacks/MoreStack';
+import type { FullTabParamList, PhoneTabParamList } from './types';
+
+export function tabOptions(set: 'full' | 'phone', name: string): BottomTabNavigationOptions {
+  return {
+    headerShown: false,
+    tabBarActiveTintColor: Colors.cyan,
+    tabBarInactiveTintColor: TAB_INACTIVE_GREY,
+    tabBarIcon: ({ focused, color }) => <TabIcon name={name} focused={focused} color={color} />,
+    tabBarLabel: name,
+    tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+    tabBarStyle: { backgroundColor: Colors.white, borderTopColor: Colors.border },
+    tabBarBadgeStyle: { backgroundColor: Colors.red, color: '#fff', fontSize: 11 },
+    tabBarButtonTestID: `tabs.${set}.${name}`,
+    // A badge shows its count above 0 and nothing otherwise:
+    // tabBarBadge: count > 0 ? count : undefined, from the badge store.
+  };
+}
+
+const Full = createBottomTabNavigator<FullTabParamList>();
+
+export function FullTabs() {
+  return (
+    <Full.Navigator screenOptions={({ route }) => tabOptions('full', route.name)}>
+      {/* "Dashboard": DashboardScreen alone, no stack. */}
+      {/* Badge slot: `jobs` of the badge store as tabBarBadge; a press clears `jobs`. */}
+      <Full.Screen name="Jobs" component={InterventionStackNavigator} />
+      {/* "Map": MapStackNavigator; the tab bar hides while Map is focused and the map is full-screen. */}
+      {/* "SMS": SMSStackNavigator; badge `sms` + `missedCalls`; a press clears both. */}
+      <Full.Screen
+        name="More"
+        component={MoreStackNavigator}
+        listeners={({ navigation }) => ({
+          tabPress: (e) => {
+            // Clear the `tickets` badge here, then:
+            // a press always lands on the More screen, however deep the More stack was.
+            e.preventDefault();
+            navigation.navigate('More', { screen: 'MoreHome', pop: true });
+          },
+        })}
+      />
+    </Full.Navigator>
+  );
+}
+
+const Phone = createBottomTabNavigator<PhoneTabParamList>();
+
+export function PhoneOnlyTabs() {
+  return (
+    <Phone.Navigator screenOptions={({ route }) => tabOptions('phone', route.name)}>
+      {/* "Calls": PhoneCallsStack with the single route "CallDialer". */}
+      {/* "Voicemail": PhoneVoicemailStack with the single route "MissedCalls"; badge `missedCalls`; a press clears it. */}
+      <Phone.Screen name="More" component={PhoneMoreStackNavigator} />
+    </Phone.Navigator>
+  );
+}
+
+/** The phone-only set while the user's group is phone-only, else the full set; follows changes at once. */
+export function MainTabs() {
+  const phoneOnly = useAuthStore((s) => s.phoneOnly);
+  return phoneOnly ? <PhoneOnlyTabs /> : <FullTabs />;
+}

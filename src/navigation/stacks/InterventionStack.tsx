@@ -1,0 +1,19 @@
+// The Jobs tab's stack. A Jobs-stack screen joins by adding its route to
+// InterventionStackParamList (types.ts) and a Stack.Screen below.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { InterventionDetailScreen } from '../../screens/jobs/InterventionDetailScreen';
+import { InterventionListScreen } from '../../screens/jobs/InterventionListScreen';
+import type { InterventionStackParamList } from '../types';
+import { STACK_OPTIONS } from './options';
+
+const Stack = createNativeStackNavigator<InterventionStackParamList>();
+
+export function InterventionStackNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="InterventionList" screenOptions={STACK_OPTIONS}>
+      <Stack.Screen name="InterventionList" component={InterventionListScreen} />
+      <Stack.Screen name="InterventionDetail" component={InterventionDetailScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,9 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { Colors } from '../../components/colors';
+
+/** No stack of the app draws a header: every screen draws its own. */
+export const STACK_OPTIONS: NativeStackNavigationOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: Colors.bg },
+};

@@ -1,0 +1,1 @@
+export { expoManifest as nativeManifest } from './expo';

@@ -1,0 +1,1 @@
+export { expoManifest as webManifest } from './expo';

@@ -1,0 +1,576 @@
+// The job screen: one job from "On my way" to close. This file holds the
+// frame (what is read and when, the header, info bar and date badge) and the
+// Details, Time Logged, Photos, Documents & Drawings and Reports cards of the
+// pile; the job's other pieces join at the places marked below.
+import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Badge } from '../../components/Badge';
+import { Button } from '../../components/Button';
+import { Colors } from '../../components/colors';
+import { GradientFill } from '../../components/GradientFill';
+import type { InterventionStackParamList } from '../../navigation/types';
+import { alert, links, vibration } from '../../platform';
+import { API } from '../../services/api';
+import type { Contact, Intervention, JobTechnician, ThirdParty } from '../../services/api-types';
+import { int, text } from '../../services/erp-values';
+import { SipStatusContext } from '../../sip-status';
+import { useAuthStore } from '../../stores/auth';
+import { CardPile, PileTopBlock, useCardPile } from './cards/CardPile';
+import { InfoRow, Section } from './cards/WalletCard';
+import {
+  badgeClean,
+  cardClean,
+  customerIdOf,
+  deriveJobFacts,
+  detailsSummary,
+  directionsLink,
+  documentsProjectId,
+  durationSeconds,
+  formatDuration,
+  geoLink,
+  privateNoteLines,
+  technicianNames,
+  timeLineViews,
+  type SiteAddress,
+} from './job-detail-logic';
+
+const TAG = '[InterventionDetail]';
+
+type DetailRoute = RouteProp<InterventionStackParamList, 'InterventionDetail'>;
+type AnyNavigation = NativeStackNavigationProp<ParamListBase>;
+
+/** Whether this navigator or one above it has a route of that name (screens join the app one by one). */
+function hasRoute(navigation: AnyNavigation, name: string): boolean {
+  let nav: AnyNavigation | undefined = navigation;
+  while (nav) {
+    if (nav.getState()?.routeNames?.includes(name)) return true;
+    nav = nav.getParent<AnyNavigation>();
+  }
+  return false;
+}
+
+export function InterventionDetailScreen() {
+  const { id, ref } = useRoute<DetailRoute>().params;
+  // Another job in the same screen starts afresh, from the loading form.
+  return <JobScreen key={String(id)} id={id} jobRef={ref} />;
+}
+
+function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | undefined }) {
+  const nav = useNavigation<AnyNavigation>();
+  const insets = useSafeAreaInsets();
+  const { dialViaSip } = useContext(SipStatusContext);
+
+  const user = useAuthStore((s) => s.user);
+  const userId = useAuthStore((s) => s.userId);
+  const clockedInJobId = useAuthStore((s) => s.clockedInJobId);
+
+  const [job, setJob] = useState<Intervention | null>(null);
+  const [customer, setCustomer] = useState<ThirdParty | null>(null);
+  // Held for the contact picker and the Contacts card.
+  const [, setCustomerContacts] = useState<Contact[]>([]);
+  const [siteContact, setSiteContact] = useState<Contact | null>(null);
+  const [technicians, setTechnicians] = useState<JobTechnician[]>([]);
+  const [projectAnswer, setProjectAnswer] = useState<{ project: number; ref: string | null } | null>(null);
+  // Written by the Notes card; the work-order report starts from it.
+  const [unsavedNote] = useState('');
+
+  const pile = useCardPile();
+
+  // Answers that arrive after the screen closed are dropped.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  /** Reads the job and what hangs on it; the screen's parts call it after their own writes. */
+  const reload = useCallback(async () => {
+    let loaded: Intervention;
+    try {
+      loaded = await API.getIntervention(id);
+    } catch (err) {
+      // The loading form stays; a later reload reads again.
+      console.warn(`${TAG} job read failed:`, err);
+      return;
+    }
+    if (!open.current) return;
+    setJob(loaded);
+    const socid = customerIdOf(loaded);
+    if (socid) {
+      API.getThirdPartyCached(socid).then(
+        (c) => open.current && setCustomer(c),
+        (err: unknown) => console.warn(`${TAG} customer read failed:`, err),
+      );
+      API.getThirdPartyContacts(socid).then(
+        (list) => open.current && setCustomerContacts(list),
+        () => open.current && setCustomerContacts([]),
+      );
+    }
+    API.getInterventionContactAddress(id).then(
+      (contact) => {
+        if (!open.current) return;
+        setSiteContact(contact);
+        console.log(`${TAG} Linked contact:`, contact ? text(contact.id) : 'none');
+      },
+      () => open.current && setSiteContact(null),
+    );
+    API.getInterventionUsers(id).then(
+      (list) => open.current && setTechnicians(list),
+      () => open.current && setTechnicians([]),
+    );
+  }, [id]);
+
+  useEffect(() => {
+    void reload();
+    // Slot: the job's stored expenses are read here, beside the job.
+  }, [reload]);
+
+  // Slot: the stored travel state is read when the screen opens and whenever
+  // the job's id or the site contact's id changes.
+
+  const fkProject = job ? int(job.fk_project) : 0;
+  useEffect(() => {
+    if (fkProject <= 0) return;
+    let current = true;
+    API.getProjectRef(fkProject).then(
+      (r) => {
+        // A project that is no longer the job's, or a closed screen, drops the answer.
+        if (current && open.current) setProjectAnswer({ project: fkProject, ref: r });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [fkProject]);
+  // An answer is shown only beside the project it was read for.
+  const projectRef = projectAnswer?.project === fkProject ? projectAnswer.ref : null;
+
+  const facts = useMemo(
+    () => deriveJobFacts({ id, job, customer, siteContact, user: user ?? null, userId: userId ?? null, clockedInJobId: clockedInJobId ?? null }),
+    [id, job, customer, siteContact, user, userId, clockedInJobId],
+  );
+
+  // ---- actions shared by every call and text button of the screen ----
+
+  const callViaApp = useCallback(
+    (number: string, name: string) => {
+      const n = number.trim();
+      if (n === '') return;
+      if (dialViaSip) {
+        dialViaSip(n, name);
+        if (hasRoute(nav, 'ActiveCall')) nav.navigate('ActiveCall');
+        return;
+      }
+      links()
+        .openURL(`tel:${n}`)
+        .catch(() => undefined);
+    },
+    [dialViaSip, nav],
+  );
+
+  const textContact = useCallback(
+    (number: string, name: string) => {
+      const n = number.trim();
+      if (n === '') return;
+      vibration().vibrate(10);
+      if (!hasRoute(nav, 'SMS')) return;
+      nav.navigate('SMS', { screen: 'SMSThread', params: { phone: n, contactName: name || n, isNew: false } });
+    },
+    [nav],
+  );
+
+  const openMaps = useCallback(async (site: SiteAddress) => {
+    const geo = geoLink(site);
+    if (!geo) {
+      alert().show('No address', 'No address on file.');
+      return;
+    }
+    try {
+      await links().openURL(geo);
+      return;
+    } catch {
+      // No map application takes geo: links here; the web directions do.
+    }
+    const web = directionsLink(site);
+    if (web) {
+      await links()
+        .openURL(web)
+        .catch((err: unknown) => console.warn(`${TAG} directions not opened:`, err));
+    }
+  }, []);
+
+  const openSiteMaps = useCallback(() => void openMaps(facts.site), [openMaps, facts.site]);
+
+  // ---- derived texts ----
+
+  const loaded = job !== null;
+  const description = job ? badgeClean(job.description) : '';
+  const jobDuration = job ? durationSeconds(job.duration) : 0;
+  const projectId = documentsProjectId(job);
+  const canOpen = (name: string) => hasRoute(nav, name);
+
+  const cameraParams = {
+    interventionId: id,
+    interventionRef: ref,
+    projectRef: projectRef ?? undefined,
+    siteAddress: facts.shortSiteAddress,
+  };
+
+  // ---- the pile's cards, in their order; the last one is drawn taller ----
+
+  const cards: { key: string; render: (first: boolean, last: boolean) => ReactNode }[] = [];
+
+  cards.push({
+    key: 'details',
+    render: (first, last) => (
+      <Section
+        title="Details"
+        icon="📋"
+        color="details"
+        summary={loaded ? detailsSummary(facts.jobDay, facts.startTime) : undefined}
+        first={first}
+        last={last}
+        testID="job_detail.card.details"
+      >
+        {job ? (
+          <View>
+            <InfoRow label="Reference" value={text(job.ref)} />
+            <InfoRow label="Company" value={facts.customerName} />
+            {/* Slot: in the administrator's edit mode its form stands in place of Label and Description. */}
+            {text(job.label) ? <TextBlock label="Label" value={text(job.label)} /> : null}
+            {cardClean(job.description) ? <TextBlock label="Description" value={cardClean(job.description)} /> : null}
+            {facts.site.street ? <InfoRow label="Address" value={facts.fullSiteAddress} onPress={openSiteMaps} /> : null}
+            <InfoRow label="Scheduled" value={facts.jobDay} />
+            {/* Slot: administrators tap this row to add technicians (the card closes, the dialog opens 400 ms later). */}
+            {technicians.length > 0 ? <InfoRow label="Technicians" value={technicianNames(technicians)} /> : null}
+            {text(job.note_public) ? <InfoRow label="Public Note" value={text(job.note_public)} /> : null}
+            {fkProject > 0 ? <InfoRow label="Project" value={projectRef ?? `#${fkProject}`} /> : null}
+          </View>
+        ) : (
+          <Text style={styles.muted}>Loading…</Text>
+        )}
+      </Section>
+    ),
+  });
+
+  if (facts.hasLines) {
+    cards.push({
+      key: 'time',
+      render: (first, last) => (
+        <Section
+          title="Time Logged"
+          icon="⏱"
+          color="time"
+          summary={facts.loggedSeconds > 0 ? formatDuration(facts.loggedSeconds) : undefined}
+          first={first}
+          last={last}
+          testID="job_detail.card.time"
+        >
+          <TimeLoggedContent job={job} loggedSeconds={facts.loggedSeconds} />
+        </Section>
+      ),
+    });
+  }
+
+  // Slots: the Materials, Expenses and Contacts cards.
+
+  // A card's dialog is a window of its own on Android and would stay over the
+  // opened screen, so each route out closes the card first.
+  const leaveTo = (close: () => void, name: string, params?: object) => {
+    close();
+    nav.navigate(name, params);
+  };
+
+  const hasCamera = canOpen('Camera');
+  const hasGallery = canOpen('PhotoGallery');
+  const hasBarcode = canOpen('Barcode');
+  if (hasCamera || hasGallery || hasBarcode) {
+    cards.push({
+      key: 'photos',
+      render: (first, last) => (
+        <Section title="Photos" icon="📷" color="photos" first={first} last={last} testID="job_detail.card.photos">
+          {(close) => (
+            <>
+              <Text style={styles.hint}>Photos you take on this job.</Text>
+              <View style={styles.buttons}>
+                {/* Slot: "Open Camera" passes the clock gate first. */}
+                {hasCamera ? <Button label="Open Camera" onPress={() => leaveTo(close, 'Camera', cameraParams)} /> : null}
+                {hasGallery ? (
+                  <Button label="Photo Gallery" variant="secondary" onPress={() => leaveTo(close, 'PhotoGallery', cameraParams)} />
+                ) : null}
+                {hasBarcode ? (
+                  <Button
+                    label="Scan Barcode / QR"
+                    variant="secondary"
+                    onPress={() => leaveTo(close, 'Barcode', { onScan: (value: string) => alert().show('Scanned', value) })}
+                  />
+                ) : null}
+              </View>
+              {/* Slot: "Earlier visits to <customer>." with "Photos from their other jobs" (More tab, project photos). */}
+            </>
+          )}
+        </Section>
+      ),
+    });
+  }
+
+  if (canOpen('Documents')) {
+    cards.push({
+      key: 'documents',
+      render: (first, last) => (
+        <Section title="Documents & Drawings" icon="📐" color="documents" first={first} last={last} testID="job_detail.card.documents">
+          {(close) => (
+            <>
+              <Text style={styles.hint}>Plans, cut sheets and permits for this job. Shared with every assigned tech.</Text>
+              <Button
+                label="Open Documents & Drawings"
+                onPress={() =>
+                  leaveTo(close, 'Documents', {
+                    interventionId: id,
+                    interventionRef: ref,
+                    ...(projectId !== undefined ? { projectId } : {}),
+                  })
+                }
+              />
+            </>
+          )}
+        </Section>
+      ),
+    });
+  }
+
+  const hasReport = canOpen('Report');
+  const hasChangeOrder = canOpen('ChangeOrder');
+  if (hasReport || hasChangeOrder) {
+    cards.push({
+      key: 'reports',
+      render: (first, last) => (
+        <Section title="Reports" icon="📄" color="reports" first={first} last={last} testID="job_detail.card.reports">
+          {(close) => (
+            <>
+              <Text style={styles.hint}>Paperwork this job generates.</Text>
+              <View style={styles.buttons}>
+                {hasReport ? (
+                  <Button label="Work Order Report" onPress={() => leaveTo(close, 'Report', { interventionId: id, notes: unsavedNote })} />
+                ) : null}
+                {hasChangeOrder ? (
+                  <Button
+                    label="Change Order"
+                    variant="secondary"
+                    onPress={() =>
+                      leaveTo(close, 'ChangeOrder', { interventionId: id, interventionRef: ref, companyName: facts.customerName })
+                    }
+                  />
+                ) : null}
+              </View>
+            </>
+          )}
+        </Section>
+      ),
+    });
+  }
+
+  // Slots: the Notes card (last while the job is closed), then, while it is
+  // open, the "Schedule Follow-Up" card (last).
+
+  // Slot: the close footer reports its height here while the job is open.
+  const footerHeight = 0;
+
+  return (
+    <View style={styles.screen} testID="job_detail">
+      {/* The status bar's strip stays put; the pile slides up to just below it. */}
+      <View style={{ height: insets.top }}>
+        <GradientFill />
+      </View>
+
+      <PileTopBlock pile={pile}>
+        <View style={styles.header}>
+          <GradientFill />
+          <Pressable
+            onPress={() => nav.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={12}
+            style={styles.back}
+            testID="job_detail.back"
+          >
+            <Text style={styles.backText}>‹</Text>
+          </Pressable>
+          <View style={styles.headerBody}>
+            <Text style={styles.ref} numberOfLines={1} testID="job_detail.ref">
+              {ref ?? ''}
+            </Text>
+            {/* Slot: the name opens the contact picker ("Text or call <name>") and then ends in " ›". */}
+            <Text style={styles.headerName} numberOfLines={1} testID="job_detail.customer">
+              {facts.customerName}
+            </Text>
+          </View>
+          {loaded ? <Badge status={facts.status} /> : null}
+          {/* Slot: the edit pencil for editors. */}
+        </View>
+
+        <View style={styles.infoBar} testID="job_detail.info_bar">
+          {/* Slot: the customer chip opens the contact picker once the job has loaded. */}
+          <View style={styles.chip}>
+            <Text style={styles.chipText} numberOfLines={1}>
+              🏢 {facts.customerName}
+            </Text>
+          </View>
+          {facts.customerPhone ? (
+            <Pressable
+              onPress={() => callViaApp(facts.customerPhone, facts.customerName)}
+              onLongPress={() => textContact(facts.customerPhone, facts.customerName)}
+              delayLongPress={350}
+              accessibilityRole="button"
+              accessibilityLabel={`Call ${facts.customerName}`}
+              accessibilityHint="Long press to text"
+              style={({ pressed }) => [styles.chip, styles.chipAction, pressed ? styles.pressed : null]}
+              testID="job_detail.phone"
+            >
+              <Text style={[styles.chipText, styles.chipActionText]}>📞 {facts.customerPhone}</Text>
+            </Pressable>
+          ) : null}
+          {facts.site.street || facts.site.town ? (
+            <Pressable
+              onPress={openSiteMaps}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.chip, styles.chipAction, pressed ? styles.pressed : null]}
+              testID="job_detail.directions"
+            >
+              <Text style={[styles.chipText, styles.chipActionText]}>📍 Directions</Text>
+            </Pressable>
+          ) : null}
+          {/* Slot: the street view chip, when a site street is known. */}
+        </View>
+
+        {job ? (
+          <View style={styles.dateBadge} testID="job_detail.date_badge">
+            <Text style={styles.dateChip}>📅 {facts.jobDay}</Text>
+            {facts.startTime ? (
+              <Text style={styles.dateChip}>🕐 {facts.startTime}</Text>
+            ) : (
+              <Text style={[styles.dateChip, styles.italic]}>No time set</Text>
+            )}
+            {description ? (
+              <Text style={styles.dateDescription} numberOfLines={2}>
+                {description}
+              </Text>
+            ) : null}
+            {jobDuration !== 0 ? <Text style={styles.dateChip}>⏱ {formatDuration(jobDuration)}</Text> : null}
+            {/* Slot: the "Reschedule" chip while the job is open. */}
+          </View>
+        ) : null}
+
+        {/* Slots, in this order: the project bar, the clock and "not clocked in"
+            banners, the status bar with the "Job Done — Ready for Invoice" banner. */}
+      </PileTopBlock>
+
+      <CardPile pile={pile} title={ref ?? ''} customerName={facts.customerName} footerHeight={footerHeight}>
+        {cards.map((card, index) => (
+          <View key={card.key}>{card.render(index === 0, index === cards.length - 1)}</View>
+        ))}
+      </CardPile>
+
+      {/* Slot: the close footer while the job is open; above it the screen's
+          dialogs and sheets (material catalogue, reschedule and follow-up,
+          add technicians, travel text, contact picker, close job, site contact). */}
+    </View>
+  );
+}
+
+function TextBlock({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.blockLabel}>{label}</Text>
+      <Text style={styles.blockValue}>{value}</Text>
+    </View>
+  );
+}
+
+function TimeLoggedContent({ job, loggedSeconds }: { job: Intervention | null; loggedSeconds: number }) {
+  const lines = timeLineViews(job);
+  const notes = privateNoteLines(job?.note_private);
+  return (
+    <View>
+      {lines.map((line) => (
+        <View key={line.key} style={styles.timeLine}>
+          <Text style={styles.timeLineText}>{line.description}</Text>
+          <View style={styles.timeLineMeta}>
+            {line.date ? <Text style={styles.muted}>📅 {line.date}</Text> : null}
+            {line.duration ? <Text style={styles.muted}>⏱ {line.duration}</Text> : null}
+          </View>
+        </View>
+      ))}
+      {notes.map((note, index) => (
+        <Text key={`note-${index}`} style={styles.noteLine}>
+          {note}
+        </Text>
+      ))}
+      {loggedSeconds > 0 ? <InfoRow label="Total Time" value={formatDuration(loggedSeconds)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg, overflow: 'hidden' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    paddingBottom: 14,
+    overflow: 'hidden',
+  },
+  back: { paddingHorizontal: 4 },
+  backText: { color: '#ffffff', fontSize: 34, fontWeight: '300', marginTop: -4 },
+  headerBody: { flex: 1 },
+  ref: { color: '#ffffff', fontSize: 22, fontWeight: '800' },
+  headerName: { color: 'rgba(255,255,255,0.92)', fontSize: 15, fontWeight: '600', marginTop: 2 },
+  infoBar: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, paddingTop: 10 },
+  chip: {
+    maxWidth: '100%',
+    backgroundColor: Colors.white,
+    borderColor: Colors.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipAction: { borderColor: Colors.cyan },
+  chipText: { color: Colors.text2, fontSize: 13, fontWeight: '600' },
+  chipActionText: { color: Colors.cyan },
+  pressed: { opacity: 0.7 },
+  dateBadge: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    marginTop: 10,
+    marginBottom: 10,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: Colors.white,
+  },
+  dateChip: { color: Colors.text, fontSize: 13, fontWeight: '700' },
+  dateDescription: { flexBasis: '100%', color: Colors.text2, fontSize: 13 },
+  italic: { fontStyle: 'italic', fontWeight: '400', color: Colors.muted },
+  muted: { color: Colors.muted, fontSize: 13 },
+  hint: { color: Colors.muted, fontSize: 13, marginBottom: 10 },
+  buttons: { gap: 10 },
+  block: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.border },
+  blockLabel: { color: Colors.muted, fontSize: 13, marginBottom: 4 },
+  blockValue: { color: Colors.text, fontSize: 14 },
+  timeLine: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.border },
+  timeLineText: { color: Colors.text, fontSize: 14, fontWeight: '600' },
+  timeLineMeta: { flexDirection: 'row', gap: 14, marginTop: 4 },
+  noteLine: { color: Colors.muted, fontStyle: 'italic', fontSize: 13, paddingVertical: 6 },
+});

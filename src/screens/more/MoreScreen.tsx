@@ -1,0 +1,392 @@
+import { useNavigation } from '@react-navigation/native';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Image, Modal, Platform as RN, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../../components/colors';
+import { GradientFill } from '../../components/GradientFill';
+import { BACKDROP } from '../../components/KeyboardSafeModal';
+import { useSafeBottom } from '../../components/useSafeBottom';
+import { backendHostName, settings } from '../../config';
+import { resetToSetup } from '../../navigation/navigationRef';
+import { alert, links, manifest } from '../../platform';
+import { isAdministrator, useAuthStore } from '../../stores/auth';
+import { SipStatusContext } from '../../sip-status';
+import { PRESENCE_KEYS, PRESENCE_META, usePresenceStore, type PresenceStatus } from '../../stores/presence';
+import { initialsOf, sipStatusText, versionText } from './more-logic';
+
+// react-native-web paints the thumb of a switched-on Switch with its own teal unless told otherwise.
+const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;
+
+export interface RowProps {
+  label: string;
+  sub?: string;
+  value?: string;
+  onPress?: () => void;
+  danger?: boolean;
+  isSwitch?: boolean;
+  switchValue?: boolean;
+  onToggle?: (value: boolean) => void;
+  testID?: string;
+}
+
+/** One line of a section. */
+export function Row({ label, sub, value, onPress, danger, isSwitch, switchValue, onToggle, testID }: RowProps) {
+  const switchRow = !!isSwitch && !!onToggle;
+  const pressable = !!onPress && !isSwitch;
+  let right: ReactNode = null;
+  if (switchRow) {
+    right = (
+      <Switch
+        value={!!switchValue}
+        onValueChange={onToggle}
+        trackColor={{ false: Colors.border, true: Colors.cyan }}
+        thumbColor={Colors.white}
+        {...WEB_SWITCH}
+        testID={testID ? `${testID}.switch` : undefined}
+      />
+    );
+  } else if (value !== undefined) {
+    right = (
+      <Text style={styles.rowValue} numberOfLines={1}>
+        {value}
+      </Text>
+    );
+  } else if (pressable) {
+    right = <Text style={styles.chevron}>›</Text>;
+  }
+  return (
+    <Pressable
+      onPress={pressable ? onPress : undefined}
+      disabled={!pressable}
+      accessibilityRole={pressable ? 'button' : undefined}
+      style={({ pressed }) => [styles.row, pressed && pressable ? styles.rowPressed : null]}
+      testID={testID}
+    >
+      <View style={styles.rowText}>
+        <Text style={[styles.rowLabel, danger ? styles.danger : null]}>{label}</Text>
+        {sub ? <Text style={styles.rowSub}>{sub}</Text> : null}
+      </View>
+      {right}
+    </Pressable>
+  );
+}
+
+/** A titled group of rows; the title may be empty. */
+export function Section({ title, children }: { title: string; children: ReactNode }) {
+  const rows = (Array.isArray(children) ? children : [children]).filter(Boolean);
+  return (
+    <View style={styles.section}>
+      {title ? <Text style={styles.sectionTitle}>{title}</Text> : null}
+      <View style={styles.sectionCard}>
+        {rows.map((row, i) => (
+          <View key={i} style={i > 0 ? styles.rowDivider : null}>
+            {row}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function StatusSheet({
+  visible,
+  current,
+  onPick,
+  onClose,
+}: {
+  visible: boolean;
+  current: PresenceStatus;
+  onPick: (status: PresenceStatus) => void;
+  onClose: () => void;
+}) {
+  const bottom = useSafeBottom(16, 0);
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.sheetFrame}>
+        <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} testID="more.status_sheet.backdrop" />
+        <View style={[styles.sheet, { paddingBottom: bottom }]} testID="more.status_sheet">
+          <View style={styles.sheetHandle} />
+          <Text style={styles.sheetTitle}>Set Your Status</Text>
+          {PRESENCE_KEYS.map((key) => {
+            const meta = PRESENCE_META[key];
+            return (
+              <Pressable
+                key={key}
+                onPress={() => onPick(key)}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.option, pressed ? styles.rowPressed : null]}
+                testID={`more.status_sheet.option.${key}`}
+              >
+                <View style={[styles.optionDot, { backgroundColor: meta.color }]} />
+                <View style={styles.rowText}>
+                  <Text style={styles.optionLabel}>{meta.label}</Text>
+                  <Text style={styles.rowSub}>{meta.sub}</Text>
+                </View>
+                {key === current ? <Text style={[styles.tick, { color: meta.color }]}>✓</Text> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function Avatar({ photo, username, color }: { photo: string | null; username: string | null; color: string }) {
+  return (
+    <View style={styles.avatar}>
+      {photo ? (
+        <Image source={{ uri: photo }} style={styles.avatarImage} testID="more.profile.photo" />
+      ) : (
+        <View style={styles.avatarInitials}>
+          <GradientFill />
+          <Text style={styles.avatarText}>{initialsOf(username)}</Text>
+        </View>
+      )}
+      <View style={[styles.avatarDot, { backgroundColor: color }]} testID="more.profile.dot" />
+    </View>
+  );
+}
+
+export function MoreScreen() {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const bottom = useSafeBottom(16, 0);
+  const { status: lineStatus } = useContext(SipStatusContext);
+
+  const username = useAuthStore((s) => s.username);
+  const userId = useAuthStore((s) => s.userId);
+  const userPhoto = useAuthStore((s) => s.userPhoto);
+  const user = useAuthStore((s) => s.user);
+  const presence = usePresenceStore((s) => s.status);
+
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [pushOn, setPushOn] = useState(true);
+  const [gpsOn, setGpsOn] = useState(true);
+
+  const admin = isAdministrator(user, userId);
+  const version = useMemo(() => versionText(manifest().read()), []);
+  const meta = PRESENCE_META[presence];
+
+  useEffect(() => {
+    void usePresenceStore.getState().loadMine(userId);
+  }, [userId]);
+
+  const pickStatus = async (status: PresenceStatus) => {
+    setSheetOpen(false);
+    try {
+      await usePresenceStore.getState().setStatus(status, userId);
+    } catch {
+      alert().show('Error', 'Could not update status. Check connection.');
+    }
+  };
+
+  const handleSignOut = () => {
+    alert().show('Sign Out', 'Your PIN and session will be cleared. You will need to sign in again.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Sign Out',
+        style: 'destructive',
+        onPress: async () => {
+          const store = useAuthStore.getState();
+          // The phone is signed out whatever the backend or the storage says.
+          await store.logout().catch((err: unknown) => console.warn('[More] logout failed:', (err as Error)?.message));
+          await store.clearAll().catch((err: unknown) => console.warn('[More] clear failed:', (err as Error)?.message));
+          resetToSetup();
+        },
+      },
+    ]);
+  };
+
+  const contactSupport = () => {
+    links()
+      .openURL(`mailto:${settings.SUPPORT_EMAIL}`)
+      .catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView contentContainerStyle={{ paddingBottom: bottom }} testID="more">
+        <View style={[styles.header, { paddingTop: insets.top + 18 }]}>
+          <GradientFill />
+          <Text style={styles.title}>Settings</Text>
+        </View>
+
+        <Pressable
+          onPress={() => setSheetOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Set your status"
+          style={({ pressed }) => [styles.profile, pressed ? styles.profilePressed : null]}
+          testID="more.profile"
+        >
+          <Avatar photo={userPhoto} username={username} color={meta.color} />
+          <View style={styles.profileText}>
+            <Text style={styles.profileName} numberOfLines={1}>
+              {username || 'Unknown'}
+            </Text>
+            <View style={[styles.pill, { backgroundColor: `${meta.color}1f` }]} testID="more.profile.status">
+              <View style={[styles.pillDot, { backgroundColor: meta.color }]} />
+              <Text style={[styles.pillText, { color: meta.color }]}>{meta.label}</Text>
+              <Text style={[styles.pillChevron, { color: meta.color }]}>›</Text>
+            </View>
+          </View>
+        </Pressable>
+
+        <Section title="Account">
+          <Row label="Username" value={username || '—'} testID="more.row.username" />
+          <Row
+            label="Change PIN"
+            sub="Update your 6-digit app PIN"
+            onPress={() => navigation.navigate('Pin', { fromSetup: false, change: true })}
+            testID="more.row.change_pin"
+          />
+        </Section>
+
+        <Section title="Preferences">
+          <Row
+            label="Push Notifications"
+            sub="Job alerts and SMS notifications"
+            isSwitch
+            switchValue={pushOn}
+            onToggle={setPushOn}
+            testID="more.row.push"
+          />
+          {admin ? (
+            <Row
+              label="GPS Clock-In"
+              sub="Record location when clocking in/out"
+              isSwitch
+              switchValue={gpsOn}
+              onToggle={setGpsOn}
+              testID="more.row.gps"
+            />
+          ) : null}
+        </Section>
+
+        <Section title="App">
+          <Row label="Version" value={version} testID="more.row.version" />
+          <Row label="SIP Status" value={sipStatusText(lineStatus)} testID="more.row.sip" />
+          <Row label="Developer" value={settings.DEVELOPER_CREDIT} testID="more.row.developer" />
+          <Row label="Platform" value={backendHostName()} testID="more.row.platform" />
+          <Row label="Contact Support" sub={settings.SUPPORT_EMAIL} onPress={contactSupport} testID="more.row.support" />
+        </Section>
+
+        <Section title="">
+          <Row label="Sign Out" danger onPress={handleSignOut} testID="more.row.sign_out" />
+        </Section>
+      </ScrollView>
+
+      <StatusSheet
+        visible={sheetOpen}
+        current={presence}
+        onPick={(s) => void pickStatus(s)}
+        onClose={() => setSheetOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.bg },
+  header: {
+    paddingHorizontal: 20,
+    paddingBottom: 64,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    overflow: 'hidden',
+  },
+  title: { color: '#fff', fontSize: 28, fontWeight: '800' },
+  profile: {
+    marginTop: -44,
+    marginHorizontal: 16,
+    padding: 16,
+    borderRadius: 18,
+    backgroundColor: Colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.1,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 4,
+  },
+  profilePressed: { opacity: 0.85 },
+  avatar: { width: 56, height: 56, marginRight: 14 },
+  avatarImage: { width: 56, height: 56, borderRadius: 28 },
+  avatarInitials: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: '#fff', fontSize: 20, fontWeight: '800' },
+  avatarDot: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 2.5,
+    borderColor: Colors.white,
+  },
+  profileText: { flex: 1 },
+  profileName: { fontSize: 18, fontWeight: '700', color: Colors.text },
+  pill: {
+    marginTop: 6,
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  pillDot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  pillText: { fontSize: 13, fontWeight: '700' },
+  pillChevron: { fontSize: 16, marginLeft: 6, fontWeight: '700' },
+  section: { marginTop: 22, paddingHorizontal: 16 },
+  sectionTitle: {
+    fontSize: 12,
+    fontWeight: '700',
+    color: Colors.muted,
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    marginBottom: 8,
+    marginLeft: 6,
+  },
+  sectionCard: { backgroundColor: Colors.white, borderRadius: 16, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, minHeight: 54 },
+  rowPressed: { backgroundColor: Colors.bg },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
+  rowText: { flex: 1, paddingRight: 10 },
+  rowLabel: { fontSize: 15, color: Colors.text, fontWeight: '500' },
+  rowSub: { fontSize: 12.5, color: Colors.muted, marginTop: 2 },
+  rowValue: { fontSize: 14, color: Colors.muted, maxWidth: '55%', textAlign: 'right' },
+  chevron: { fontSize: 22, color: Colors.muted2, fontWeight: '300' },
+  danger: { color: Colors.red, fontWeight: '700' },
+  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: BACKDROP },
+  sheet: {
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 10,
+    paddingHorizontal: 8,
+  },
+  sheetHandle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: Colors.border,
+    marginBottom: 12,
+  },
+  sheetTitle: { fontSize: 18, fontWeight: '800', color: Colors.text, marginBottom: 8, marginLeft: 12 },
+  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 14, borderRadius: 12 },
+  optionDot: { width: 14, height: 14, borderRadius: 7, marginRight: 14 },
+  optionLabel: { fontSize: 16, fontWeight: '700', color: Colors.text },
+  tick: { fontSize: 20, fontWeight: '800' },
+});
