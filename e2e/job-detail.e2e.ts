@@ -57,7 +57,6 @@ describe('Job screen', () => {
 
   it('opens a job from the list and slides its card pile up and back', async () => {
     const page = await app.newPage();
-    page.on('console', (m) => { if (m.text().includes('PILEDBG')) console.log(m.text()); });
     await signInAsTechnician(page);
 
     await page.getByTestId('tabs.full.Jobs').click();
@@ -81,6 +80,7 @@ describe('Job screen', () => {
     const details = page.getByTestId('job_detail.card.details.dialog.card');
     await details.getByText('210 N Green St, 60607, Chicago', { exact: true }).waitFor();
     await details.getByText(yesterdayText(), { exact: true }).first().waitFor();
+    await settle(page);
     await app.shot('job-detail-details-card', page);
     await details.getByRole('button', { name: 'Close' }).click();
     await details.waitFor({ state: 'detached' });
@@ -113,10 +113,7 @@ describe('Job screen', () => {
     const up = await app.shot('job-detail-pile-up', page);
 
     // Dragged back down: the top block is back.
-    console.log('DEBUG at point', await page.evaluate(() => { const el = document.elementFromPoint(24, 21); const chain = []; let e = el; while (e && chain.length < 8) { chain.push((e.getAttribute('data-testid') || e.tagName) + ':' + getComputedStyle(e).pointerEvents); e = e.parentElement; } return chain.join(' < '); }));
     await dragHandle(page, handle, 220);
-    console.log('DEBUG after down', await topOf(handle), downAt, upAt, await handle.boundingBox());
-    await app.shot('debug-after-down', page);
     assert.equal(await grabBar.getAttribute('aria-label'), 'Pull the cards up');
     assert.ok(Math.abs((await topOf(handle)) - downAt) < 2, 'the pile did not settle back down');
     console.log(`[e2e] pile screenshots: ${down} ${up}`);

@@ -31,7 +31,12 @@ async function main(): Promise<void> {
       const child = spawn(
         process.execPath,
         ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-        { stdio: 'inherit', env: { ...process.env, E2E_WEB_DIR: webDir } },
+        {
+          stdio: 'inherit',
+          // The stand-in seeds its demo week in the zone the harness gives the
+          // browser, so both agree on what "today" is at any hour.
+          env: { ...process.env, TZ: 'America/Chicago', E2E_WEB_DIR: webDir },
+        },
       );
       child.on('error', fail);
       child.on('exit', (c, signal) => ok(c ?? (signal ? 1 : 0)));

@@ -9,6 +9,9 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { notifications } from './platform';
 // Loaded before the root's own rule below, which must be the one in force.
 import './services/notifications';
+// These bind themselves into the session store's seam as they load.
+import './services/clock-queue';
+import './services/clock-reminders';
 import { listenForPinMismatches } from './services/tls-pinning';
 import { SipStatusContext } from './sip-status';
 

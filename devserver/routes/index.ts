@@ -11,6 +11,8 @@ import * as interventions from './interventions';
 import * as presence from './presence';
 import * as push from './push';
 import * as session from './session';
+import * as sms from './sms';
+import * as staff from './staff';
 import * as tickets from './tickets';
 import * as users from './users';
 import * as vekCalls from './vek-calls';
@@ -40,6 +42,8 @@ export const scriptRoutes: Route[] = [
   ...geocode.scriptRoutes,
   ...push.scriptRoutes,
   ...vekCalls.scriptRoutes,
+  ...sms.scriptRoutes,
+  ...staff.scriptRoutes,
 ];
 
 /** Demo data of each module, run in this order when the server starts. */
@@ -51,4 +55,6 @@ export const seeders: Seeder[] = [
   erpData.seed,
   vekTime.seed,
   vekCalls.seed,
+  sms.seed,
+  staff.seed,
 ];

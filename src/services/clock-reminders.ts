@@ -7,7 +7,8 @@ import { settings } from '../config';
 import { notifications, type NotificationTrigger } from '../platform';
 import { API } from './api';
 import type { Intervention } from './api-types';
-import { numOrNull, text } from './erp-values';
+import { numOrNull, positiveIds } from './erp-values';
+import { ownJobTest } from './job-rules';
 import { bindClockReminders, type ReminderContext } from './service-links';
 
 export type { ReminderContext } from './service-links';
@@ -65,17 +66,12 @@ export class ClockReminderService {
       context.isAdmin ? Promise.resolve<unknown[]>([]) : API.getUserLinkedInterventionIds().catch((): unknown[] => []),
     ]);
     const today = utcDay(Date.now());
-    const linkedIds = new Set(linked.map((id) => text(id)));
-    const userId = context.userId === null || context.userId === undefined ? null : String(context.userId);
-    const login = context.login ? context.login.toLowerCase() : null;
+    const mine = ownJobTest({ userId: context.userId ?? null, login: context.login ?? null, linkedIds: new Set(positiveIds(linked)) });
     return (Array.isArray(jobs) ? jobs : []).filter((job) => {
       const status = numOrNull(job.fk_statut) ?? numOrNull(job.statut) ?? 0;
       const dateo = numOrNull(job.dateo);
       if (status >= 3 || !dateo || utcDay(dateo * 1000) !== today) return false;
-      if (context.isAdmin) return true;
-      if (userId !== null && (text(job.fk_user_assign) === userId || text(job.fk_user_resp) === userId)) return true;
-      if (login && text(job.note_private).toLowerCase().includes(login)) return true;
-      return linkedIds.has(text(job.id));
+      return context.isAdmin || mine(job);
     });
   }
 

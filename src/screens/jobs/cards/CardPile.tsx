@@ -94,21 +94,17 @@ class PileMotion {
     onStartShouldSetPanResponder: () => true,
     onMoveShouldSetPanResponder: (_e, g) => claimsMove(g.dy),
     onPanResponderGrant: () => {
-      console.log('PILEDBG grant', this.current, this.height);
       this.offset.stopAnimation();
       this.dragStart = this.current;
     },
     onPanResponderMove: (_e, g) => {
-      console.log('PILEDBG move', g.dy);
       if (this.height > 0) this.offset.setValue(dragOffset(this.dragStart, g.dy, this.height));
     },
     onPanResponderRelease: (_e, g) => {
-      console.log('PILEDBG release', this.current, g.vy, g.dy);
       const target = releaseTarget(this.current, g.vy, this.height);
       if (target !== null) this.settle(target);
     },
     onPanResponderTerminate: () => {
-      console.log('PILEDBG terminate', this.current);
       this.settle(interruptedTarget(this.current, this.height));
     },
   });
@@ -202,7 +198,8 @@ export function CardPile({ pile, title, customerName, footerHeight, children }: 
         >
           <View style={styles.grabBar} />
         </Pressable>
-        <Animated.Text style={[styles.tucked, { opacity: tuckedOpacity }]} numberOfLines={1}>
+        {/* Not selectable: in a browser a drag over selectable text starts a selection, which ends the drag. */}
+        <Animated.Text style={[styles.tucked, { opacity: tuckedOpacity }]} numberOfLines={1} selectable={false}>
           {pileTitle(title, customerName)}
         </Animated.Text>
       </View>
