@@ -7,6 +7,7 @@ import { join } from 'path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS } from '../devserver/demo-data';
+import { CURRENT_BUILD } from '../src/changelog';
 import { startStandIn, type RunningStandIn } from '../devserver/server';
 import { chromiumArgs, findChromium } from './chromium';
 
@@ -26,7 +27,16 @@ export interface E2EApp {
   shot(name: string, page?: Page): Promise<string>;
 }
 
-export function useApp(): E2EApp {
+export interface UseAppOptions {
+  /**
+   * Show the release notes that a new build opens with. Off by default: every
+   * page load starts with this build's notes marked as read, so the dialog
+   * covers no screen a test works with.
+   */
+  whatsNew?: boolean;
+}
+
+export function useApp(options: UseAppOptions = {}): E2EApp {
   let server: RunningStandIn | null = null;
   let context: BrowserContext | null = null;
   let page: Page | null = null;
@@ -49,6 +59,18 @@ export function useApp(): E2EApp {
       timezoneId: 'America/Chicago',
     });
     context.setDefaultTimeout(TIMEOUT);
+    if (!options.whatsNew) {
+      await context.addInitScript(
+        ({ key, build }) => {
+          try {
+            localStorage.setItem(key, build);
+          } catch {
+            // A page without storage shows the notes; nothing else changes.
+          }
+        },
+        { key: 'vekkv:whats_new_seen_build', build: CURRENT_BUILD },
+      );
+    }
     page = context.pages()[0] ?? (await context.newPage());
     mkdirSync(ARTIFACTS, { recursive: true });
   });

@@ -17,13 +17,20 @@ import {
 } from './steps';
 
 describe('session', () => {
-  const app = useApp();
+  const app = useApp({ whatsNew: true });
   const pageErrors: string[] = [];
 
   it('refuses a wrong password with "Sign In Failed"', async () => {
     const { page } = app;
     page.on('pageerror', (e) => pageErrors.push(e.message));
     await page.goto(app.url);
+    // The first start of this build opens with its release notes, over the sign-in screen.
+    await page.getByTestId('whats_new').waitFor();
+    await seeText(page, "What's New");
+    await settle(page);
+    await app.shot('00-whats-new');
+    await page.getByTestId('whats_new.close').click();
+    await page.getByTestId('whats_new').waitFor({ state: 'detached' });
     await seeText(page, 'Sign in with your VEK account');
     await settle(page);
     await app.shot('01-sign-in');

@@ -5,15 +5,20 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from './components/AlertHost';
+import { NotificationTray } from './components/NotificationTray';
+import { ScreenshotGuard } from './components/ScreenshotGuard';
+import { UpdateModal } from './components/UpdateModal';
 import { AppNavigator } from './navigation/AppNavigator';
 import { notifications } from './platform';
 // Loaded before the root's own rule below, which must be the one in force.
 import './services/notifications';
 // These bind themselves into the session store's seam as they load.
 import './services/clock-queue';
+import './services/location-tracking';
 import './services/clock-reminders';
 import { listenForPinMismatches } from './services/tls-pinning';
 import { SipStatusContext } from './sip-status';
+import { useAuthStore } from './stores/auth';
 
 // Notices that arrive while the app is open show in full but leave the icon's badge alone.
 try {
@@ -36,6 +41,8 @@ export function AppContent() {
   const [sipStatus] = useState('idle');
   // Set by the telephony component while it is mounted (it mounts while a session token is stored).
   const sipHandle = useRef<SipHandle | null>(null);
+  // The update check runs after sign-in or unlock and stops at sign-out.
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
 
   const dialViaSip = useCallback((number: string, displayName?: string) => {
     const handle = sipHandle.current;
@@ -53,8 +60,9 @@ export function AppContent() {
       <AppNavigator />
       {/* While the session store holds a token: the SIP keep-alive and the telephony component. */}
       {/* The incoming-call modal. */}
-      {/* The update prompt while a user is authenticated. */}
-      {/* The screenshot policy. */}
+      {isAuthenticated ? <UpdateModal /> : null}
+      <ScreenshotGuard />
+      <NotificationTray />
       <AlertHost />
     </SipStatusContext.Provider>
   );

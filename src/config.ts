@@ -52,6 +52,9 @@ export interface Settings {
   DEVELOPER_CREDIT: string;
   SUPPORT_EMAIL: string;
   LEAFLET_CDN_BASE: string;
+  /** Subresource-integrity hashes of the Leaflet files under LEAFLET_CDN_BASE: a changed file is refused, not run. */
+  LEAFLET_CSS_INTEGRITY: string;
+  LEAFLET_JS_INTEGRITY: string;
   OSM_TILE_URL: string;
   GOOGLE_MAPS_LINK: string;
   /** The maps web address (scheme and host, no trailing slash); the job screen's directions link is built on it. */
@@ -93,6 +96,8 @@ function build(): Settings {
     DEVELOPER_CREDIT: 'VEK Connect team',
     SUPPORT_EMAIL: 'support@vek-services.example',
     LEAFLET_CDN_BASE: 'https://unpkg.com/leaflet@1.9.4/dist',
+    LEAFLET_CSS_INTEGRITY: 'sha256-p4NxAoJBhIIN+hmNHrzRCf9tD/miZyoHS5obTRR9BMY=',
+    LEAFLET_JS_INTEGRITY: 'sha256-20nQCchB9co0qIjJZRGuk2/Z9VM+kNiyxNV1lvTlZBo=',
     OSM_TILE_URL: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
     GOOGLE_MAPS_LINK: 'https://www.google.com/maps/search/?api=1&query=',
     GOOGLE_MAPS_BASE: 'https://www.google.com',

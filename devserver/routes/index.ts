@@ -1,4 +1,4 @@
-// Every route of the stand-in. An issue that adds a backend call adds its route here.
+// Every route of the stand-in. A new backend call of the app adds its route here.
 import type { Route } from '../http';
 import type { Seeder } from '../state';
 import * as billing from './billing';
@@ -8,12 +8,14 @@ import * as erpData from './erp-data';
 import * as geocode from './geocode';
 import * as groups from './groups';
 import * as interventions from './interventions';
+import * as locations from './locations';
 import * as presence from './presence';
 import * as push from './push';
 import * as session from './session';
 import * as sms from './sms';
 import * as staff from './staff';
 import * as tickets from './tickets';
+import * as updates from './updates';
 import * as users from './users';
 import * as vekCalls from './vek-calls';
 import * as vekJobs from './vek-jobs';
@@ -41,9 +43,11 @@ export const scriptRoutes: Route[] = [
   ...session.scriptRoutes,
   ...geocode.scriptRoutes,
   ...push.scriptRoutes,
+  ...locations.scriptRoutes,
   ...vekCalls.scriptRoutes,
   ...sms.scriptRoutes,
   ...staff.scriptRoutes,
+  ...updates.scriptRoutes,
 ];
 
 /** Demo data of each module, run in this order when the server starts. */
@@ -54,7 +58,9 @@ export const seeders: Seeder[] = [
   users.seed,
   erpData.seed,
   vekTime.seed,
+  locations.seed,
   vekCalls.seed,
   sms.seed,
   staff.seed,
+  updates.seed,
 ];

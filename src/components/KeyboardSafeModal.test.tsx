@@ -62,6 +62,35 @@ describe('KeyboardSafeModal', () => {
     expect(flat('modal.card').minHeight).toBeUndefined();
   });
 
+  it.each<[string, 'sheet' | 'center', boolean]>([
+    ['a sheet slides down before it goes', 'sheet', true],
+    ['a card goes at once', 'center', false],
+  ])('closed by its caller, %s', (_name, variant, slides) => {
+    const onClose = jest.fn();
+    const view = (visible: boolean) => (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <KeyboardSafeModal visible={visible} onClose={onClose} variant={variant}>
+          <Text>Body</Text>
+        </KeyboardSafeModal>
+      </SafeAreaProvider>
+    );
+    const { rerender } = render(view(true));
+    act(() => jest.advanceTimersByTime(400));
+    rerender(view(false));
+    if (slides) {
+      // Still drawn while it slides down, and deaf to touches meanwhile.
+      expect(screen.getByText('Body')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('modal.backdrop'));
+      act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+      expect(onClose).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(400));
+    }
+    expect(screen.queryByText('Body')).toBeNull();
+    // Opened again, it shows at once.
+    rerender(view(true));
+    expect(screen.getByText('Body')).toBeTruthy();
+  });
+
   it("keeps the sheet's last control clear of the navigation area", () => {
     show({ variant: 'sheet' });
     const body = StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle);

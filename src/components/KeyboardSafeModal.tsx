@@ -64,15 +64,28 @@ export function KeyboardSafeModal({
   const sheet = variant === 'sheet';
   const sheetBottom = useSafeBottom(18, 0);
 
-  // The card fades with the modal; the sheet also rises from the bottom edge.
+  // The card fades in and out with the modal. The sheet rises from the bottom
+  // edge over a fading backdrop, and on closing stays drawn while it slides
+  // back down: the caller has closed it already, so it takes no touches then.
   const [rise] = useState(() => new Animated.Value(0));
+  const [leaving, setLeaving] = useState(false);
+  const [shownBefore, setShownBefore] = useState(visible);
+  if (visible !== shownBefore) {
+    setShownBefore(visible);
+    setLeaving(!visible && sheet);
+  }
   useEffect(() => {
     if (!sheet) return;
     if (visible) {
-      rise.setValue(0);
-      Animated.timing(rise, { toValue: 1, duration: 240, useNativeDriver: false }).start();
+      const up = Animated.timing(rise, { toValue: 1, duration: 240, useNativeDriver: false });
+      up.start();
+      return () => up.stop();
     }
-  }, [visible, sheet, rise]);
+    if (!leaving) return;
+    const down = Animated.timing(rise, { toValue: 0, duration: 200, useNativeDriver: false });
+    down.start(() => setLeaving(false));
+    return () => down.stop();
+  }, [visible, sheet, rise, leaving]);
 
   const available = Math.max(0, screenHeight - keyboard);
   const maxHeight = Math.min((screenHeight * maxHeightPercent) / 100, available);
@@ -88,18 +101,24 @@ export function KeyboardSafeModal({
   return (
     <Modal
       transparent
-      visible={visible}
-      animationType="fade"
+      visible={visible || leaving}
+      animationType={sheet ? 'none' : 'fade'}
       statusBarTranslucent
-      onRequestClose={onClose}
+      onRequestClose={visible ? onClose : () => undefined}
     >
-      <View style={[styles.fill, { paddingBottom: keyboard }]} testID={testID}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onBackdrop}
-          accessibilityLabel="Dismiss"
-          testID={`${testID}.backdrop`}
-        />
+      <View
+        style={[styles.fill, { paddingBottom: keyboard }]}
+        pointerEvents={visible ? 'auto' : 'none'}
+        testID={testID}
+      >
+        <Animated.View style={[StyleSheet.absoluteFill, sheet ? { opacity: rise } : null]}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            onPress={onBackdrop}
+            accessibilityLabel="Dismiss"
+            testID={`${testID}.backdrop`}
+          />
+        </Animated.View>
         <View style={[styles.fill, sheet ? styles.sheetFrame : styles.cardFrame]} pointerEvents="box-none">
           <Animated.View
             style={[

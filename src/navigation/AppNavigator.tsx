@@ -5,10 +5,14 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../components/colors';
+import { FlashNotification } from '../components/FlashNotification';
+import { OfflineBanner } from '../components/OfflineBanner';
+import { WhatsNewModal } from '../components/WhatsNewModal';
 import { alert } from '../platform';
 import { PinScreen } from '../screens/session/PinScreen';
 import { SetupScreen } from '../screens/session/SetupScreen';
 import { useAuthStore, type StartRoute } from '../stores/auth';
+import { useNotificationStore } from '../stores/notifications';
 import { MainTabs } from './MainTabs';
 import { navigationRef, resetToSetup } from './navigationRef';
 import { STACK_OPTIONS } from './stacks/options';
@@ -85,15 +89,22 @@ export function AppNavigator() {
     [],
   );
 
-  // Badge poll: start it while `isAuthenticated` is true, stop it otherwise (and once at mount).
+  // The badge poll runs while a user is authenticated (decided once at mount, then on every change).
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  useEffect(() => {
+    const badges = useNotificationStore.getState();
+    if (isAuthenticated) badges.startPolling();
+    else badges.stopPolling();
+    return () => useNotificationStore.getState().stopPolling();
+  }, [isAuthenticated]);
 
   if (!start) return <StartingUp />;
 
   return (
     <NavigationContainer ref={navigationRef} theme={THEME} documentTitle={{ formatter: () => 'VEK Connect' }}>
-      {/* What's-new dialog (WhatsNewModal). */}
-      {/* Offline banner (OfflineBanner). */}
-      {/* Flash banner (FlashNotification). */}
+      <WhatsNewModal />
+      <OfflineBanner />
+      <FlashNotification />
       <RootStack initialRouteName={start} />
     </NavigationContainer>
   );

@@ -4,8 +4,9 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
 import { Colors } from '../components/colors';
-import { TAB_INACTIVE_GREY, TabIcon } from '../components/TabIcon';
+import { TAB_ICON_SIZE, TAB_INACTIVE_GREY, TabIcon } from '../components/TabIcon';
 import { useAuthStore } from '../stores/auth';
+import { useNotificationStore } from '../stores/notifications';
 import { InterventionStackNavigator } from './stacks/InterventionStack';
 import { MoreStackNavigator, PhoneMoreStackNavigator } from './stacks/MoreStack';
 import type { FullTabParamList, PhoneTabParamList } from './types';
@@ -17,32 +18,43 @@ export function tabOptions(set: 'full' | 'phone', name: string): BottomTabNaviga
     tabBarInactiveTintColor: TAB_INACTIVE_GREY,
     tabBarIcon: ({ focused, color }) => <TabIcon name={name} focused={focused} color={color} />,
     tabBarLabel: name,
+    // The bar's default icon box is 28 high, which leaves the label too little
+    // room and clips it; the icons are 22 high.
+    tabBarIconStyle: { height: TAB_ICON_SIZE + 2 },
     tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
     tabBarStyle: { backgroundColor: Colors.white, borderTopColor: Colors.border },
     tabBarBadgeStyle: { backgroundColor: Colors.red, color: '#fff', fontSize: 11 },
     tabBarButtonTestID: `tabs.${set}.${name}`,
-    // A badge shows its count above 0 and nothing otherwise:
-    // tabBarBadge: count > 0 ? count : undefined, from the badge store.
   };
 }
+
+/** A tab badge shows its count above 0 and nothing otherwise. */
+export const badgeCount = (count: number): number | undefined => (count > 0 ? count : undefined);
 
 const Full = createBottomTabNavigator<FullTabParamList>();
 
 export function FullTabs() {
+  const badges = useNotificationStore((s) => s.badges);
+  const clearBadge = useNotificationStore((s) => s.clearBadge);
   return (
     <Full.Navigator screenOptions={({ route }) => tabOptions('full', route.name)}>
       {/* "Dashboard": DashboardScreen alone, no stack. */}
-      {/* Badge slot: `jobs` of the badge store as tabBarBadge; a press clears `jobs`. */}
-      <Full.Screen name="Jobs" component={InterventionStackNavigator} />
+      <Full.Screen
+        name="Jobs"
+        component={InterventionStackNavigator}
+        options={{ tabBarBadge: badgeCount(badges.jobs) }}
+        listeners={{ tabPress: () => clearBadge('jobs') }}
+      />
       {/* "Map": MapStackNavigator; the tab bar hides while Map is focused and the map is full-screen. */}
       {/* "SMS": SMSStackNavigator; badge `sms` + `missedCalls`; a press clears both. */}
       <Full.Screen
         name="More"
         component={MoreStackNavigator}
+        options={{ tabBarBadge: badgeCount(badges.tickets) }}
         listeners={({ navigation }) => ({
           tabPress: (e) => {
-            // Clear the `tickets` badge here, then:
-            // a press always lands on the More screen, however deep the More stack was.
+            clearBadge('tickets');
+            // A press always lands on the More screen, however deep the More stack was.
             e.preventDefault();
             navigation.navigate('More', { screen: 'MoreHome', pop: true });
           },

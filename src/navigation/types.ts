@@ -3,6 +3,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { JobFilter } from '../services/job-rules';
+import type { MileageTrip } from '../services/mileage';
 
 /** The Jobs tab's stack. */
 export type InterventionStackParamList = {
@@ -15,6 +16,22 @@ export type InterventionStackParamList = {
 /** The More stack of the full tab set. */
 export type MoreStackParamList = {
   MoreHome: undefined;
+  /** Team status: who is on the clock, and everyone's hours. */
+  TeamClock: undefined;
+  /** A weekly timesheet: the user's own (no params, or `uid` of the user) or, from the approvals list, another user's. */
+  WeekReview: { uid?: number | string; start?: string } | undefined;
+  /** The weeks waiting for an administrator's decision. */
+  WeeklyApprovals: undefined;
+  /** The technician's own time log. */
+  Time: undefined;
+  /** The correction requests waiting for an administrator's decision. */
+  PendingAdjustments: undefined;
+  /** How a technician gets paid. */
+  PayHelp: undefined;
+  /** Recorded drives and the mileage tax report. */
+  MileageLog: undefined;
+  /** One trip recorded on this phone, drawn on a map. */
+  RouteMap: { trip: MileageTrip };
 };
 
 /** The phone tab set's More stack holds the More screen alone. */

@@ -3,21 +3,43 @@
 // entry (native or web, see install.ts / install.web.ts) or by the test setup
 // (memory). One folder per port: types.ts, native.ts, web.ts, memory.ts.
 import type { AlertPort } from './alert/types';
+import type { AppStatePort } from './app-state/types';
+import type { BackgroundLocationPort } from './background-location/types';
 import type { CryptoPort } from './crypto/types';
+import type { ImagePickerPort } from './image-picker/types';
 import type { LinksPort } from './links/types';
 import type { ManifestPort } from './manifest/types';
+import type { NetworkPort } from './network/types';
 import type { PinningPort } from './pinning/types';
+import type { ScreenCapturePort } from './screen-capture/types';
 import type { VibrationPort } from './vibration/types';
+import type { WebViewPort } from './webview/types';
+import type { SharePort } from './share/types';
 import type { LocationPort } from './location/types';
 import type { NotificationsPort } from './notifications/types';
 import type { KeyValueStore, SecureStore } from './storage/types';
 
 export type * from './alert/types';
+export type { AppStatePort, AppStateStatus, AppStateSubscription } from './app-state/types';
+export type {
+  BackgroundBatch,
+  BackgroundLocationPort,
+  BackgroundTaskHandler,
+  BackgroundUpdatesOptions,
+  ForegroundServiceNotice,
+  WatchOptions,
+  WatchSubscription,
+} from './background-location/types';
 export type { CryptoPort } from './crypto/types';
+export type { ImagePickerPort, ImageSource, JpegImage, JpegOptions, PickedImage } from './image-picker/types';
 export type { LinksPort } from './links/types';
 export type { AppManifest, ManifestPort } from './manifest/types';
+export type { NetworkPort, NetworkState } from './network/types';
 export type { PinMismatch, PinningConfig, PinningPort } from './pinning/types';
+export type { ScreenCapturePort, ScreenshotSubscription } from './screen-capture/types';
 export type { VibrationPort } from './vibration/types';
+export type { HtmlViewProps, WebViewPort } from './webview/types';
+export type { SharePort } from './share/types';
 export type {
   FixAccuracy,
   LatLon,
@@ -40,8 +62,10 @@ export type {
   NotificationResponse,
   NotificationsPort,
   NotificationTrigger,
+  NotificationTrayView,
   PresentedNotification,
   Subscription,
+  TrayNotice,
 } from './notifications/types';
 export { DEFAULT_ACTION } from './notifications/types';
 export type { KeyValueStore, SecureStore } from './storage/types';
@@ -53,11 +77,18 @@ export interface Platform {
   crypto: CryptoPort;
   alert: AlertPort;
   vibration: VibrationPort;
+  webView: WebViewPort;
+  share: SharePort;
   links: LinksPort;
   pinning: PinningPort;
   manifest: ManifestPort;
   location: LocationPort;
+  backgroundLocation: BackgroundLocationPort;
   notifications: NotificationsPort;
+  screenCapture: ScreenCapturePort;
+  network: NetworkPort;
+  appState: AppStatePort;
+  imagePicker: ImagePickerPort;
 }
 
 const current: Partial<Platform> = {};
@@ -80,8 +111,15 @@ export const secure = (): SecureStore => port('secure');
 export const crypto = (): CryptoPort => port('crypto');
 export const alert = (): AlertPort => port('alert');
 export const vibration = (): VibrationPort => port('vibration');
+export const webView = (): WebViewPort => port('webView');
+export const share = (): SharePort => port('share');
 export const links = (): LinksPort => port('links');
 export const pinning = (): PinningPort => port('pinning');
 export const manifest = (): ManifestPort => port('manifest');
 export const location = (): LocationPort => port('location');
+export const backgroundLocation = (): BackgroundLocationPort => port('backgroundLocation');
 export const notifications = (): NotificationsPort => port('notifications');
+export const screenCapture = (): ScreenCapturePort => port('screenCapture');
+export const network = (): NetworkPort => port('network');
+export const appState = (): AppStatePort => port('appState');
+export const imagePicker = (): ImagePickerPort => port('imagePicker');

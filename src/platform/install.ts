@@ -3,15 +3,22 @@
 import 'react-native-get-random-values';
 
 import { nativeAlert } from './alert/native';
+import { nativeAppState } from './app-state/native';
+import { nativeBackgroundLocation } from './background-location/native';
 import { nativeCrypto } from './crypto/native';
+import { nativeImagePicker } from './image-picker/native';
 import { installPlatform } from './index';
 import { nativeLinks } from './links/native';
 import { nativeLocation } from './location/native';
 import { nativeManifest } from './manifest/native';
+import { nativeNetwork } from './network/native';
 import { nativeNotifications } from './notifications/native';
 import { nativePinning } from './pinning/native';
+import { nativeScreenCapture } from './screen-capture/native';
 import { nativeKv, nativeSecure } from './storage/native';
 import { nativeVibration } from './vibration/native';
+import { nativeWebView } from './webview/native';
+import { nativeShare } from './share/native';
 
 installPlatform({
   kv: nativeKv,
@@ -19,9 +26,16 @@ installPlatform({
   crypto: nativeCrypto,
   alert: nativeAlert,
   vibration: nativeVibration,
+  webView: nativeWebView,
+  share: nativeShare,
   links: nativeLinks,
   pinning: nativePinning,
   manifest: nativeManifest,
   location: nativeLocation,
+  backgroundLocation: nativeBackgroundLocation,
   notifications: nativeNotifications,
+  screenCapture: nativeScreenCapture,
+  network: nativeNetwork,
+  appState: nativeAppState,
+  imagePicker: nativeImagePicker,
 });

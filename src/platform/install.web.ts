@@ -1,14 +1,21 @@
 // Browser bindings of the web preview.
 import { webAlert } from './alert/web';
+import { webAppState } from './app-state/web';
+import { webBackgroundLocation } from './background-location/web';
 import { webCrypto } from './crypto/web';
+import { webImagePicker } from './image-picker/web';
 import { installPlatform } from './index';
 import { webLinks } from './links/web';
 import { webLocation } from './location/web';
 import { webManifest } from './manifest/web';
+import { webNetwork } from './network/web';
 import { webNotifications } from './notifications/web';
 import { webPinning } from './pinning/web';
+import { webScreenCapture } from './screen-capture/web';
 import { webKv, webSecure } from './storage/web';
 import { webVibration } from './vibration/web';
+import { webWebView } from './webview/web';
+import { webShare } from './share/web';
 
 installPlatform({
   kv: webKv,
@@ -16,9 +23,16 @@ installPlatform({
   crypto: webCrypto,
   alert: webAlert,
   vibration: webVibration,
+  webView: webWebView,
+  share: webShare,
   links: webLinks,
   pinning: webPinning,
   manifest: webManifest,
   location: webLocation,
+  backgroundLocation: webBackgroundLocation,
   notifications: webNotifications,
+  screenCapture: webScreenCapture,
+  network: webNetwork,
+  appState: webAppState,
+  imagePicker: webImagePicker,
 });

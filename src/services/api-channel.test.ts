@@ -38,6 +38,14 @@ describe('request', () => {
     expect(memory().secureData.get(KEYS.SESSION_TIME)).toBe('1000');
   });
 
+  it('answers a success even when the activity time cannot be stored', async () => {
+    await standIn.signInAs('technician');
+    await secure().setItem(KEYS.SESSION_TIME, '1000');
+    memory().fail('secure.setItem', 'keychain unavailable');
+    await expect(request('/users/info')).resolves.toMatchObject({ login: 'tech' });
+    expect(memory().secureData.get(KEYS.SESSION_TIME)).toBe('1000');
+  });
+
   it('gives "Session expired" for an unknown token', async () => {
     await secure().setItem(KEYS.TOKEN, 'not-a-token');
     await expect(request('/users/info')).rejects.toThrow('Session expired');

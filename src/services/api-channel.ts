@@ -42,7 +42,9 @@ export async function request<T = unknown>(path: string, init: RequestInit_ = {}
   } as RequestInit);
   if (res.status === 401) throw new Error('Session expired');
   if (res.status >= 200 && res.status <= 299) {
-    await AuthService.refreshSession();
+    // The activity time is a side step: a write the server has already
+    // accepted must not be reported as failed (and retried) because of it.
+    await AuthService.refreshSession().catch(() => undefined);
     const text = await res.text();
     return JSON.parse(text) as T;
   }

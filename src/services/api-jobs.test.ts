@@ -34,7 +34,7 @@ describe('job list and job', () => {
     expect(jobs.some((j) => API.schedTime(j) !== null)).toBe(true);
   });
 
-  it('keeps one cache entry per limit, all dropped by "interventions" (mended)', async () => {
+  it('keeps one cache entry per limit, so a short read hides no job from a long one, all dropped by "interventions"', async () => {
     await standIn.signInAs('technician');
     const three = await API.getInterventions({ limit: 3 });
     const all = await API.getInterventions();
@@ -186,7 +186,7 @@ describe('status and notes', () => {
     expect(cacheKeys()).toEqual(['cache_interventions_l500']);
   });
 
-  it('runs two changes of one job one after the other, so neither is lost (mended)', async () => {
+  it('runs two changes of one job one after the other, so neither is lost', async () => {
     await standIn.signInAs('technician');
     const id = openJobToday();
     jobById(state(), id)!.note_private = '';
@@ -269,6 +269,26 @@ describe('lines, reschedule and close', () => {
     expect(API.schedTime(job(730))).toBeNull();
     expect(API.schedTime({ array_options: [] })).toBeNull();
     expect(API.schedTime({})).toBeNull();
+  });
+});
+
+describe('job writes and the cached job list', () => {
+  it.each<[string, (id: number) => Promise<unknown>]>([
+    ['updateInterventionStatus', (id) => API.updateInterventionStatus(id, 0)],
+    ['addInterventionLine', (id) => API.addInterventionLine(id, 'Work on site', 600, 1767268800)],
+    ['rescheduleIntervention', (id) => API.rescheduleIntervention(id, 1767355200)],
+    ['closeIntervention', (id) => API.closeIntervention(id, 'Closed', { workNote: 'Replaced the filter.' })],
+    ['createProject', (id) => API.createProject({ socid: jobById(state(), id)!.socid, title: 'Roof units' })],
+  ])('%s drops it after the write succeeded, and nothing when the write fails', async (_name, write) => {
+    await standIn.signInAs('technician');
+    const id = openJobToday();
+    await API.getInterventions();
+    jest.spyOn(globalThis, 'fetch').mockResolvedValueOnce(answer({ error: 'Refused by the server' }, 500));
+    await expect(write(id)).rejects.toThrow('Refused by the server');
+    expect(cacheKeys()).toEqual(['cache_interventions_l500']);
+    jest.restoreAllMocks();
+    await write(id);
+    expect(cacheKeys()).toEqual([]);
   });
 });
 

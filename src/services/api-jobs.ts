@@ -49,9 +49,9 @@ function oneAtATime<T>(id: number | string, work: () => Promise<T>): Promise<T> 
 // ---- jobs ----
 
 /**
- * The job list, latest `dateo` first. Mended: one cache entry per limit
- * ("interventions_l500"), all under the "interventions" prefix, so a short
- * read never hides older jobs from a longer one and one drop removes them all.
+ * The job list, latest `dateo` first. One cache entry per limit
+ * ("interventions_l500"), all under the "interventions" prefix: a short read
+ * must never hide older jobs from a longer one, and one drop removes them all.
  */
 export function getInterventions(options: { limit?: number } = {}): Promise<Intervention[]> {
   const limit = options.limit ?? DEFAULT_JOB_LIMIT;

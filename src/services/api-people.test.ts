@@ -126,7 +126,7 @@ describe('customers', () => {
     expect(seen.filter((p) => /^\/thirdparties\/\d+$/.test(p))).toHaveLength(250 - 3);
   });
 
-  it("asks the customer's own contacts first (mended), then the filtered list, then nothing", async () => {
+  it("asks the customer's own contacts first (the list read stops at 200), then the filtered list, then nothing", async () => {
     await standIn.signInAs('technician');
     const { calls, spy } = recordCalls();
     const own = await API.getThirdPartyContacts(1);

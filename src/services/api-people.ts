@@ -93,8 +93,8 @@ export async function getThirdPartiesByIds(ids: readonly unknown[]): Promise<Map
 const sameCustomer = (c: Contact, socid: number) => num(c.socid, NaN) === socid || num(c.fk_soc, NaN) === socid;
 
 /**
- * The contacts of one customer. Mended: the customer's own contact route is
- * asked first (the list read sees only the ERP's first 200 contacts); the list
+ * The contacts of one customer. The customer's own contact route is asked
+ * first, since the list read sees only the ERP's first 200 contacts; the list
  * read, filtered on the customer, is the fallback; an empty list the last resort.
  */
 export async function getThirdPartyContacts(socid: number | string): Promise<Contact[]> {

@@ -178,9 +178,16 @@ describe('weeks', () => {
 
   it('refuses to send a week with a red shift', async () => {
     await standIn.signInAs('technician');
-    const week = await API.getWeek();
-    if (week.problems === 0) return; // early in the week there is no earlier day to hold the demo's red shift
-    await expect(API.submitWeek(thisMonday(), '')).rejects.toThrow('fix the red shifts first');
+    // A clock-in that the next clock-in left without a clock-out, on the Tuesday of a week long past.
+    const start = addDays(thisMonday(), -28);
+    const tuesday8 = Date.parse(`${addDays(start, 1)}T14:00:00Z`) / 1000;
+    const t = timeData(state());
+    for (const [type, at] of [['CLOCK_IN', tuesday8], ['CLOCK_IN', tuesday8 + 3600], ['CLOCK_OUT', tuesday8 + 7200]] as const) {
+      t.events.push({ rowid: t.next.event++, fk_user: 3, fk_fichinter: 8, event_type: type, at, auto: false, note: null, gps_lat: null, gps_lon: null, corrected: false, created: at });
+    }
+    expect((await API.getWeek(start)).problems).toBe(1);
+    await expect(API.submitWeek(start, '')).rejects.toThrow('fix the red shifts first');
+    expect((await API.getWeek(start)).status).toBe('DRAFT');
   });
 
   it('adds and removes a week expense; the receipt downloads as JPEG', async () => {

@@ -1,6 +1,6 @@
 // The backend API: every call of the app to the ERP and to the proxy's routes.
-// The members of `API` are in the order of Parts 1.105 and 1.155; their
-// implementations live in the modules beside this one.
+// `API` is the one object the rest of the app calls; the operations live in
+// the modules beside this one, grouped by what they work on.
 import { invalidateCache, request } from './api-channel';
 import {
   deleteInterventionDocument,

@@ -171,7 +171,12 @@ export function mapMessage(data: unknown): SmsMessage {
  */
 export function mergeMessages(...lists: SmsMessage[][]): SmsMessage[] {
   const seen = new Set<string>();
-  const keptAt = new Map<string, number>();
+  // Each direction, phone and words get a number; with the window slot it
+  // keys the time of the text kept there.
+  const inbound = new Map<string, Map<string, number>>();
+  const outbound = new Map<string, Map<string, number>>();
+  let groupCount = 0;
+  const kept = new Map<number, number>();
   const out: SmsMessage[] = [];
   for (const messages of lists) {
     for (const m of messages) {
@@ -181,20 +186,38 @@ export function mergeMessages(...lists: SmsMessage[][]): SmsMessage[] {
         seen.add(m.id);
       }
       const t = timeOrZero(m);
-      const slot = Math.floor(t / SMS_DUPLICATE_WINDOW_MS);
-      const group = `${m.direction}\u0000${remotePhone(m)}\u0000${m.text}\u0000`;
-      let duplicate = false;
-      for (let s = slot - 1; s <= slot + 1 && !duplicate; s += 1) {
-        const other = keptAt.get(group + s);
-        if (other !== undefined && Math.abs(other - t) < SMS_DUPLICATE_WINDOW_MS) duplicate = true;
+      const byPhone = m.direction === 'outbound' ? outbound : inbound;
+      const phone = remotePhone(m);
+      let byText = byPhone.get(phone);
+      if (!byText) {
+        byText = new Map();
+        byPhone.set(phone, byText);
       }
-      if (duplicate) continue;
-      keptAt.set(group + slot, t);
+      let group = byText.get(m.text);
+      if (group === undefined) {
+        group = groupCount++;
+        byText.set(m.text, group);
+      }
+      const key = slotKey(group, t);
+      if (near(kept.get(key - 1), t) || near(kept.get(key), t) || near(kept.get(key + 1), t)) continue;
+      kept.set(key, t);
       out.push(m);
     }
   }
   return out;
 }
+
+// Room for window slots up to the year 2500, and one below the first for times
+// before 1970 (an unreadable time counts as 0): keys of two groups never meet.
+const SLOTS_PER_GROUP = 2 ** 28;
+
+function slotKey(group: number, t: number): number {
+  const slot = Math.min(SLOTS_PER_GROUP - 2, Math.max(0, Math.floor(t / SMS_DUPLICATE_WINDOW_MS) + 1));
+  return group * SLOTS_PER_GROUP + slot;
+}
+
+const near = (other: number | undefined, t: number): boolean =>
+  other !== undefined && Math.abs(other - t) < SMS_DUPLICATE_WINDOW_MS;
 
 /** Conversations by remote phone, newest first, with unread inbound texts counted against the read marks. */
 export function groupIntoThreads(messages: SmsMessage[], readMarks: SmsReadMarks = {}): SmsThread[] {

@@ -301,6 +301,9 @@ describe('restoreActiveClock', () => {
     ['an arrival after the clock-in: the server clock still runs', [event('ARRIVED', T + 60_000), event('STILL_WORKING', T + 30_000), event('CLOCK_IN', T)], null, 'server', false, 'server'],
     ['an arrival after a clock-out: the clock-out decides', [event('ARRIVED', T + 60_000), event('CLOCK_OUT', T)], record(Ts), 'none', false, 'none'],
     ['only site events: like an empty list', [event('TRAVEL_START', T), event('LEFT_SITE', T)], record(Ts), 'record', true, 'record'],
+    // The job id matters only for running the server's clock, not for a clock-out's time.
+    ['newest CLOCK_OUT without a job id, stored clock-in before it: the record goes', [event('CLOCK_OUT', T, { fk_fichinter: '' })], record(Ts - 60), 'none', false, 'none'],
+    ['newest CLOCK_IN without a job id, a record: the record runs', [event('CLOCK_IN', T, { fk_fichinter: '' })], record(Ts - 600), 'record', false, 'record'],
   ])('%s', async (_label, events, rec, running, resent, stored) => {
     const { queue, tracking } = bindDoubles();
     const spy = jest.spyOn(API, 'getTimeEvents');

@@ -390,8 +390,7 @@ export const useAuthStore = create<AuthState>((set, get) => {
         }
 
         const at = parseServerTime(text(newest.event_time));
-        const serverJob = positiveId(newest.fk_fichinter);
-        if (!Number.isFinite(at) || serverJob === null) {
+        if (!Number.isFinite(at)) {
           if (record) await take(record, null);
           return;
         }
@@ -400,6 +399,12 @@ export const useAuthStore = create<AuthState>((set, get) => {
           if (record && record.startTime * 1000 > at + RESTORE_GRACE_MS) {
             await take(record, null);
             await resend(record);
+            return;
+          }
+          // A clock-in that names no job cannot be run on the phone; the record, if any, stands.
+          const serverJob = positiveId(newest.fk_fichinter);
+          if (serverJob === null) {
+            if (record) await take(record, null);
             return;
           }
           const ref = text(newest.intervention_ref);

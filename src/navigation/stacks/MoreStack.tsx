@@ -3,6 +3,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { MoreScreen } from '../../screens/more/MoreScreen';
+import { MileageLogScreen } from '../../screens/time/MileageLogScreen';
+import { PayHelpScreen } from '../../screens/time/PayHelpScreen';
+import { RouteMapScreen } from '../../screens/time/RouteMapScreen';
+import { TeamClockScreen } from '../../screens/time/TeamClockScreen';
+import { PendingAdjustmentsScreen } from '../../screens/time/TimeAdjustmentApprovals';
+import { TimeScreen } from '../../screens/time/TimeScreen';
+import { WeekReviewScreen } from '../../screens/time/WeekReviewScreen';
+import { WeeklyApprovalsScreen } from '../../screens/time/WeeklyApprovalsScreen';
 import type { MoreStackParamList, PhoneMoreStackParamList } from '../types';
 import { STACK_OPTIONS } from './options';
 
@@ -13,6 +21,14 @@ export function MoreStackNavigator() {
   return (
     <Stack.Navigator initialRouteName="MoreHome" screenOptions={STACK_OPTIONS}>
       <Stack.Screen name="MoreHome" component={MoreScreen} />
+      <Stack.Screen name="Time" component={TimeScreen} />
+      <Stack.Screen name="PendingAdjustments" component={PendingAdjustmentsScreen} />
+      <Stack.Screen name="PayHelp" component={PayHelpScreen} />
+      <Stack.Screen name="TeamClock" component={TeamClockScreen} />
+      <Stack.Screen name="WeekReview" component={WeekReviewScreen} />
+      <Stack.Screen name="WeeklyApprovals" component={WeeklyApprovalsScreen} />
+      <Stack.Screen name="MileageLog" component={MileageLogScreen} />
+      <Stack.Screen name="RouteMap" component={RouteMapScreen} />
     </Stack.Navigator>
   );
 }

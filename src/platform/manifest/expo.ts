@@ -5,7 +5,7 @@ import type { AppManifest, ManifestPort } from './types';
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 // The same reader serves Android and the browser: both builds embed app.json.
-export const expoManifest: ManifestPort = {
+export const expoManifest: Omit<ManifestPort, 'installedBuild'> = {
   read(): AppManifest {
     const config = Constants.expoConfig;
     const code = config?.android?.versionCode;

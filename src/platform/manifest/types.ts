@@ -7,4 +7,9 @@ export interface AppManifest {
 
 export interface ManifestPort {
   read(): AppManifest;
+  /**
+   * The build number of the application actually installed (on Android its
+   * version code), as text; null when the platform does not tell.
+   */
+  installedBuild(): string | null;
 }

@@ -1,14 +1,21 @@
 // Deterministic in-memory bindings for tests.
 import { memoryAlert, type MemoryAlert } from '../alert/memory';
+import { memoryAppState, type MemoryAppState } from '../app-state/memory';
+import { memoryBackgroundLocation, type MemoryBackgroundLocation } from '../background-location/memory';
 import { memoryCrypto } from '../crypto/memory';
+import { memoryImagePicker, type MemoryImagePicker } from '../image-picker/memory';
 import type { Platform } from '../index';
 import { memoryLinks, type MemoryLinks } from '../links/memory';
 import { memoryLocation, type MemoryLocation } from '../location/memory';
 import { memoryManifest, type MemoryManifest } from '../manifest/memory';
+import { memoryNetwork, type MemoryNetwork } from '../network/memory';
 import { memoryNotifications, type MemoryNotifications } from '../notifications/memory';
 import { memoryPinning, type MemoryPinning } from '../pinning/memory';
+import { memoryScreenCapture, type MemoryScreenCapture } from '../screen-capture/memory';
 import { memoryKv, memorySecure } from '../storage/memory';
 import { memoryVibration, type MemoryVibration } from '../vibration/memory';
+import { memoryWebView, type MemoryWebView } from '../webview/memory';
+import { memoryShare, type MemoryShare } from '../share/memory';
 import { MemoryControls } from './controls';
 
 export { MemoryControls } from './controls';
@@ -21,11 +28,18 @@ export interface MemoryBindings extends Platform {
   kv: Platform['kv'];
   alert: MemoryAlert;
   vibration: MemoryVibration;
+  webView: MemoryWebView;
+  share: MemoryShare;
   links: MemoryLinks;
   pinning: MemoryPinning;
   manifest: MemoryManifest;
   location: MemoryLocation;
+  backgroundLocation: MemoryBackgroundLocation;
   notifications: MemoryNotifications;
+  screenCapture: MemoryScreenCapture;
+  network: MemoryNetwork;
+  appState: MemoryAppState;
+  imagePicker: MemoryImagePicker;
 }
 
 export interface MemoryPlatform {
@@ -43,11 +57,18 @@ export function createMemoryPlatform(): MemoryPlatform {
       crypto: memoryCrypto(controls),
       alert: memoryAlert(controls),
       vibration: memoryVibration(),
+      webView: memoryWebView(),
+      share: memoryShare(controls),
       links: memoryLinks(controls),
       pinning: memoryPinning(controls),
       manifest: memoryManifest(),
       location: memoryLocation(controls),
+      backgroundLocation: memoryBackgroundLocation(controls),
       notifications: memoryNotifications(controls),
+      screenCapture: memoryScreenCapture(controls),
+      network: memoryNetwork(controls),
+      appState: memoryAppState(controls),
+      imagePicker: memoryImagePicker(controls),
     },
   };
 }

@@ -1,14 +1,9 @@
 // The in-page notification tray of the browser preview: the notices the app
 // presented, for a component of the preview to draw where the browser shows
 // none itself. A plain module with subscribe, so it needs no React.
-import type { NotificationAction, PresentedNotification } from './types';
+import type { TrayNotice } from './types';
 
-export interface TrayNotice extends PresentedNotification {
-  /** The buttons of the notice's category, in order. */
-  actions: NotificationAction[];
-  /** The browser showed the notice as a system notification too. */
-  shownBySystem: boolean;
-}
+export type { TrayNotice } from './types';
 
 type Listener = (notices: readonly TrayNotice[]) => void;
 type Answer = (identifier: string, actionIdentifier?: string) => void;

@@ -93,7 +93,30 @@ export interface Subscription {
   remove(): void;
 }
 
+/** A notice in the tray that the app draws itself, with the buttons of its category. */
+export interface TrayNotice extends PresentedNotification {
+  /** The buttons of the notice's category, in order. */
+  actions: NotificationAction[];
+  /** The browser showed the notice as a system notification too. */
+  shownBySystem: boolean;
+}
+
+/** The presented notices a binding leaves to the app to draw (the browser preview). */
+export interface NotificationTrayView {
+  /** The notices in the tray, oldest first. */
+  notices(): readonly TrayNotice[];
+  /** Calls the listener after every change; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** The user taps the notice itself (no action) or one of its buttons. */
+  answer(identifier: string, actionIdentifier?: string): void;
+  /** The user swipes the notice away unanswered. */
+  dismiss(identifier: string): void;
+}
+
 export interface NotificationsPort {
+  /** The tray the app draws for the notices the platform cannot show; absent where the system tray serves. */
+  readonly tray?: NotificationTrayView;
+
   getPermission(): Promise<NotificationPermission>;
   /** Asks the user (once, where the platform still lets the app ask) and answers the result. */
   requestPermission(): Promise<NotificationPermission>;

@@ -105,6 +105,13 @@ const subscribe = <T>(set: Set<T>, listener: T): Subscription => {
 };
 
 export const webNotifications: NotificationsPort = {
+  tray: {
+    notices: () => notificationTray.getNotices(),
+    subscribe: (listener) => notificationTray.subscribe(() => listener()),
+    answer: (identifier, actionIdentifier) => answer(identifier, actionIdentifier),
+    dismiss: (identifier) => removeNotice(identifier),
+  },
+
   async getPermission() {
     const api = browserApi();
     // Without the browser API the in-page tray shows every notice.

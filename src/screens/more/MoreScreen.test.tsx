@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ports } from '../../../test/platform';
+import { memory, ports } from '../../../test/platform';
 import { renderWithProviders, type RenderOptions } from '../../../test/render';
+import { CHANGELOG, CURRENT_BUILD } from '../../changelog';
+import { WHATS_NEW_SEEN_KEY } from '../../components/WhatsNewModal';
 import { overrideSettings, settings } from '../../config';
 import { PresenceService } from '../../services/presence';
 import type { AuthState } from '../../stores/auth';
@@ -189,5 +191,25 @@ describe('MoreScreen sign-out', () => {
     });
     expect(order).toEqual(['logout', 'clearAll']);
     expect(view.rootRoutes()).toEqual(['Setup']);
+  });
+});
+
+describe('MoreScreen release notes', () => {
+  it('"What\'s New" lists every note of the newest release for anyone and brings the start-up notes back', async () => {
+    memory().kvData.set(WHATS_NEW_SEEN_KEY, CURRENT_BUILD);
+    showMore();
+    const row = screen.getByTestId('more.row.whats_new');
+    expect(within(row).getByText(`Build ${CURRENT_BUILD} release notes`)).toBeTruthy();
+
+    fireEvent.press(row);
+    const dialog = within(screen.getByTestId('more.release_notes'));
+    // Notes for administrators too, although this user is a technician.
+    for (const e of CHANGELOG[0].entries) expect(dialog.getByText(e.text)).toBeTruthy();
+    await act(async () => undefined);
+    expect(memory().kvData.has(WHATS_NEW_SEEN_KEY)).toBe(false);
+
+    fireEvent.press(dialog.getByText('Close'));
+    expect(screen.queryByTestId('more.release_notes')).toBeNull();
+    expect(memory().kvData.has(WHATS_NEW_SEEN_KEY)).toBe(false);
   });
 });

@@ -1,15 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Modal, Platform as RN, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CHANGELOG, CURRENT_BUILD } from '../../changelog';
 import { Colors } from '../../components/colors';
 import { GradientFill } from '../../components/GradientFill';
 import { BACKDROP } from '../../components/KeyboardSafeModal';
 import { useSafeBottom } from '../../components/useSafeBottom';
+import { ReleaseNotesDialog, WHATS_NEW_SEEN_KEY } from '../../components/WhatsNewModal';
 import { backendHostName, settings } from '../../config';
 import { resetToSetup } from '../../navigation/navigationRef';
-import { alert, links, manifest } from '../../platform';
+import type { MoreStackParamList } from '../../navigation/types';
+import { alert, kv, links, manifest } from '../../platform';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import { SipStatusContext } from '../../sip-status';
 import { PRESENCE_KEYS, PRESENCE_META, usePresenceStore, type PresenceStatus } from '../../stores/presence';
@@ -151,6 +155,8 @@ function Avatar({ photo, username, color }: { photo: string | null; username: st
 
 export function MoreScreen() {
   const navigation = useNavigation();
+  // The More stack's own screens; in the phone set's stack they are not there and a press does nothing.
+  const moreNav = useNavigation<NativeStackNavigationProp<MoreStackParamList>>();
   const insets = useSafeAreaInsets();
   const bottom = useSafeBottom(16, 0);
   const { status: lineStatus } = useContext(SipStatusContext);
@@ -160,8 +166,10 @@ export function MoreScreen() {
   const userPhoto = useAuthStore((s) => s.userPhoto);
   const user = useAuthStore((s) => s.user);
   const presence = usePresenceStore((s) => s.status);
+  const phoneOnly = useAuthStore((s) => s.phoneOnly);
 
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [notesOpen, setNotesOpen] = useState(false);
   const [pushOn, setPushOn] = useState(true);
   const [gpsOn, setGpsOn] = useState(true);
 
@@ -199,6 +207,14 @@ export function MoreScreen() {
     ]);
   };
 
+  // The start-up dialog shows again at the next start; this one lists every entry, for every user.
+  const openReleaseNotes = () => {
+    kv()
+      .removeItem(WHATS_NEW_SEEN_KEY)
+      .catch((err: unknown) => console.warn('[More] seen build not removed:', (err as Error)?.message));
+    setNotesOpen(true);
+  };
+
   const contactSupport = () => {
     links()
       .openURL(`mailto:${settings.SUPPORT_EMAIL}`)
@@ -233,6 +249,35 @@ export function MoreScreen() {
           </View>
         </Pressable>
 
+        {!phoneOnly ? (
+          <Section title="Time">
+            <Row label="Time Tracking" sub="Your clock-in/out history" onPress={() => moreNav.navigate('Time')} testID="more.row.time" />
+            <Row
+              label="How you get paid"
+              sub="Clock in, send your week, get approved"
+              onPress={() => moreNav.navigate('PayHelp')}
+              testID="more.row.pay_help"
+            />
+          </Section>
+        ) : null}
+
+        {admin ? (
+          <Section title={'\u2699\uFE0F Administration'}>
+            <Row
+              label="Team Status"
+              sub="Who's clocked in, and each technician's hours by day, week, month or period"
+              onPress={() => moreNav.navigate('TeamClock')}
+              testID="more.row.team_status"
+            />
+            <Row
+              label="Time Corrections"
+              sub="Approve or reject technician clock-in/out adjustment requests"
+              onPress={() => moreNav.navigate('PendingAdjustments')}
+              testID="more.row.time_corrections"
+            />
+          </Section>
+        ) : null}
+
         <Section title="Account">
           <Row label="Username" value={username || '—'} testID="more.row.username" />
           <Row
@@ -266,6 +311,12 @@ export function MoreScreen() {
 
         <Section title="App">
           <Row label="Version" value={version} testID="more.row.version" />
+          <Row
+            label="What's New"
+            sub={`Build ${CURRENT_BUILD} release notes`}
+            onPress={openReleaseNotes}
+            testID="more.row.whats_new"
+          />
           <Row label="SIP Status" value={sipStatusText(lineStatus)} testID="more.row.sip" />
           <Row label="Developer" value={settings.DEVELOPER_CREDIT} testID="more.row.developer" />
           <Row label="Platform" value={backendHostName()} testID="more.row.platform" />
@@ -283,6 +334,17 @@ export function MoreScreen() {
         onPick={(s) => void pickStatus(s)}
         onClose={() => setSheetOpen(false)}
       />
+
+      {CHANGELOG[0] ? (
+        <ReleaseNotesDialog
+          visible={notesOpen}
+          release={CHANGELOG[0]}
+          entries={CHANGELOG[0].entries}
+          buttonLabel="Close"
+          onClose={() => setNotesOpen(false)}
+          testID="more.release_notes"
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,0 +1,9 @@
+import { Share } from 'react-native';
+
+import type { SharePort } from './types';
+
+export const nativeShare: SharePort = {
+  shareText: async (message, title) => {
+    await Share.share(title ? { message, title } : { message }, title ? { dialogTitle: title } : undefined);
+  },
+};

@@ -1,0 +1,174 @@
+// The time log's "🚗 Mileage" tab (the owner account's): the trips recorded
+// on this phone with their export, and the full-screen route view of a trip.
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button } from '../../components/Button';
+import { Colors } from '../../components/colors';
+import { webView } from '../../platform';
+import type { MileageTrip } from '../../services/mileage';
+import { routeMapHtml } from '../../web/route-map';
+import { MAP_BACKGROUND } from './RouteMapScreen';
+import { dayWithWeekday } from './time-format';
+import { totalMiles, tripDurationLine, tripMilesText } from './time-logic';
+
+const START_GREEN = '#22c55e';
+const END_RED = '#ef4444';
+
+const TripCard = memo(function TripCard({ trip, onRoute }: { trip: MileageTrip; onRoute: (t: MileageTrip) => void }) {
+  const duration = tripDurationLine(trip);
+  return (
+    <View style={styles.card} testID={`time_log.trip.${trip.id}`}>
+      <View style={styles.cardTop}>
+        <Text style={styles.date}>{trip.start ? dayWithWeekday(new Date(trip.start.timestamp)) : ''}</Text>
+        <Text style={styles.miles}>{tripMilesText(trip)}</Text>
+      </View>
+      {trip.customer ? <Text style={styles.customer}>{trip.customer}</Text> : null}
+      {trip.techName ? <Text style={styles.tech}>{`👤 ${trip.techName}`}</Text> : null}
+      <View style={styles.point}>
+        <View style={[styles.dot, { backgroundColor: START_GREEN }]} />
+        <Text style={styles.pointText} numberOfLines={1}>
+          {trip.start?.address ? trip.start.address : 'Start'}
+        </Text>
+      </View>
+      <View style={styles.point}>
+        <View style={[styles.dot, { backgroundColor: END_RED }]} />
+        <Text style={styles.pointText} numberOfLines={1}>
+          {trip.end?.address ? trip.end.address : 'In progress...'}
+        </Text>
+      </View>
+      {duration ? <Text style={styles.duration}>{duration}</Text> : null}
+      {trip.start && trip.end ? (
+        <Pressable onPress={() => onRoute(trip)} accessibilityRole="button" style={styles.routeButton} testID={`time_log.trip.${trip.id}.route`}>
+          <Text style={styles.routeText}>🗺 View Route</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+export interface TimeMileageTabProps {
+  trips: readonly MileageTrip[];
+  refreshing: boolean;
+  onRefresh: () => void;
+  onExport: () => void;
+  onRoute: (trip: MileageTrip) => void;
+  onFullLog: () => void;
+  bottomInset: number;
+}
+
+export function TimeMileageTab({ trips, refreshing, onRefresh, onExport, onRoute, onFullLog, bottomInset }: TimeMileageTabProps) {
+  const renderItem = useCallback<ListRenderItem<MileageTrip>>(({ item }) => <TripCard trip={item} onRoute={onRoute} />, [onRoute]);
+  const miles = useMemo(() => totalMiles(trips), [trips]);
+
+  const header = (
+    <View style={styles.summary} testID="time_log.mileage.summary">
+      <View style={styles.summaryCell}>
+        <Text style={styles.summaryValue} testID="time_log.mileage.miles">
+          {miles.toFixed(1)}
+        </Text>
+        <Text style={styles.summaryLabel}>Total Miles</Text>
+      </View>
+      <View style={styles.summaryCell}>
+        <Text style={styles.summaryValue} testID="time_log.mileage.trips">
+          {String(trips.length)}
+        </Text>
+        <Text style={styles.summaryLabel}>Trips</Text>
+      </View>
+      <Pressable onPress={onExport} accessibilityRole="button" accessibilityLabel="Export" style={styles.summaryCell} testID="time_log.mileage.export">
+        <Text style={styles.summaryValue}>⬆</Text>
+        <Text style={styles.summaryLabel}>Export</Text>
+      </Pressable>
+    </View>
+  );
+
+  const empty = (
+    <View style={styles.empty} testID="time_log.mileage.empty">
+      <Text style={styles.emptyTitle}>No trips on this phone yet.</Text>
+      <Text style={styles.emptyText}>GPS is captured automatically when you clock in/out on a job.</Text>
+      <Button label="Full log and tax report ›" variant="ghost" onPress={onFullLog} testID="time_log.mileage.full_log" />
+    </View>
+  );
+
+  const footer = (
+    <Button label="View Full Log with Server Data →" variant="secondary" onPress={onFullLog} fullWidth style={styles.footer} testID="time_log.mileage.server_log" />
+  );
+
+  return (
+    <FlatList
+      data={trips as MileageTrip[]}
+      keyExtractor={(t, i) => (t.id ? String(t.id) : `trip_${i}`)}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.cyan} colors={[Colors.cyan]} />}
+      contentContainerStyle={[styles.list, { paddingBottom: bottomInset }]}
+      initialNumToRender={10}
+      windowSize={7}
+      testID="time_log.mileage"
+    />
+  );
+}
+
+/** The route of one trip over the whole screen; "Close" and the system back close it. */
+export function TripRouteView({ trip, onClose }: { trip: MileageTrip | null; onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  const html = useMemo(() => (trip ? routeMapHtml(trip) : ''), [trip]);
+  const { HtmlView } = webView();
+  const miles = typeof trip?.miles === 'number' && Number.isFinite(trip.miles) ? trip.miles.toFixed(1) : '?';
+  return (
+    <Modal visible={trip !== null} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      {trip ? (
+        <View style={[styles.routeScreen, { paddingTop: insets.top }]} testID="time_log.route">
+          <View style={styles.routeBar}>
+            <Text style={styles.routeTitle} numberOfLines={1} testID="time_log.route.title">
+              {`${trip.customer ?? ''} · ${miles} mi`}
+            </Text>
+            <Pressable onPress={onClose} accessibilityRole="button" hitSlop={8} style={styles.routeClose} testID="time_log.route.close">
+              <Text style={styles.routeCloseText}>Close</Text>
+            </Pressable>
+          </View>
+          <HtmlView html={html} scriptsEnabled anyOrigin style={styles.map} testID="time_log.route.page" />
+          {!trip.waypoints ? (
+            <Text style={[styles.routeNote, { paddingBottom: Math.max(insets.bottom, 10) }]} testID="time_log.route.note">
+              Showing straight line between start and end. Waypoints will be recorded on future trips.
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 12 },
+  summary: { flexDirection: 'row', backgroundColor: Colors.white, borderRadius: 16, paddingVertical: 14, marginBottom: 12, borderWidth: 1, borderColor: Colors.border },
+  summaryCell: { flex: 1, alignItems: 'center' },
+  summaryValue: { fontSize: 22, fontWeight: '800', color: Colors.text },
+  summaryLabel: { fontSize: 12, color: Colors.muted, marginTop: 2 },
+  card: { backgroundColor: Colors.white, borderRadius: 14, padding: 14, marginBottom: 8, borderWidth: 1, borderColor: Colors.border },
+  cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  date: { fontSize: 15, fontWeight: '800', color: Colors.text },
+  miles: { fontSize: 15, fontWeight: '800', color: Colors.cyan },
+  customer: { fontSize: 14, fontWeight: '600', color: Colors.text2, marginTop: 4 },
+  tech: { fontSize: 13, color: Colors.muted, marginTop: 2 },
+  point: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
+  pointText: { flex: 1, fontSize: 13, color: Colors.text2 },
+  duration: { fontSize: 12, color: Colors.muted, marginTop: 6 },
+  routeButton: { alignSelf: 'flex-start', marginTop: 8, paddingHorizontal: 12, paddingVertical: 7, borderRadius: 10, backgroundColor: Colors.bg },
+  routeText: { fontSize: 13, fontWeight: '700', color: Colors.text },
+  empty: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 20, gap: 6 },
+  emptyTitle: { fontSize: 16, fontWeight: '800', color: Colors.text },
+  emptyText: { fontSize: 14, color: Colors.muted, textAlign: 'center' },
+  footer: { marginTop: 8 },
+  routeScreen: { flex: 1, backgroundColor: MAP_BACKGROUND },
+  routeBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  routeTitle: { flex: 1, color: Colors.white, fontSize: 16, fontWeight: '800', paddingRight: 12 },
+  routeClose: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.12)' },
+  routeCloseText: { color: Colors.white, fontWeight: '700', fontSize: 14 },
+  map: { flex: 1 },
+  routeNote: { color: Colors.muted2, fontSize: 12.5, textAlign: 'center', paddingHorizontal: 16, paddingTop: 10 },
+});

@@ -1,0 +1,19 @@
+// The staff's last reported positions for team status, straight from the
+// backend's location script. Team status works without them, so this never fails.
+import { AuthService } from '../../services/auth';
+import type { TeamLocation } from './team-clock-logic';
+
+export async function fetchLiveLocations(): Promise<TeamLocation[]> {
+  try {
+    const token = (await AuthService.getToken()) ?? '';
+    const res = await fetch(`${AuthService.PROXY_BASE}/custom/locations.php?team-current`, {
+      headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token },
+    });
+    if (!res.ok) return [];
+    const body: unknown = await res.json();
+    return Array.isArray(body) ? (body as TeamLocation[]) : [];
+  } catch (err) {
+    console.warn('[TeamStatus] Failed to fetch live locations:', err instanceof Error ? err.message : String(err));
+    return [];
+  }
+}
