@@ -191,7 +191,7 @@ describe('the local cache', () => {
     expect(ids.slice(-2)).toEqual(['m0', 'new']);
   });
 
-  it('loses no text when several are cached at once (mended)', async () => {
+  it('loses no text when several are cached at once', async () => {
     await Promise.all(['a', 'b', 'c', 'd'].map((id) => sms.cacheMessageLocally(inbound(id, '+13125550124', id, 0))));
     expect(cachedIds()).toEqual(['a', 'b', 'c', 'd']);
   });
@@ -208,7 +208,7 @@ describe('the local cache', () => {
 });
 
 describe('read marks', () => {
-  it('are kept per user and lose no mark when threads are read at once (mended)', async () => {
+  it('are kept per user and lose no mark when threads are read at once', async () => {
     await standIn.signInAs('technician');
     jest.spyOn(Date, 'now').mockReturnValue(T0);
     await Promise.all([sms.markThreadRead('(312) 555-0124'), sms.markThreadRead('+16305550123'), sms.markThreadRead('no digits')]);
@@ -308,7 +308,7 @@ describe('sending and the history (stand-in)', () => {
     expect(await sms.getConversationOwner(bakery)).toBeNull();
   });
 
-  it('loses no claim when two are made at once (mended)', async () => {
+  it('loses no claim when two are made at once', async () => {
     await standIn.signInAs('technician');
     await Promise.all([sms.claimConversation(bakery, 3, 'Marco Reyes'), sms.claimConversation('+16305550123', 3, 'Marco Reyes')]);
     expect(Object.keys(await sms.getOwnership()).sort()).toEqual(['+16305550123', bakery]);
