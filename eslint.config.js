@@ -26,6 +26,7 @@ const DEVICE_MODULES = [
   '@react-native-community/netinfo',
   'react-native-ssl-public-key-pinning',
   'react-native-get-random-values',
+  'react-native-webview',
 ];
 
 module.exports = defineConfig([

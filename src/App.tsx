@@ -19,6 +19,7 @@ import './services/clock-reminders';
 import { listenForPinMismatches } from './services/tls-pinning';
 import { SipStatusContext } from './sip-status';
 import { useAuthStore } from './stores/auth';
+import { useAppEffects } from './useAppEffects';
 
 // Notices that arrive while the app is open show in full but leave the icon's badge alone.
 try {
@@ -50,6 +51,8 @@ export function AppContent() {
     handle.dial(number, displayName);
   }, []);
 
+  // Taps, left-site answers and the signed-in upkeep; declared before the pin-mismatch report.
+  useAppEffects();
   useEffect(() => listenForPinMismatches(), []);
 
   const sip = useMemo(() => ({ status: sipStatus, dialViaSip }), [sipStatus, dialViaSip]);

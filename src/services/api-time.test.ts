@@ -38,7 +38,10 @@ describe('clock events', () => {
     await expect(API.getTimeEvents(undefined, { scope: 'team' })).rejects.toThrow('Forbidden');
     await standIn.signInAs('admin');
     expect(await API.getTimeEvents()).toEqual([]);
-    expect((await API.getTimeEvents(undefined, { scope: 'team' })).length).toBe(mine.length);
+    const team = await API.getTimeEvents(undefined, { scope: 'team' });
+    const myClockRows = mine.filter((e) => e.event_type === 'CLOCK_IN' || e.event_type === 'CLOCK_OUT');
+    expect(team.filter((e) => num(e.fk_user) === 3)).toEqual(myClockRows);
+    expect(team.every((e) => e.event_type === 'CLOCK_IN' || e.event_type === 'CLOCK_OUT')).toBe(true);
   });
 
   it('filters by job, day and count', async () => {

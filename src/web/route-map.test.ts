@@ -47,12 +47,12 @@ function draw(html: string): Drawn {
       return { addTo: () => undefined };
     },
     polyline: (points: number[][], options: Record<string, unknown>) => {
-      const record = { points, options };
+      const record: Drawn['lines'][number] = { points, options };
       drawn.lines.push(record);
       return layer(record);
     },
     circleMarker: (at: number[], options: Record<string, unknown>) => {
-      const record = { at, options };
+      const record: Drawn['markers'][number] = { at, options };
       drawn.markers.push(record);
       return layer(record);
     },

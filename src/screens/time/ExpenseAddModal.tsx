@@ -1,7 +1,7 @@
 // The sheet on which a technician adds one out-of-pocket expense with its
 // receipt photo to a week.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../../components/colors';
 import { KeyboardSafeModal } from '../../components/KeyboardSafeModal';
@@ -22,6 +22,8 @@ export { EXPENSE_TYPES, EXTRA_EXPENSE_LABELS, expenseLabel } from './expenses';
 const PICK_QUALITY = 0.8;
 const RECEIPT_WIDTH = 1600;
 const RECEIPT_QUALITY = 0.6;
+// Digits with the decimal point and separators; Android's numeric keyboard has them.
+const AMOUNT_KEYBOARD = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
 
 export interface ExpenseAddModalProps {
   visible: boolean;
@@ -126,7 +128,7 @@ export function ExpenseAddModal({ visible, onClose, start, days, jobs, onSaved }
         onChangeText={setAmount}
         placeholder="$0.00"
         placeholderTextColor={Colors.muted2}
-        keyboardType="numbers-and-punctuation"
+        keyboardType={AMOUNT_KEYBOARD}
         returnKeyType="done"
         style={styles.input}
         testID="expense_add.amount"

@@ -80,6 +80,9 @@ export const PAY_GUIDE_CARDS: readonly PayGuideCard[] = [
   },
 ];
 
+/** The tinted box of a card's note. */
+const NOTE_TINT = '#ecfeff';
+
 /** The marker of an item: "1.", "2.", ... in a numbered card, "•" otherwise. */
 export const itemMarker = (card: PayGuideCard, index: number) => (card.step !== undefined ? `${index + 1}.` : '•');
 
@@ -152,7 +155,7 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', marginTop: 6 },
   marker: { width: 22, fontSize: 14, lineHeight: 20, fontWeight: '700', color: Colors.cyan },
   itemText: { flex: 1, fontSize: 14, lineHeight: 20, color: Colors.text2 },
-  note: { marginTop: 12, padding: 12, borderRadius: 12, backgroundColor: '#ecfeff' },
+  note: { marginTop: 12, padding: 12, borderRadius: 12, backgroundColor: NOTE_TINT },
   noteText: { fontSize: 13, lineHeight: 19, color: Colors.text2 },
   open: { marginTop: 8 },
   closing: { marginTop: 16, fontSize: 13, lineHeight: 19, color: Colors.muted, textAlign: 'center' },

@@ -26,7 +26,6 @@ import {
 /** The edge and tint of a session that is still open. */
 export const OPEN_GREEN = '#22c55e';
 const OPEN_TINT = '#f0fdf4';
-const RUNNING_BANNER = '#16a34a';
 
 /** How many of the user's correction requests the card lists. */
 export const REQUESTS_SHOWN = 5;
@@ -249,7 +248,7 @@ const styles = StyleSheet.create({
   totalCell: { flex: 1, alignItems: 'center' },
   totalValue: { fontSize: 22, fontWeight: '800', color: Colors.text },
   totalLabel: { fontSize: 12, color: Colors.muted, marginTop: 2 },
-  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: RUNNING_BANNER, borderRadius: 16, padding: 14, marginBottom: 12 },
+  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.green, borderRadius: 16, padding: 14, marginBottom: 12 },
   bannerTitle: { color: Colors.white, fontSize: 15, fontWeight: '800' },
   bannerLine: { color: 'rgba(255,255,255,0.9)', fontSize: 13, marginTop: 2 },
   bannerBig: { color: Colors.white, fontSize: 24, fontWeight: '800', marginLeft: 10 },

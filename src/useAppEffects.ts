@@ -1,0 +1,160 @@
+// When the app content's own work runs. The signed-in effects follow the
+// session store's `isAuthenticated`: each starts when it turns true and is
+// cleaned up when it turns false; taps and left-site answers are listened to
+// for the whole life of the app content. Effects are declared in the order
+// they must start, and their foreground listeners are added in that order too,
+// so a return to the foreground captures texts first, then checks the
+// server's clock, then syncs the site watch and the reminders.
+import { useCallback, useEffect, useRef } from 'react';
+
+import {
+  act,
+  captureNotice,
+  captureTray,
+  checkServer,
+  leftSiteAnswer,
+  onAutoClockOut,
+  routeTap,
+  sideStep,
+  sync,
+} from './app-effects';
+import { appState, notifications, type AppStateSubscription, type NotificationResponse, type Subscription } from './platform';
+import { ClockReminders } from './services/clock-reminders';
+import { NotificationService } from './services/notifications';
+import { SiteWatch, type LeftSiteResponse } from './services/site-watch';
+import { useAuthStore } from './stores/auth';
+
+const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+/** Calls `work` each time the app comes back to the foreground; none when the listener cannot be added. */
+function onForeground(tag: string, work: () => void): AppStateSubscription | null {
+  try {
+    return appState().onChange((state) => {
+      if (state === 'active') sideStep(tag, work);
+    });
+  } catch (err) {
+    console.warn(`[AppEffects] ${tag} foreground listener failed:`, messageOf(err));
+    return null;
+  }
+}
+
+function listen<T extends Subscription>(tag: string, add: () => T): T | null {
+  try {
+    return add();
+  } catch (err) {
+    console.warn(`[AppEffects] ${tag} listener failed:`, messageOf(err));
+    return null;
+  }
+}
+
+// The same response can reach the app twice (the one that opened it is both
+// the last response and a listener call): it is held once.
+const responseKey = (r: NotificationResponse) => `${r.notification.identifier}|${r.notification.date}|${r.actionIdentifier}`;
+
+export function useAppEffects(): void {
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  // At most one answer waits; a newer one replaces it.
+  const pending = useRef<LeftSiteResponse | null>(null);
+  const heldKeys = useRef(new Set<string>());
+  // Whether the signed-in effects are running (the store may change a moment before they do).
+  const signedIn = useRef(false);
+
+  const applyPending = useCallback(() => {
+    const answer = pending.current;
+    if (!answer || !signedIn.current) return;
+    pending.current = null;
+    sideStep('left-site answer', () => act(answer));
+  }, []);
+
+  // 1. Push registration, at every sign-in or unlock.
+  useEffect(() => {
+    if (!isAuthenticated) return;
+    sideStep('push registration', () => NotificationService.registerForPushNotifications());
+  }, [isAuthenticated]);
+
+  // 2. Inbound texts that arrive as notices go into the SMS cache at once.
+  useEffect(() => {
+    if (!isAuthenticated) return;
+    sideStep('tray text capture', captureTray);
+    const received = listen('received', () =>
+      NotificationService.addNotificationListener((n) => captureNotice(n.content, n.date)),
+    );
+    const foreground = onForeground('tray text capture', () => captureTray());
+    return () => {
+      received?.remove();
+      foreground?.remove();
+    };
+  }, [isAuthenticated]);
+
+  // 3. Taps route wherever their data says, from the start.
+  useEffect(() => {
+    const taps = listen('tap', () => NotificationService.addResponseListener(routeTap));
+    return () => taps?.remove();
+  }, []);
+
+  // 4. Answers to left-site notices wait here until a user is authenticated.
+  useEffect(() => {
+    let alive = true;
+    /** Holds the response's left-site answer; false when it carries none. */
+    const hold = (response: NotificationResponse | null): boolean => {
+      const answer = alive && response ? leftSiteAnswer(response) : null;
+      if (!response || !answer) return false;
+      const key = responseKey(response);
+      if (heldKeys.current.has(key)) return true;
+      heldKeys.current.add(key);
+      pending.current = answer;
+      applyPending();
+      return true;
+    };
+    // The answer that opened the app is read once, then cleared so the next start does not see it again.
+    sideStep('last response', async () => {
+      const last = await notifications().getLastResponse();
+      if (hold(last)) await notifications().clearLastResponse();
+    });
+    const answers = listen('left-site answer', () => NotificationService.addResponseListener((r) => void hold(r)));
+    return () => {
+      alive = false;
+      answers?.remove();
+    };
+  }, [applyPending]);
+
+  // 5. The site watch's automatic clock-out, and clock-outs the server already holds.
+  useEffect(() => {
+    if (!isAuthenticated) return;
+    try {
+      SiteWatch.setAutoClockOutHandler(onAutoClockOut);
+    } catch (err) {
+      console.warn('[AppEffects] auto clock-out handler not set:', messageOf(err));
+    }
+    sideStep('server clock check', checkServer);
+    const foreground = onForeground('server clock check', () => checkServer());
+    return () => {
+      foreground?.remove();
+      SiteWatch.setAutoClockOutHandler(null);
+    };
+  }, [isAuthenticated]);
+
+  // 6. A held left-site answer, as soon as a user is authenticated (also right after an unlock);
+  // one that arrives while signed in is applied as it comes.
+  useEffect(() => {
+    signedIn.current = isAuthenticated;
+    applyPending();
+    return () => {
+      signedIn.current = false;
+    };
+  }, [isAuthenticated, applyPending]);
+
+  // 7. Clock upkeep: the site watch, the clock-in reminders and the weekly review reminder.
+  // The photo store's upload queue joins here once it exists: PhotoService.processUploadQueue()
+  // after each sync (here and on every return), PhotoService.startAutoUpload() after the weekly
+  // reminder, and PhotoService.stopAutoUpload() in the clean-up.
+  useEffect(() => {
+    if (!isAuthenticated) return;
+    sideStep('clock sync', sync);
+    sideStep('weekly review reminder', () => ClockReminders.ensureWeeklyReview());
+    const foreground = onForeground('clock sync', sync);
+    return () => {
+      foreground?.remove();
+    };
+  }, [isAuthenticated]);
+}
