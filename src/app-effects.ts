@@ -191,7 +191,7 @@ export function isRouteRegistered(target: TapTarget): boolean {
 
 /** Opens the target when the container is ready, a user is authenticated and the route exists; else nothing. */
 export function openTarget(target: TapTarget): boolean {
-  if (!navigationRef.isReady()) return false;
+  if (!navigationRef.isReady() || !useAuthStore.getState().isAuthenticated) return false;
   if (!isRouteRegistered(target)) return false;
   const inner = target.params ? { screen: target.screen, params: target.params } : { screen: target.screen };
   navigationRef.dispatch(CommonActions.navigate('Main', { screen: target.tab, params: inner }));
