@@ -15,6 +15,7 @@ const DEVICE_MODULES = [
   'expo-image-manipulator',
   'expo-image-picker',
   'expo-document-picker',
+  'expo-file-system',
   'expo-print',
   'expo-sharing',
   'expo-clipboard',

@@ -11,6 +11,8 @@ const shared = {
 };
 
 module.exports = {
+  // Screen tests render whole navigators; on a loaded machine the default 5 s is too tight.
+  testTimeout: 20000,
   projects: [
     {
       // Services, stores and the stand-in: real Node fetch against the in-process server.

@@ -2,6 +2,8 @@
 // EXPO_PUBLIC_* variables at build time; without them the app talks to the local
 // stand-in of the firm's servers (devserver/).
 
+import { manifest } from './platform';
+
 // Expo inlines EXPO_PUBLIC_* only where they are written out in full, so each
 // setting names its variable literally.
 const env = (value: string | undefined): string | undefined =>
@@ -37,6 +39,12 @@ export interface Settings {
   SIP_DOMAIN: string;
   DESK_PHONE_CONNECTION_ID: string;
   DEFAULT_RING_ORDER: string[];
+  /**
+   * The ring order shown while the backend holds none, in ringing order: each
+   * line's name, the 19-digit connection it rings through (text, never a
+   * number), its SIP login at SIP_DOMAIN and whether it rings.
+   */
+  DEFAULT_CALL_FLOW: { name: string; sip_connection_id: string; sip_username: string; enabled: boolean }[];
   OWNER_USER_ID: number;
   SALES_TOOL_ACCOUNT_WORD: string;
   COMPANY_CONTACT: {
@@ -46,7 +54,15 @@ export interface Settings {
     web: string;
     address: string;
     logoUrl: string;
+    /** The employee card's heading, in capitals. */
+    heading: string;
+    /** The company name in the employee card's share title. */
+    shareName: string;
+    /** The work address as a vCard structured address (PO box;extended;street;locality;region;postal code;country). */
+    vcardAddress: string;
   };
+  /** Public QR-code image service (scheme and host, no trailing slash); the employee card's QR image. */
+  QR_CODE_SERVICE_BASE: string;
   AI_SUMMARY_MODEL: string;
   WEEK_APPROVER_FIRST_NAME: string;
   DEVELOPER_CREDIT: string;
@@ -60,6 +76,16 @@ export interface Settings {
   /** The maps web address (scheme and host, no trailing slash); the job screen's directions link is built on it. */
   GOOGLE_MAPS_BASE: string;
   APPLE_MAPS_LINK: string;
+  /** OpenStreetMap Nominatim's search service; the stand-in answers in its form in the preview. */
+  NOMINATIM_SEARCH_URL: string;
+  /** Esri World Imagery, the job map's satellite layer (tile path: zoom, y, x). */
+  ESRI_IMAGERY_URL: string;
+  /** TomTom's map tile service; the job map's traffic overlay is drawn from it. */
+  TOMTOM_TILES_BASE: string;
+  /** Where the job map opens when the phone's position is not known. */
+  MAP_FALLBACK_CENTER: { latitude: number; longitude: number };
+  /** The TomTom Search API's base address (street view geocoding). */
+  TOMTOM_SEARCH_BASE: string;
 }
 
 function build(): Settings {
@@ -79,18 +105,33 @@ function build(): Settings {
     COMPANY_NAME: env(process.env.EXPO_PUBLIC_COMPANY_NAME) ?? 'VEK Services',
     MESSAGING_PROFILE_ID: env(process.env.EXPO_PUBLIC_MESSAGING_PROFILE_ID) ?? '40018f3c-7a21-4c55-9e0b-6c2d1f8a9b30',
     SIP_DOMAIN: env(process.env.EXPO_PUBLIC_SIP_DOMAIN) ?? 'sip.telnyx.com',
-    DESK_PHONE_CONNECTION_ID: env(process.env.EXPO_PUBLIC_DESK_PHONE_CONNECTION_ID) ?? '2291736450381',
+    DESK_PHONE_CONNECTION_ID: env(process.env.EXPO_PUBLIC_DESK_PHONE_CONNECTION_ID) ?? '2291736450381104400',
     DEFAULT_RING_ORDER: ['101', '102'],
+    DEFAULT_CALL_FLOW: [
+      { name: 'Dana', sip_connection_id: '2291736450381104417', sip_username: 'vekdana101', enabled: true },
+      { name: 'Marco', sip_connection_id: '2291736450381104418', sip_username: 'vekmarco102', enabled: true },
+      { name: 'Priya', sip_connection_id: '2291736450381104419', sip_username: 'vekpriya103', enabled: false },
+      {
+        name: 'Office',
+        sip_connection_id: env(process.env.EXPO_PUBLIC_DESK_PHONE_CONNECTION_ID) ?? '2291736450381104400',
+        sip_username: 'vekoffice',
+        enabled: true,
+      },
+    ],
     OWNER_USER_ID: 5,
     SALES_TOOL_ACCOUNT_WORD: 'pipedrive',
     COMPANY_CONTACT: {
-      organisation: 'VEK Services',
+      organisation: 'VEK Communication Group LLC',
       phone: '+1 (312) 555-0142',
       email: 'office@vek-services.example',
       web: 'https://vek-services.example',
       address: '1840 W Fulton St, Chicago, IL 60612',
       logoUrl: `${proxy}/assets/vek-logo.png`,
+      heading: 'VEK COMMUNICATION GROUP',
+      shareName: 'VEK Communication Group',
+      vcardAddress: ';;;Chicago;IL;;USA',
     },
+    QR_CODE_SERVICE_BASE: 'https://api.qrserver.com',
     AI_SUMMARY_MODEL: 'claude-sonnet-4-5',
     WEEK_APPROVER_FIRST_NAME: 'Dana',
     DEVELOPER_CREDIT: 'VEK Connect team',
@@ -102,6 +143,13 @@ function build(): Settings {
     GOOGLE_MAPS_LINK: 'https://www.google.com/maps/search/?api=1&query=',
     GOOGLE_MAPS_BASE: 'https://www.google.com',
     APPLE_MAPS_LINK: 'https://maps.apple.com/?q=',
+    NOMINATIM_SEARCH_URL:
+      env(process.env.EXPO_PUBLIC_NOMINATIM_SEARCH_URL) ??
+      (env(process.env.EXPO_PUBLIC_PROXY_BASE) ? 'https://nominatim.openstreetmap.org/search' : `${proxy}/geocode/search`),
+    ESRI_IMAGERY_URL: 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+    TOMTOM_TILES_BASE: 'https://api.tomtom.com',
+    MAP_FALLBACK_CENTER: { latitude: 41.85, longitude: -87.65 },
+    TOMTOM_SEARCH_BASE: 'https://api.tomtom.com',
   };
 }
 
@@ -116,4 +164,14 @@ export function backendHostName(): string {
 /** Tests point the app at an in-process stand-in on a free port. */
 export function overrideSettings(partial: Partial<Settings>): void {
   Object.assign(settings, partial);
+}
+
+/** The TomTom key of the app manifest's `extra`; "" when the build has none. */
+export function tomtomKey(): string {
+  return manifest().extraText('tomtomKey');
+}
+
+/** The Google Maps embed key of the app manifest's `extra`; "" when the build has none. */
+export function googleMapsEmbedKey(): string {
+  return manifest().extraText('googleMapsEmbedKey');
 }

@@ -21,6 +21,7 @@ import {
 import { appState, notifications, type AppStateSubscription, type NotificationResponse, type Subscription } from './platform';
 import { ClockReminders } from './services/clock-reminders';
 import { NotificationService } from './services/notifications';
+import { PhotoService } from './services/photos';
 import { SiteWatch, type LeftSiteResponse } from './services/site-watch';
 import { useAuthStore } from './stores/auth';
 
@@ -144,17 +145,25 @@ export function useAppEffects(): void {
     };
   }, [isAuthenticated, applyPending]);
 
-  // 7. Clock upkeep: the site watch, the clock-in reminders and the weekly review reminder.
-  // The photo store's upload queue joins here once it exists: PhotoService.processUploadQueue()
-  // after each sync (here and on every return), PhotoService.startAutoUpload() after the weekly
-  // reminder, and PhotoService.stopAutoUpload() in the clean-up.
+  // 7. Upkeep: the site watch, the clock-in reminders, the weekly review reminder, and the
+  // photo upload queue (one pass after each sync, and its own 2-minute timer while signed in).
   useEffect(() => {
     if (!isAuthenticated) return;
-    sideStep('clock sync', sync);
+    const upkeep = () => {
+      sync();
+      sideStep('photo upload pass', () => PhotoService.processUploadQueue());
+    };
+    sideStep('clock sync', upkeep);
     sideStep('weekly review reminder', () => ClockReminders.ensureWeeklyReview());
-    const foreground = onForeground('clock sync', sync);
+    sideStep('photo auto upload', () => PhotoService.startAutoUpload());
+    const foreground = onForeground('clock sync', upkeep);
     return () => {
       foreground?.remove();
+      try {
+        PhotoService.stopAutoUpload();
+      } catch (err) {
+        console.warn('[AppEffects] photo auto upload stop failed:', messageOf(err));
+      }
     };
   }, [isAuthenticated]);
 }

@@ -81,6 +81,19 @@ export const scriptRoutes: Route[] = [
     },
   },
   {
+    // The job map's address search, in the form of OpenStreetMap's search
+    // service ("q", "format=json", "limit"): places with decimal-text lat/lon.
+    method: 'GET',
+    pattern: /^\/geocode\/search$/,
+    access: 'none',
+    handle(ctx) {
+      const address = (ctx.query.get('q') ?? '').trim();
+      const limit = Math.max(1, Number(ctx.query.get('limit')) || 10);
+      const hits = address === '' ? [] : knownPlaces(ctx.state).filter((p) => matches(address, p));
+      return json(hits.slice(0, limit).map((p) => ({ lat: String(p.lat), lon: String(p.lon), display_name: `${p.street}, ${p.town}, ${p.region} ${p.zip}` })));
+    },
+  },
+  {
     method: 'GET',
     pattern: /^\/geocode\/reverse$/,
     access: 'none',

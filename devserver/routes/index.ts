@@ -1,6 +1,9 @@
 // Every route of the stand-in. A new backend call of the app adds its route here.
 import type { Route } from '../http';
 import type { Seeder } from '../state';
+import * as adminCallFlow from './admin-call-flow';
+import * as adminFeatures from './admin-features';
+import * as adminUsers from './admin-users';
 import * as billing from './billing';
 import * as customers from './customers';
 import * as documents from './documents';
@@ -12,7 +15,9 @@ import * as locations from './locations';
 import * as presence from './presence';
 import * as push from './push';
 import * as session from './session';
+import * as sipCredentials from './sip-credentials';
 import * as sms from './sms';
+import * as smsConsent from './sms-consent';
 import * as staff from './staff';
 import * as tickets from './tickets';
 import * as updates from './updates';
@@ -36,6 +41,10 @@ export const apiRoutes: Route[] = [
   ...vekCalls.apiRoutes,
   ...presence.apiRoutes,
   ...groups.apiRoutes,
+  ...adminUsers.apiRoutes,
+  ...adminFeatures.apiRoutes,
+  ...adminCallFlow.apiRoutes,
+  ...smsConsent.apiRoutes,
 ];
 
 /** Routes addressed directly on the host ("login.php", "telnyx.php", "/api/staff/..."). */
@@ -44,8 +53,11 @@ export const scriptRoutes: Route[] = [
   ...geocode.scriptRoutes,
   ...push.scriptRoutes,
   ...locations.scriptRoutes,
+  // Before the other "telnyx.php" routes: it answers the credential list's path and hands them the rest.
+  ...sipCredentials.scriptRoutes,
   ...vekCalls.scriptRoutes,
   ...sms.scriptRoutes,
+  ...smsConsent.scriptRoutes,
   ...staff.scriptRoutes,
   ...updates.scriptRoutes,
 ];
@@ -60,7 +72,11 @@ export const seeders: Seeder[] = [
   vekTime.seed,
   locations.seed,
   vekCalls.seed,
+  sipCredentials.seed,
+  adminFeatures.seed,
+  adminCallFlow.seed,
   sms.seed,
+  smsConsent.seed,
   staff.seed,
   updates.seed,
 ];

@@ -180,6 +180,18 @@ export const apiRoutes: Route[] = [
     // Fichinter::addline() answers 1, not the line id.
     return json(1);
   }),
+  route('DELETE', /^\/interventions\/(\d+)\/lines\/(\d+)$/, 'user', (ctx, [id, lineId]) => {
+    const job = jobById(ctx.state, Number(id));
+    if (!job) return notFoundJob();
+    const at = job.lines.findIndex((l) => l.id === Number(lineId));
+    if (at < 0) return erpError(404, 'Not Found: Line not found');
+    job.lines.splice(at, 1);
+    job.lines.forEach((l, i) => {
+      l.rang = i + 1;
+    });
+    job.datem = nowSec();
+    return json({ success: { code: 200, message: 'Line deleted' } });
+  }),
   route('GET', /^\/interventions\/(\d+)\/contacts$/, 'user', (ctx, [id]) => {
     const job = jobById(ctx.state, Number(id));
     if (!job) return notFoundJob();

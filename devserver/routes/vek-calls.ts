@@ -1,7 +1,7 @@
 // The proxy's company-line routes: call moves with the in-app extensions,
 // the missed calls and voicemails, and the user's SIP credential.
 import { makeWav } from '../demo/files';
-import { bodyObject, erpError, json, route, type Reply, type Route } from '../http';
+import { bodyObject, erpError, json, route, type Ctx, type Reply, type Route } from '../http';
 import type { Seeder } from '../state';
 import { isRecord, text } from '../../src/services/erp-values';
 
@@ -125,8 +125,17 @@ export const apiRoutes: Route[] = [
   }),
 ];
 
-/** The recordings, on the host (the app's audio player loads them by address). */
+/** The user's credential as the telephony relay answers it. */
+function relayCredential(ctx: Ctx): Reply {
+  if (ctx.query.get('path') !== '/sip-credential') return erpError(404, `Not Found: ${ctx.query.get('path') ?? ''}`);
+  const e = calls(ctx.state).extensions.find((x) => x.uid === ctx.user!.id);
+  if (!e) return json({ error: 'No SIP credential for this user' }, 404);
+  return json({ sip_username: e.sip_username, sip_password: `demo-${e.ext}-pass`, extension: e.ext });
+}
+
+/** The relay's credential read and the recordings, on the host (the app's audio player loads them by address). */
 export const scriptRoutes: Route[] = [
+  route('GET', /^\/telnyx\.php$/, 'user', relayCredential),
   {
     method: 'GET',
     pattern: /^\/voicemail\/(\d+)\.wav$/,

@@ -5,9 +5,12 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 
 import { Colors } from '../components/colors';
 import { TAB_ICON_SIZE, TAB_INACTIVE_GREY, TabIcon } from '../components/TabIcon';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { useAuthStore } from '../stores/auth';
+import { useMapFullScreen } from '../stores/map-full-screen';
 import { useNotificationStore } from '../stores/notifications';
 import { InterventionStackNavigator } from './stacks/InterventionStack';
+import { MapStackNavigator } from './stacks/MapStack';
 import { MoreStackNavigator, PhoneMoreStackNavigator } from './stacks/MoreStack';
 import type { FullTabParamList, PhoneTabParamList } from './types';
 
@@ -36,16 +39,22 @@ const Full = createBottomTabNavigator<FullTabParamList>();
 export function FullTabs() {
   const badges = useNotificationStore((s) => s.badges);
   const clearBadge = useNotificationStore((s) => s.clearBadge);
+  const mapFullScreen = useMapFullScreen((s) => s.on);
   return (
     <Full.Navigator screenOptions={({ route }) => tabOptions('full', route.name)}>
-      {/* "Dashboard": DashboardScreen alone, no stack. */}
+      <Full.Screen name="Dashboard" component={DashboardScreen} />
       <Full.Screen
         name="Jobs"
         component={InterventionStackNavigator}
         options={{ tabBarBadge: badgeCount(badges.jobs) }}
         listeners={{ tabPress: () => clearBadge('jobs') }}
       />
-      {/* "Map": MapStackNavigator; the tab bar hides while Map is focused and the map is full-screen. */}
+      <Full.Screen
+        name="Map"
+        component={MapStackNavigator}
+        // Only this tab's options carry the hidden bar, so another tab shows it again.
+        options={mapFullScreen ? { tabBarStyle: { display: 'none' } } : undefined}
+      />
       {/* "SMS": SMSStackNavigator; badge `sms` + `missedCalls`; a press clears both. */}
       <Full.Screen
         name="More"

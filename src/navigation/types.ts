@@ -11,6 +11,15 @@ export type InterventionStackParamList = {
   InterventionList: { initialFilter?: JobFilter; showCompleted?: boolean } | undefined;
   /** One job; `ref` as the opener knows it (absent when opened from the flash banner). */
   InterventionDetail: { id: number | string; ref?: string };
+  /** A job's photos; the camera opens it with the job id alone. */
+  PhotoGallery: { interventionId: number | string; interventionRef?: string; projectRef?: string | null; siteAddress?: string };
+  /** One photo kept on this phone. */
+  PhotoDetail: { photoId: string; interventionId: number | string };
+};
+
+/** The Map tab's stack: the job map alone. */
+export type MapStackParamList = {
+  MapHome: undefined;
 };
 
 /** The More stack of the full tab set. */
@@ -32,6 +41,24 @@ export type MoreStackParamList = {
   MileageLog: undefined;
   /** One trip recorded on this phone, drawn on a map. */
   RouteMap: { trip: MileageTrip };
+  /** Feature groups, company feature flags, SIP credentials and extensions (administrators). */
+  Admin: undefined;
+  /** The ERP's user accounts (administrators). */
+  UserManagement: undefined;
+  /** Who answers the main number, in which order (administrators). */
+  CallFlow: undefined;
+  /** Administrators' list of closed jobs without an invoice. */
+  UninvoicedJobs: undefined;
+  /** The customer directory. */
+  ThirdPartyList: undefined;
+  /** One customer; `name` as the opener knows it (the customer chat knows only the id). */
+  ThirdPartyDetail: { id: number | string; name?: string };
+  /** The helpdesk tickets. */
+  TicketList: undefined;
+  /** One ticket; `id` as the opener has it (text from the flash banner), `ref` when known. */
+  TicketDetail: { id: number | string; ref?: string };
+  /** The new-ticket form. */
+  TicketCreate: undefined;
 };
 
 /** The phone tab set's More stack holds the More screen alone. */
@@ -41,7 +68,9 @@ export type PhoneMoreStackParamList = {
 
 /** The full tab set, in tab order. Tabs join as their first screen exists. */
 export type FullTabParamList = {
+  Dashboard: undefined;
   Jobs: NavigatorScreenParams<InterventionStackParamList> | undefined;
+  Map: NavigatorScreenParams<MapStackParamList> | undefined;
   More: NavigatorScreenParams<MoreStackParamList> | undefined;
 };
 

@@ -6,12 +6,14 @@ import type { AlertPort } from './alert/types';
 import type { AppStatePort } from './app-state/types';
 import type { BackgroundLocationPort } from './background-location/types';
 import type { CryptoPort } from './crypto/types';
+import type { FilesPort } from './files/types';
 import type { ImagePickerPort } from './image-picker/types';
 import type { LinksPort } from './links/types';
 import type { ManifestPort } from './manifest/types';
 import type { NetworkPort } from './network/types';
 import type { PinningPort } from './pinning/types';
 import type { ScreenCapturePort } from './screen-capture/types';
+import type { StatusBarPort } from './status-bar/types';
 import type { VibrationPort } from './vibration/types';
 import type { WebViewPort } from './webview/types';
 import type { SharePort } from './share/types';
@@ -31,6 +33,7 @@ export type {
   WatchSubscription,
 } from './background-location/types';
 export type { CryptoPort } from './crypto/types';
+export type { FilesPort } from './files/types';
 export type { ImagePickerPort, ImageSource, JpegImage, JpegOptions, PickedImage } from './image-picker/types';
 export type { LinksPort } from './links/types';
 export type { AppManifest, ManifestPort } from './manifest/types';
@@ -38,7 +41,8 @@ export type { NetworkPort, NetworkState } from './network/types';
 export type { PinMismatch, PinningConfig, PinningPort } from './pinning/types';
 export type { ScreenCapturePort, ScreenshotSubscription } from './screen-capture/types';
 export type { VibrationPort } from './vibration/types';
-export type { HtmlViewProps, WebViewPort } from './webview/types';
+export type { StatusBarPort } from './status-bar/types';
+export type { HtmlViewHandle, HtmlViewProps, WebViewPort } from './webview/types';
 export type { SharePort } from './share/types';
 export type {
   FixAccuracy,
@@ -89,6 +93,8 @@ export interface Platform {
   network: NetworkPort;
   appState: AppStatePort;
   imagePicker: ImagePickerPort;
+  files: FilesPort;
+  statusBar: StatusBarPort;
 }
 
 const current: Partial<Platform> = {};
@@ -123,3 +129,5 @@ export const screenCapture = (): ScreenCapturePort => port('screenCapture');
 export const network = (): NetworkPort => port('network');
 export const appState = (): AppStatePort => port('appState');
 export const imagePicker = (): ImagePickerPort => port('imagePicker');
+export const files = (): FilesPort => port('files');
+export const statusBar = (): StatusBarPort => port('statusBar');

@@ -6,6 +6,7 @@ import { nativeAlert } from './alert/native';
 import { nativeAppState } from './app-state/native';
 import { nativeBackgroundLocation } from './background-location/native';
 import { nativeCrypto } from './crypto/native';
+import { nativeFiles } from './files/native';
 import { nativeImagePicker } from './image-picker/native';
 import { installPlatform } from './index';
 import { nativeLinks } from './links/native';
@@ -15,6 +16,7 @@ import { nativeNetwork } from './network/native';
 import { nativeNotifications } from './notifications/native';
 import { nativePinning } from './pinning/native';
 import { nativeScreenCapture } from './screen-capture/native';
+import { nativeStatusBar } from './status-bar/native';
 import { nativeKv, nativeSecure } from './storage/native';
 import { nativeVibration } from './vibration/native';
 import { nativeWebView } from './webview/native';
@@ -38,4 +40,6 @@ installPlatform({
   network: nativeNetwork,
   appState: nativeAppState,
   imagePicker: nativeImagePicker,
+  files: nativeFiles,
+  statusBar: nativeStatusBar,
 });

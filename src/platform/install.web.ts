@@ -3,6 +3,7 @@ import { webAlert } from './alert/web';
 import { webAppState } from './app-state/web';
 import { webBackgroundLocation } from './background-location/web';
 import { webCrypto } from './crypto/web';
+import { webFiles } from './files/web';
 import { webImagePicker } from './image-picker/web';
 import { installPlatform } from './index';
 import { webLinks } from './links/web';
@@ -12,6 +13,7 @@ import { webNetwork } from './network/web';
 import { webNotifications } from './notifications/web';
 import { webPinning } from './pinning/web';
 import { webScreenCapture } from './screen-capture/web';
+import { webStatusBar } from './status-bar/web';
 import { webKv, webSecure } from './storage/web';
 import { webVibration } from './vibration/web';
 import { webWebView } from './webview/web';
@@ -35,4 +37,6 @@ installPlatform({
   network: webNetwork,
   appState: webAppState,
   imagePicker: webImagePicker,
+  files: webFiles,
+  statusBar: webStatusBar,
 });

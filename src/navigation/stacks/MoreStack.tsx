@@ -2,7 +2,16 @@
 // its route to MoreStackParamList (types.ts) and a Stack.Screen below.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { UninvoicedJobsScreen } from '../../screens/dashboard/UninvoicedJobsScreen';
+import { ThirdPartyDetailScreen } from '../../screens/customers/ThirdPartyDetailScreen';
+import { ThirdPartyListScreen } from '../../screens/customers/ThirdPartyListScreen';
+import { AdminScreen } from '../../screens/admin/AdminScreen';
+import { CallFlowScreen } from '../../screens/admin/CallFlowScreen';
+import { UserManagementScreen } from '../../screens/admin/UserManagementScreen';
 import { MoreScreen } from '../../screens/more/MoreScreen';
+import { TicketCreateScreen } from '../../screens/tickets/TicketCreateScreen';
+import { TicketDetailScreen } from '../../screens/tickets/TicketDetailScreen';
+import { TicketListScreen } from '../../screens/tickets/TicketListScreen';
 import { MileageLogScreen } from '../../screens/time/MileageLogScreen';
 import { PayHelpScreen } from '../../screens/time/PayHelpScreen';
 import { RouteMapScreen } from '../../screens/time/RouteMapScreen';
@@ -29,6 +38,15 @@ export function MoreStackNavigator() {
       <Stack.Screen name="WeeklyApprovals" component={WeeklyApprovalsScreen} />
       <Stack.Screen name="MileageLog" component={MileageLogScreen} />
       <Stack.Screen name="RouteMap" component={RouteMapScreen} />
+      <Stack.Screen name="Admin" component={AdminScreen} />
+      <Stack.Screen name="UserManagement" component={UserManagementScreen} />
+      <Stack.Screen name="CallFlow" component={CallFlowScreen} />
+      <Stack.Screen name="ThirdPartyList" component={ThirdPartyListScreen} />
+      <Stack.Screen name="ThirdPartyDetail" component={ThirdPartyDetailScreen} />
+      <Stack.Screen name="UninvoicedJobs" component={UninvoicedJobsScreen} />
+      <Stack.Screen name="TicketList" component={TicketListScreen} />
+      <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
+      <Stack.Screen name="TicketCreate" component={TicketCreateScreen} />
     </Stack.Navigator>
   );
 }

@@ -6,6 +6,10 @@ const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v !=
 
 // The same reader serves Android and the browser: both builds embed app.json.
 export const expoManifest: Omit<ManifestPort, 'installedBuild'> = {
+  extraText(name: string): string {
+    const value = (Constants.expoConfig?.extra as Record<string, unknown> | undefined)?.[name];
+    return typeof value === 'string' ? value : '';
+  },
   read(): AppManifest {
     const config = Constants.expoConfig;
     const code = config?.android?.versionCode;

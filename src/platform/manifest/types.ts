@@ -12,4 +12,6 @@ export interface ManifestPort {
    * version code), as text; null when the platform does not tell.
    */
   installedBuild(): string | null;
+  /** A text setting of the manifest's `extra` section (service keys); "" when absent or not text. */
+  extraText(name: string): string;
 }

@@ -3,6 +3,7 @@ import { memoryAlert, type MemoryAlert } from '../alert/memory';
 import { memoryAppState, type MemoryAppState } from '../app-state/memory';
 import { memoryBackgroundLocation, type MemoryBackgroundLocation } from '../background-location/memory';
 import { memoryCrypto } from '../crypto/memory';
+import { memoryFiles, type MemoryFiles } from '../files/memory';
 import { memoryImagePicker, type MemoryImagePicker } from '../image-picker/memory';
 import type { Platform } from '../index';
 import { memoryLinks, type MemoryLinks } from '../links/memory';
@@ -12,6 +13,7 @@ import { memoryNetwork, type MemoryNetwork } from '../network/memory';
 import { memoryNotifications, type MemoryNotifications } from '../notifications/memory';
 import { memoryPinning, type MemoryPinning } from '../pinning/memory';
 import { memoryScreenCapture, type MemoryScreenCapture } from '../screen-capture/memory';
+import { memoryStatusBar, type MemoryStatusBar } from '../status-bar/memory';
 import { memoryKv, memorySecure } from '../storage/memory';
 import { memoryVibration, type MemoryVibration } from '../vibration/memory';
 import { memoryWebView, type MemoryWebView } from '../webview/memory';
@@ -40,6 +42,8 @@ export interface MemoryBindings extends Platform {
   network: MemoryNetwork;
   appState: MemoryAppState;
   imagePicker: MemoryImagePicker;
+  files: MemoryFiles;
+  statusBar: MemoryStatusBar;
 }
 
 export interface MemoryPlatform {
@@ -69,6 +73,8 @@ export function createMemoryPlatform(): MemoryPlatform {
       network: memoryNetwork(controls),
       appState: memoryAppState(controls),
       imagePicker: memoryImagePicker(controls),
+      files: memoryFiles(controls),
+      statusBar: memoryStatusBar(),
     },
   };
 }

@@ -1,13 +1,45 @@
+import { useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
 import type { HtmlViewProps, WebViewPort } from './types';
 
-function NativeHtmlView({ html, scriptsEnabled = false, anyOrigin = false, style, testID }: HtmlViewProps) {
+// The message travels as a JSON string literal; these characters could end the
+// injected statement or a line, so they are written as escapes.
+const literal = (text: string) =>
+  JSON.stringify(text)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+
+function NativeHtmlView({
+  html,
+  scriptsEnabled = false,
+  anyOrigin = false,
+  baseUrl,
+  onLoad,
+  onMessage,
+  ref,
+  style,
+  testID,
+}: HtmlViewProps) {
+  const view = useRef<WebView>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      post: (message) => {
+        view.current?.injectJavaScript(`window.__vekReceive&&window.__vekReceive(${literal(JSON.stringify(message))});true;`);
+      },
+    }),
+    [],
+  );
   return (
     <WebView
-      source={{ html }}
+      ref={view}
+      source={baseUrl ? { html, baseUrl } : { html }}
       javaScriptEnabled={scriptsEnabled}
       originWhitelist={anyOrigin ? ['*'] : undefined}
+      onLoadEnd={onLoad ? () => onLoad() : undefined}
+      onMessage={onMessage ? (e) => onMessage(e.nativeEvent.data) : undefined}
       style={style}
       testID={testID}
     />

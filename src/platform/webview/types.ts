@@ -1,5 +1,14 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What the app can do with a page while it is shown. */
+export interface HtmlViewHandle {
+  /**
+   * Hands the page one message as JSON text; the page receives it through its
+   * `window.__vekReceive(text)` function (data only: no script of the app is run).
+   */
+  post(message: unknown): void;
+}
 
 export interface HtmlViewProps {
   /** The complete HTML document to show. */
@@ -8,6 +17,14 @@ export interface HtmlViewProps {
   scriptsEnabled?: boolean;
   /** Lets the page load and navigate to addresses of any origin. */
   anyOrigin?: boolean;
+  /** The address the page is loaded under, where the platform can give a page one. */
+  baseUrl?: string;
+  /** Called when the page has finished loading. */
+  onLoad?: () => void;
+  /** A text the page sent to the app. */
+  onMessage?: (data: string) => void;
+  /** The shown page's handle. */
+  ref?: Ref<HtmlViewHandle>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -331,6 +331,8 @@ describe('job screen: routes out', () => {
     await waitFor(() => expect(details.getByText('PJ-14')).toBeTruthy());
     fireEvent.press(screen.getByLabelText('Close'));
     fireEvent.press(openCard(/^Photos$/).getByText('Open Camera'));
+    // The job is overdue and the clock is not running, so the camera asks first.
+    act(() => void ports().alert.press('Continue Anyway'));
     expect(view.focused()).toEqual({
       name: 'Camera',
       params: { interventionId: 7, interventionRef: 'FI2603-0007', projectRef: 'PJ-14', siteAddress: '5 Site Rd, Evanston' },

@@ -19,8 +19,18 @@ import type { Contact, Intervention, JobTechnician, ThirdParty } from '../../ser
 import { int, text } from '../../services/erp-values';
 import { SipStatusContext } from '../../sip-status';
 import { useAuthStore } from '../../stores/auth';
+import { streetViewAddress } from '../map/street-view';
+import { StreetViewButton } from '../map/StreetViewButton';
 import { CardPile, PileTopBlock, useCardPile } from './cards/CardPile';
 import { InfoRow, Section } from './cards/WalletCard';
+import { showsNotClockedIn } from './job-clock-logic';
+import { ClockBanner, NotClockedInBanner } from './workspace/ClockBanners';
+import { countText, expenseTotal, money } from './workspace/job-work-logic';
+import { ContactPickerSheet } from './workspace/ContactPicker';
+import { AddTechniciansDialog, ContactsContent, useJobPeople } from './workspace/People';
+import { useJobClock } from './workspace/useJobClock';
+import { useJobWork } from './workspace/useJobWork';
+import { AddMaterialDialog, ExpensesContent, MaterialsContent, NotesContent } from './workspace/WorkCards';
 import {
   badgeClean,
   cardClean,
@@ -70,22 +80,23 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
 
   const [job, setJob] = useState<Intervention | null>(null);
   const [customer, setCustomer] = useState<ThirdParty | null>(null);
-  // Held for the contact picker and the Contacts card.
-  const [, setCustomerContacts] = useState<Contact[]>([]);
+  const [customerContacts, setCustomerContacts] = useState<Contact[]>([]);
   const [siteContact, setSiteContact] = useState<Contact | null>(null);
   const [technicians, setTechnicians] = useState<JobTechnician[]>([]);
   const [projectAnswer, setProjectAnswer] = useState<{ project: number; ref: string | null } | null>(null);
-  // Written by the Notes card; the work-order report starts from it.
-  const [unsavedNote] = useState('');
 
   const pile = useCardPile();
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const people = useJobPeople({ id, setTechnicians });
 
   // Answers that arrive after the screen closed are dropped.
   const open = useRef(true);
+  const techTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     open.current = true;
     return () => {
       open.current = false;
+      if (techTimer.current) clearTimeout(techTimer.current);
     };
   }, []);
 
@@ -128,11 +139,12 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
 
   useEffect(() => {
     void reload();
-    // Slot: the job's stored expenses are read here, beside the job.
   }, [reload]);
 
-  // Slot: the stored travel state is read when the screen opens and whenever
-  // the job's id or the site contact's id changes.
+  // Notes, materials and expenses; the stored expenses are read beside the job.
+  const work = useJobWork({ id, routeRef: ref, job, setJob, reload });
+  // The work-order report starts from the note as typed, saved or not.
+  const unsavedNote = work.notes.noteText;
 
   const fkProject = job ? int(job.fk_project) : 0;
   useEffect(() => {
@@ -156,6 +168,9 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
     () => deriveJobFacts({ id, job, customer, siteContact, user: user ?? null, userId: userId ?? null, clockedInJobId: clockedInJobId ?? null }),
     [id, job, customer, siteContact, user, userId, clockedInJobId],
   );
+
+  // Reads the stored travel state on opening and for each new job or site contact.
+  const clock = useJobClock({ id, job, facts, siteContactId: siteContact ? text(siteContact.id) : '', reload });
 
   // ---- actions shared by every call and text button of the screen ----
 
@@ -239,23 +254,37 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
         last={last}
         testID="job_detail.card.details"
       >
-        {job ? (
-          <View>
-            <InfoRow label="Reference" value={text(job.ref)} />
-            <InfoRow label="Company" value={facts.customerName} />
-            {/* Slot: in the administrator's edit mode its form stands in place of Label and Description. */}
-            {text(job.label) ? <TextBlock label="Label" value={text(job.label)} /> : null}
-            {cardClean(job.description) ? <TextBlock label="Description" value={cardClean(job.description)} /> : null}
-            {facts.site.street ? <InfoRow label="Address" value={facts.fullSiteAddress} onPress={openSiteMaps} /> : null}
-            <InfoRow label="Scheduled" value={facts.jobDay} />
-            {/* Slot: administrators tap this row to add technicians (the card closes, the dialog opens 400 ms later). */}
-            {technicians.length > 0 ? <InfoRow label="Technicians" value={technicianNames(technicians)} /> : null}
-            {text(job.note_public) ? <InfoRow label="Public Note" value={text(job.note_public)} /> : null}
-            {fkProject > 0 ? <InfoRow label="Project" value={projectRef ?? `#${fkProject}`} /> : null}
-          </View>
-        ) : (
-          <Text style={styles.muted}>Loading…</Text>
-        )}
+        {(close) =>
+          job ? (
+            <View>
+              <InfoRow label="Reference" value={text(job.ref)} />
+              <InfoRow label="Company" value={facts.customerName} />
+              {/* Slot: in the administrator's edit mode its form stands in place of Label and Description. */}
+              {text(job.label) ? <TextBlock label="Label" value={text(job.label)} /> : null}
+              {cardClean(job.description) ? <TextBlock label="Description" value={cardClean(job.description)} /> : null}
+              {facts.site.street ? <InfoRow label="Address" value={facts.fullSiteAddress} onPress={openSiteMaps} /> : null}
+              <InfoRow label="Scheduled" value={facts.jobDay} />
+              {facts.administrator ? (
+                <InfoRow
+                  label="Technicians"
+                  value={technicians.length > 0 ? `${technicianNames(technicians)}  ✎` : 'Tap to add'}
+                  onPress={() => {
+                    close();
+                    // The card's dialog is gone before the next one opens.
+                    if (techTimer.current) clearTimeout(techTimer.current);
+                    techTimer.current = setTimeout(people.openAddTechModal, 400);
+                  }}
+                />
+              ) : technicians.length > 0 ? (
+                <InfoRow label="Technicians" value={technicianNames(technicians)} />
+              ) : null}
+              {text(job.note_public) ? <InfoRow label="Public Note" value={text(job.note_public)} /> : null}
+              {fkProject > 0 ? <InfoRow label="Project" value={projectRef ?? `#${fkProject}`} /> : null}
+            </View>
+          ) : (
+            <Text style={styles.muted}>Loading…</Text>
+          )
+        }
       </Section>
     ),
   });
@@ -279,7 +308,63 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
     });
   }
 
-  // Slots: the Materials, Expenses and Contacts cards.
+  cards.push({
+    key: 'materials',
+    render: (first, last) => (
+      <Section
+        title="Materials"
+        icon="📦"
+        color="materials"
+        summary={countText(facts.materialLines.length, 'item', 'items')}
+        first={first}
+        last={last}
+        testID="job_detail.card.materials"
+      >
+        {(close) => <MaterialsContent lines={facts.materialLines} closed={facts.closed} materials={work.materials} close={close} />}
+      </Section>
+    ),
+  });
+
+  const expenses = work.expenses.expenses;
+  cards.push({
+    key: 'expenses',
+    render: (first, last) => (
+      <Section
+        title="Expenses"
+        icon="💰"
+        color="expenses"
+        summary={expenses.length > 0 ? money(expenseTotal(expenses)) : undefined}
+        first={first}
+        last={last}
+        testID="job_detail.card.expenses"
+      >
+        <ExpensesContent closed={facts.closed} work={work.expenses} />
+      </Section>
+    ),
+  });
+
+  cards.push({
+    key: 'contacts',
+    render: (first, last) => (
+      <Section
+        title="Contacts"
+        icon="👤"
+        color="contacts"
+        summary={countText(customerContacts.length, 'person', 'people')}
+        first={first}
+        last={last}
+        testID="job_detail.card.contacts"
+      >
+        <ContactsContent
+          contacts={customerContacts}
+          customerName={facts.customerName}
+          administrator={facts.administrator}
+          onText={textContact}
+          onCall={callViaApp}
+        />
+      </Section>
+    ),
+  });
 
   // A card's dialog is a window of its own on Android and would stay over the
   // opened screen, so each route out closes the card first.
@@ -300,8 +385,12 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
             <>
               <Text style={styles.hint}>Photos you take on this job.</Text>
               <View style={styles.buttons}>
-                {/* Slot: "Open Camera" passes the clock gate first. */}
-                {hasCamera ? <Button label="Open Camera" onPress={() => leaveTo(close, 'Camera', cameraParams)} /> : null}
+                {hasCamera ? (
+                  <Button
+                    label="Open Camera"
+                    onPress={() => clock.clockGate('camera', () => leaveTo(close, 'Camera', cameraParams))}
+                  />
+                ) : null}
                 {hasGallery ? (
                   <Button label="Photo Gallery" variant="secondary" onPress={() => leaveTo(close, 'PhotoGallery', cameraParams)} />
                 ) : null}
@@ -377,8 +466,16 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
     });
   }
 
-  // Slots: the Notes card (last while the job is closed), then, while it is
-  // open, the "Schedule Follow-Up" card (last).
+  cards.push({
+    key: 'notes',
+    render: (first, last) => (
+      <Section title="Notes" icon="📝" color="notes" first={first} last={last} testID="job_detail.card.notes">
+        <NotesContent job={job} notes={work.notes} />
+      </Section>
+    ),
+  });
+
+  // Slot: while the job is open, the "Schedule Follow-Up" card (last).
 
   // Slot: the close footer reports its height here while the job is open.
   const footerHeight = 0;
@@ -407,22 +504,35 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
             <Text style={styles.ref} numberOfLines={1} testID="job_detail.ref">
               {ref ?? ''}
             </Text>
-            {/* Slot: the name opens the contact picker ("Text or call <name>") and then ends in " ›". */}
-            <Text style={styles.headerName} numberOfLines={1} testID="job_detail.customer">
-              {facts.customerName}
-            </Text>
+            <Pressable
+              onPress={() => setPickerOpen(true)}
+              disabled={!loaded}
+              accessibilityRole="button"
+              accessibilityLabel={`Text or call ${facts.customerName}`}
+              testID="job_detail.customer_button"
+            >
+              <Text style={styles.headerName} numberOfLines={1}>
+                <Text testID="job_detail.customer">{facts.customerName}</Text>
+                {loaded ? ' ›' : ''}
+              </Text>
+            </Pressable>
           </View>
           {loaded ? <Badge status={facts.status} /> : null}
           {/* Slot: the edit pencil for editors. */}
         </View>
 
         <View style={styles.infoBar} testID="job_detail.info_bar">
-          {/* Slot: the customer chip opens the contact picker once the job has loaded. */}
-          <View style={styles.chip}>
+          <Pressable
+            onPress={() => setPickerOpen(true)}
+            disabled={!loaded}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.chip, pressed ? styles.pressed : null]}
+            testID="job_detail.customer_chip"
+          >
             <Text style={styles.chipText} numberOfLines={1}>
               🏢 {facts.customerName}
             </Text>
-          </View>
+          </Pressable>
           {facts.customerPhone ? (
             <Pressable
               onPress={() => callViaApp(facts.customerPhone, facts.customerName)}
@@ -447,7 +557,13 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
               <Text style={[styles.chipText, styles.chipActionText]}>📍 Directions</Text>
             </Pressable>
           ) : null}
-          {/* Slot: the street view chip, when a site street is known. */}
+          {facts.site.street ? (
+            <StreetViewButton
+              address={streetViewAddress(facts.site.street, facts.site.town, facts.site.zip)}
+              zip={facts.site.zip}
+              testID="job_detail.street_view"
+            />
+          ) : null}
         </View>
 
         {job ? (
@@ -468,8 +584,23 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
           </View>
         ) : null}
 
-        {/* Slots, in this order: the project bar, the clock and "not clocked in"
-            banners, the status bar with the "Job Done — Ready for Invoice" banner. */}
+        {/* Slot: the project bar. */}
+
+        {!facts.closed ? (
+          <ClockBanner
+            clockedHere={clock.clockedHere}
+            travel={clock.travel}
+            elapsed={clock.elapsed}
+            onClockIn={clock.handleClockInPrompt}
+            onClockOut={clock.handleClockToggle}
+            onOnMyWay={() => void clock.handleStartTravel()}
+          />
+        ) : null}
+        {showsNotClockedIn(facts) ? (
+          <NotClockedInBanner loggedSeconds={facts.loggedSeconds} onPress={clock.handleClockInPrompt} />
+        ) : null}
+
+        {/* Slot: the status bar with the "Job Done — Ready for Invoice" banner. */}
       </PileTopBlock>
 
       <CardPile pile={pile} title={ref ?? ''} customerName={facts.customerName} footerHeight={footerHeight}>
@@ -479,8 +610,19 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
       </CardPile>
 
       {/* Slot: the close footer while the job is open; above it the screen's
-          dialogs and sheets (material catalogue, reschedule and follow-up,
-          add technicians, travel text, contact picker, close job, site contact). */}
+          dialogs and sheets (reschedule and follow-up, travel text, close job,
+          site contact). */}
+      <AddMaterialDialog materials={work.materials} gate={(action) => clock.clockGate('material', action)} />
+      <AddTechniciansDialog people={people} technicians={technicians} />
+      <ContactPickerSheet
+        visible={pickerOpen}
+        onClose={() => setPickerOpen(false)}
+        companyName={facts.customerName}
+        companyPhone={facts.customerPhone || null}
+        contacts={customerContacts}
+        onText={textContact}
+        onCall={callViaApp}
+      />
     </View>
   );
 }

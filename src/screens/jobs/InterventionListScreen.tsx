@@ -13,6 +13,8 @@ import type { Intervention, SiteAddress, ThirdParty, User } from '../../services
 import { positiveIds } from '../../services/erp-values';
 import { formatTime12, localDay, rawJobStatus, type DayText, type JobFilter } from '../../services/job-rules';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
+import { streetViewAddress } from '../map/street-view';
+import { StreetViewButton } from '../map/StreetViewButton';
 import { JobDayStrip } from './JobDayStrip';
 import { JobMonthPicker } from './JobMonthPicker';
 import {
@@ -40,6 +42,8 @@ import {
 } from './job-list-logic';
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+const STREET_VIEW_CHIP = { marginTop: 6 };
 
 interface JobRowProps {
   item: PreparedJob;
@@ -90,6 +94,15 @@ const JobRow = memo(function JobRow({ item, customer, site, initials, onOpen }: 
         <Text style={styles.address} numberOfLines={2}>
           {`📍 ${address.line}`}
         </Text>
+      ) : null}
+      {address.street !== '' ? (
+        <StreetViewButton
+          compact
+          address={streetViewAddress(address.street, address.town, address.zip)}
+          zip={address.zip}
+          style={STREET_VIEW_CHIP}
+          testID={`job_list.street_view.${item.id ?? item.index}`}
+        />
       ) : null}
       {item.assignee !== 0 ? (
         <View style={styles.assigned}>

@@ -167,6 +167,8 @@ export function MoreScreen() {
   const user = useAuthStore((s) => s.user);
   const presence = usePresenceStore((s) => s.status);
   const phoneOnly = useAuthStore((s) => s.phoneOnly);
+  const crmOn = useAuthStore((s) => s.groupFeatures.crm === true);
+  const ticketsOn = useAuthStore((s) => s.groupFeatures.tickets === true);
 
   const [sheetOpen, setSheetOpen] = useState(false);
   const [notesOpen, setNotesOpen] = useState(false);
@@ -249,6 +251,27 @@ export function MoreScreen() {
           </View>
         </Pressable>
 
+        {admin || crmOn || ticketsOn ? (
+          <Section title="CRM">
+            {admin || crmOn ? (
+              <Row
+                label="Companies"
+                sub="Customers and third parties"
+                onPress={() => moreNav.navigate('ThirdPartyList')}
+                testID="more.row.companies"
+              />
+            ) : null}
+            {admin || ticketsOn ? (
+              <Row
+                label="Support Tickets"
+                sub="View and manage tickets"
+                onPress={() => moreNav.navigate('TicketList')}
+                testID="more.row.support_tickets"
+              />
+            ) : null}
+          </Section>
+        ) : null}
+
         {!phoneOnly ? (
           <Section title="Time">
             <Row label="Time Tracking" sub="Your clock-in/out history" onPress={() => moreNav.navigate('Time')} testID="more.row.time" />
@@ -264,10 +287,40 @@ export function MoreScreen() {
         {admin ? (
           <Section title={'\u2699\uFE0F Administration'}>
             <Row
+              label="User Management"
+              sub="Create, edit and deactivate team accounts"
+              onPress={() => moreNav.navigate('UserManagement')}
+              testID="more.row.user_management"
+            />
+            <Row
+              label="Feature Management"
+              sub="Enable / disable features per technician"
+              onPress={() => moreNav.navigate('Admin')}
+              testID="more.row.feature_management"
+            />
+            <Row
+              label="Group Permissions"
+              sub="Assign technicians to permission groups"
+              onPress={() => moreNav.navigate('Admin')}
+              testID="more.row.group_permissions"
+            />
+            <Row
+              label="Call Flow"
+              sub="Set who answers the main number and in what order"
+              onPress={() => moreNav.navigate('CallFlow')}
+              testID="more.row.call_flow"
+            />
+            <Row
               label="Team Status"
               sub="Who's clocked in, and each technician's hours by day, week, month or period"
               onPress={() => moreNav.navigate('TeamClock')}
               testID="more.row.team_status"
+            />
+            <Row
+              label="Closed, not invoiced"
+              sub="Finished jobs that still need an invoice"
+              onPress={() => moreNav.navigate('UninvoicedJobs')}
+              testID="more.row.uninvoiced"
             />
             <Row
               label="Time Corrections"

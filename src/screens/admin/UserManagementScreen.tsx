@@ -1,0 +1,345 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Platform as RN,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../../components/colors';
+import { alert } from '../../platform';
+import { API } from '../../services/api';
+import type { User } from '../../services/api-types';
+import { avatarColor } from '../../services/avatar-color';
+import { text } from '../../services/erp-values';
+import { avatarLetter, failureMessage } from './admin-logic';
+import {
+  cardName,
+  EMPTY_FORM,
+  emailPlaceholder,
+  formFromUser,
+  isAdminRecord,
+  typedName,
+  userBody,
+  validationError,
+  type UserForm,
+} from './user-form';
+
+const ADMIN_BADGE_BG = '#ede9fe';
+const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;
+
+function UserCard({ user, onEdit, onDeactivate }: { user: User; onEdit: () => void; onDeactivate: () => void }) {
+  const name = cardName(user);
+  const id = text(user.id);
+  const email = text(user.email);
+  const job = text(user.job);
+  return (
+    <View style={styles.card} testID={`users.item.${id}`}>
+      <View style={[styles.avatar, { backgroundColor: avatarColor(name) }]}>
+        <Text style={styles.avatarText}>{avatarLetter(name)}</Text>
+      </View>
+      <View style={styles.cardText}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          {isAdminRecord(user) ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>Admin</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.sub}>{text(user.login)}</Text>
+        {email !== '' ? <Text style={styles.sub}>{email}</Text> : null}
+        {job !== '' ? <Text style={styles.sub}>{job}</Text> : null}
+      </View>
+      <View style={styles.actions}>
+        <Pressable onPress={onEdit} accessibilityRole="button" style={styles.edit} testID={`users.item.${id}.edit`}>
+          <Text style={styles.editText}>Edit</Text>
+        </Pressable>
+        <Pressable onPress={onDeactivate} accessibilityRole="button" hitSlop={6} testID={`users.item.${id}.deactivate`}>
+          <Text style={styles.deactivate}>Deactivate</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Field({ label, ...input }: { label: string } & TextInputProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <TextInput placeholderTextColor={Colors.muted2} {...input} style={[styles.input, input.editable === false ? styles.inputLocked : null]} />
+    </View>
+  );
+}
+
+/** The shared user list; a failure or an answer that is no list gives none. */
+async function readUsers(): Promise<User[]> {
+  try {
+    const answer = await API.getUsers();
+    return Array.isArray(answer) ? answer : [];
+  } catch {
+    return [];
+  }
+}
+
+export function UserManagementScreen() {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const [users, setUsers] = useState<User[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [formOpen, setFormOpen] = useState(false);
+  const [editing, setEditing] = useState<User | null>(null);
+  const [form, setForm] = useState<UserForm>({ ...EMPTY_FORM });
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const loadUsers = useCallback(() => {
+    void readUsers().then((list) => {
+      setUsers(list);
+      setLoading(false);
+    });
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    void readUsers().then((list) => {
+      if (!live) return;
+      setUsers(list);
+      setLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const openCreate = () => {
+    setEditing(null);
+    setForm({ ...EMPTY_FORM });
+    setFormOpen(true);
+  };
+
+  const openEdit = (user: User) => {
+    setEditing(user);
+    setForm(formFromUser(user));
+    setFormOpen(true);
+  };
+
+  const set = (key: keyof UserForm) => (value: string | boolean) => setForm((f) => ({ ...f, [key]: value }));
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const creating = editing === null;
+    const problem = validationError(form, creating);
+    if (problem) {
+      alert().show('Required', problem);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const body = JSON.stringify(userBody(form, creating));
+      if (editing) {
+        await API.request(`/users/${text(editing.id)}`, { method: 'PUT', body });
+        alert().show('Updated', `${typedName(form)} updated.`);
+      } else {
+        await API.request('/users', { method: 'POST', body });
+        alert().show('Created', `${typedName(form)} created.`);
+      }
+      setFormOpen(false);
+      await API.invalidateCache('users');
+      loadUsers();
+    } catch (err) {
+      alert().show('Error', failureMessage(err, 'Could not save user.'));
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  const deactivate = (user: User) => {
+    alert().show('Deactivate User', `Deactivate ${text(user.login)}? They will not be able to log in.`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Deactivate',
+        style: 'destructive',
+        onPress: async () => {
+          try {
+            await API.request(`/users/${text(user.id)}`, { method: 'PUT', body: JSON.stringify({ statut: 0 }) });
+            await API.invalidateCache('users');
+          } catch (err) {
+            alert().show('Error', failureMessage(err, 'Could not reach the server.'));
+            return;
+          }
+          loadUsers();
+        },
+      },
+    ]);
+  };
+
+  const creating = editing === null;
+
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top }]} testID="users">
+      <View style={styles.header}>
+        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} testID="users.back">
+          <Text style={styles.back}>‹</Text>
+        </Pressable>
+        <Text style={styles.title}>User Management</Text>
+        <Pressable onPress={openCreate} accessibilityRole="button" style={styles.newButton} testID="users.new">
+          <Text style={styles.newText}>+ New</Text>
+        </Pressable>
+      </View>
+
+      {loading ? (
+        <View style={styles.center} testID="users.loading">
+          <ActivityIndicator size="large" color={Colors.cyan} />
+        </View>
+      ) : (
+        <FlatList
+          data={users}
+          keyExtractor={(u) => text(u.id)}
+          renderItem={({ item }) => <UserCard user={item} onEdit={() => openEdit(item)} onDeactivate={() => deactivate(item)} />}
+          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
+          testID="users.list"
+        />
+      )}
+
+      <Modal visible={formOpen} animationType="slide" onRequestClose={() => setFormOpen(false)} presentationStyle="fullScreen">
+        <View style={[styles.fill, { paddingTop: insets.top }]} testID="users.form">
+          <View style={styles.formHeader}>
+            <Pressable onPress={() => setFormOpen(false)} accessibilityRole="button" hitSlop={8} testID="users.form.cancel">
+              <Text style={styles.formCancel}>Cancel</Text>
+            </Pressable>
+            <Text style={styles.formTitle}>{creating ? 'New User' : 'Edit User'}</Text>
+            <Pressable
+              onPress={() => void save()}
+              disabled={saving}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: saving }}
+              hitSlop={8}
+              testID="users.form.save"
+            >
+              <Text style={[styles.formSave, saving ? styles.formSaveBusy : null]}>{saving ? 'Saving…' : 'Save'}</Text>
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={[styles.formBody, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
+            <Field
+              label="Login *"
+              value={form.login}
+              onChangeText={set('login')}
+              placeholder="username"
+              autoCapitalize="none"
+              autoCorrect={false}
+              editable={creating}
+              testID="users.form.login"
+            />
+            <Field label="First Name" value={form.firstname} onChangeText={set('firstname')} placeholder="First name" testID="users.form.firstname" />
+            <Field label="Last Name *" value={form.lastname} onChangeText={set('lastname')} placeholder="Last name" testID="users.form.lastname" />
+            <Field
+              label="Email"
+              value={form.email}
+              onChangeText={set('email')}
+              placeholder={emailPlaceholder()}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              testID="users.form.email"
+            />
+            <Field label="Job Title" value={form.job} onChangeText={set('job')} placeholder="Field Technician" testID="users.form.job" />
+            <Field
+              label={creating ? 'Password *' : 'New Password (leave blank to keep)'}
+              value={form.password}
+              onChangeText={set('password')}
+              placeholder={creating ? 'Set password' : '••••••••'}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="off"
+              importantForAutofill="no"
+              testID="users.form.password"
+            />
+            <View style={styles.adminRow}>
+              <View style={styles.adminText}>
+                <Text style={styles.adminTitle}>Administrator</Text>
+                <Text style={styles.sub}>Full admin access to the system</Text>
+              </View>
+              <Switch
+                value={form.admin}
+                onValueChange={set('admin')}
+                trackColor={{ false: Colors.border, true: Colors.cyan }}
+                thumbColor={Colors.white}
+                {...WEB_SWITCH}
+                testID="users.form.admin"
+              />
+            </View>
+          </ScrollView>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.bg },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: Colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.border,
+  },
+  back: { fontSize: 30, color: Colors.cyan, fontWeight: '300', marginRight: 12, lineHeight: 32 },
+  title: { flex: 1, fontSize: 20, fontWeight: '800', color: Colors.text },
+  newButton: { backgroundColor: Colors.cyan, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 6 },
+  newText: { color: Colors.white, fontWeight: '700' },
+  list: { padding: 16 },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, borderRadius: 14, padding: 14, marginBottom: 10, borderWidth: 1, borderColor: Colors.border, gap: 12 },
+  avatar: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { color: Colors.white, fontWeight: '800', fontSize: 17 },
+  cardText: { flex: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { fontSize: 15, fontWeight: '700', color: Colors.text, flexShrink: 1 },
+  badge: { backgroundColor: ADMIN_BADGE_BG, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeText: { color: Colors.purple, fontSize: 11, fontWeight: '700' },
+  sub: { fontSize: 12, color: Colors.muted, marginTop: 2 },
+  actions: { alignItems: 'flex-end', gap: 8 },
+  edit: { borderWidth: 1, borderColor: Colors.cyan, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 5 },
+  editText: { color: Colors.cyan, fontWeight: '700', fontSize: 13 },
+  deactivate: { color: Colors.red, fontSize: 12, fontWeight: '600' },
+  formHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: Colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.border,
+  },
+  formCancel: { color: Colors.muted, fontSize: 16 },
+  formTitle: { fontSize: 17, fontWeight: '800', color: Colors.text },
+  formSave: { color: Colors.cyan, fontSize: 16, fontWeight: '700' },
+  formSaveBusy: { opacity: 0.5 },
+  formBody: { padding: 16 },
+  field: { marginBottom: 14 },
+  fieldLabel: { fontSize: 11, fontWeight: '800', color: Colors.muted, letterSpacing: 0.8, textTransform: 'uppercase', marginBottom: 6 },
+  input: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.border, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: Colors.text },
+  inputLocked: { backgroundColor: Colors.bg, color: Colors.muted },
+  adminRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, borderRadius: 12, padding: 14, borderWidth: 1, borderColor: Colors.border },
+  adminText: { flex: 1 },
+  adminTitle: { fontSize: 15, fontWeight: '700', color: Colors.text },
+});

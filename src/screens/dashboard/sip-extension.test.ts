@@ -1,0 +1,32 @@
+import { withStandIn } from '../../../test/stand-in';
+import { fetchSipExtension } from './sip-extension';
+
+const standIn = withStandIn();
+afterEach(() => jest.restoreAllMocks());
+
+describe('the extension from the telephony relay', () => {
+  it.each([
+    ['technician', '102'],
+    ['admin', '101'],
+  ] as const)('reads the %s extension for the token owner', async (role, ext) => {
+    await standIn.signInAs(role);
+    await expect(fetchSipExtension()).resolves.toBe(ext);
+  });
+
+  it('gives none to a user without a credential (the relay answers an error)', async () => {
+    await standIn.signInAs('phoneOnly');
+    await expect(fetchSipExtension()).resolves.toBe('');
+  });
+
+  it('sends nothing without a session token', async () => {
+    const spy = jest.spyOn(globalThis, 'fetch');
+    await expect(fetchSipExtension()).resolves.toBe('');
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('gives none when the relay cannot be reached', async () => {
+    await standIn.signInAs('technician');
+    jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
+    await expect(fetchSipExtension()).resolves.toBe('');
+  });
+});

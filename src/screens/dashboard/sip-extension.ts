@@ -1,0 +1,26 @@
+// The user's extension on the company line, read straight from the
+// telephony relay (it is not an ERP route, so not through the API channel).
+import { AuthService } from '../../services/auth';
+import { isRecord, text } from '../../services/erp-values';
+
+export const SIP_CREDENTIAL_PATH = 'telnyx.php?path=/sip-credential';
+
+/**
+ * The extension as text, or "" when there is none, nobody is signed in or the
+ * read fails: the dashboard then simply shows no extension. Only the
+ * extension is taken from the reply; the credential's secret is left alone.
+ */
+export async function fetchSipExtension(): Promise<string> {
+  try {
+    const token = await AuthService.getToken();
+    if (!token) return '';
+    const res = await fetch(`${AuthService.PROXY_BASE}/${SIP_CREDENTIAL_PATH}`, {
+      headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token },
+    });
+    // An error reply is read too: it carries no extension, so none is shown.
+    const body: unknown = await res.json();
+    return isRecord(body) ? text(body.extension).trim() : '';
+  } catch {
+    return '';
+  }
+}

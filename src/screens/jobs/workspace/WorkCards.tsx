@@ -1,0 +1,327 @@
+// The contents of the Notes, Materials and Expenses cards, and the
+// installed-material catalogue.
+import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button } from '../../../components/Button';
+import { Colors } from '../../../components/colors';
+import type { Intervention, InterventionLine } from '../../../services/api-types';
+import { text } from '../../../services/erp-values';
+import { InfoRow } from '../cards/WalletCard';
+import {
+  JOB_EXPENSE_CATEGORIES,
+  MATERIAL_CATALOG,
+  catalogItems,
+  expenseTotal,
+  materialLabel,
+  materialQtyText,
+  money,
+} from './job-work-logic';
+import type { JobWork } from './useJobWork';
+
+export function NotesContent({ job, notes }: { job: Intervention | null; notes: JobWork['notes'] }) {
+  const stored = text(job?.note_private);
+  return (
+    <View style={styles.gap}>
+      {stored !== '' ? (
+        <View style={styles.noteBox} testID="job_detail.notes.stored">
+          <Text style={styles.noteText}>{stored}</Text>
+        </View>
+      ) : null}
+      <TextInput
+        style={[styles.input, styles.multiline]}
+        multiline
+        numberOfLines={3}
+        placeholder="Add private note… (auto-timestamped)"
+        placeholderTextColor={Colors.muted2}
+        value={notes.noteText}
+        onChangeText={notes.setNoteText}
+        testID="job_detail.notes.input"
+      />
+      <Button label="Save Note" loading={notes.savingNote} onPress={() => void notes.handleSaveNote()} testID="job_detail.notes.save" />
+    </View>
+  );
+}
+
+export interface MaterialsContentProps {
+  lines: readonly InterventionLine[];
+  closed: boolean;
+  materials: JobWork['materials'];
+  close: () => void;
+}
+
+export function MaterialsContent({ lines, closed, materials, close }: MaterialsContentProps) {
+  return (
+    <View>
+      {lines.length === 0 ? <Text style={styles.muted}>No materials recorded yet.</Text> : null}
+      {lines.map((line, index) => {
+        const qty = materialQtyText(line.qty);
+        return (
+          <View key={text(line.id, `line-${index}`)} style={styles.row}>
+            <View style={styles.rowBody}>
+              <Text style={styles.rowTitle}>{materialLabel(line)}</Text>
+              {qty !== '' ? <Text style={styles.muted}>Qty: {qty}</Text> : null}
+            </View>
+            {!closed ? (
+              <Pressable
+                onPress={() => materials.handleRemoveMaterial(line.id)}
+                accessibilityRole="button"
+                accessibilityLabel={`Remove ${materialLabel(line)}`}
+                hitSlop={8}
+              >
+                <Text style={styles.remove}>✕</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        );
+      })}
+      {!closed ? (
+        <Button
+          label="+ Add Installed Material"
+          variant="secondary"
+          style={styles.topGap}
+          onPress={() => {
+            close();
+            materials.setMaterialsOpen(true);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export interface AddMaterialDialogProps {
+  materials: JobWork['materials'];
+  /** The clock gate in its materials wording, before each add. */
+  gate: (action: () => void) => void;
+}
+
+export function AddMaterialDialog({ materials, gate }: AddMaterialDialogProps) {
+  const insets = useSafeAreaInsets();
+  const { search, category } = materials;
+  const items = catalogItems(category, search);
+  return (
+    <Modal
+      visible={materials.materialsOpen}
+      animationType="slide"
+      onRequestClose={() => materials.setMaterialsOpen(false)}
+      testID="job_detail.materials.dialog"
+    >
+      <View style={[styles.dialog, { paddingTop: insets.top }]}>
+        <View style={styles.dialogHeader}>
+          <Text style={styles.dialogTitle}>📦 Add Installed Material</Text>
+          <Pressable
+            onPress={() => {
+              materials.setMaterialsOpen(false);
+              materials.setSearch('');
+            }}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={12}
+          >
+            <Text style={styles.dialogClose}>✕</Text>
+          </Pressable>
+        </View>
+        <TextInput
+          style={[styles.input, styles.search]}
+          placeholder="🔍 Search equipment…"
+          placeholderTextColor={Colors.muted2}
+          value={search}
+          onChangeText={materials.setSearch}
+          testID="job_detail.materials.search"
+        />
+        {search === '' ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipRow}>
+            {MATERIAL_CATALOG.map((c) => (
+              <Pressable
+                key={c.id}
+                onPress={() => materials.setCategory(c.id)}
+                accessibilityRole="button"
+                accessibilityState={{ selected: c.id === category }}
+                style={[styles.chip, c.id === category ? styles.chipOn : null]}
+              >
+                <Text style={[styles.chipText, c.id === category ? styles.chipTextOn : null]}>{c.label}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        ) : null}
+        <FlatList
+          data={items}
+          keyExtractor={(item) => item}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+          renderItem={({ item }) => (
+            <View style={styles.itemRow} testID={`job_detail.materials.item.${item}`}>
+              <Text style={styles.itemName} numberOfLines={1}>
+                {item}
+              </Text>
+              <Pressable
+                onPress={() => materials.stepQuantity(item, -1)}
+                accessibilityRole="button"
+                accessibilityLabel={`Fewer ${item}`}
+                style={styles.step}
+              >
+                <Text style={styles.stepText}>−</Text>
+              </Pressable>
+              <Text style={styles.qty}>{materials.quantityOf(item)}</Text>
+              <Pressable
+                onPress={() => materials.stepQuantity(item, 1)}
+                accessibilityRole="button"
+                accessibilityLabel={`More ${item}`}
+                style={styles.step}
+              >
+                <Text style={styles.stepText}>+</Text>
+              </Pressable>
+              <Button
+                label={materials.adding ? '…' : 'Add'}
+                disabled={materials.adding}
+                onPress={() => gate(() => void materials.handleAddMaterial(item))}
+                accessibilityLabel={`Add ${item}`}
+              />
+            </View>
+          )}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+export function ExpensesContent({ closed, work }: { closed: boolean; work: JobWork['expenses'] }) {
+  const { expenses } = work;
+  return (
+    <View>
+      {expenses.length === 0 ? <Text style={styles.muted}>No expenses recorded yet.</Text> : null}
+      {expenses.map((e, index) => (
+        <View key={`${e.date}-${index}`} style={styles.row}>
+          <View style={styles.rowBody}>
+            <Text style={styles.rowTitle}>{e.desc}</Text>
+            <Text style={styles.muted}>
+              {e.category} {money(e.amount)}
+            </Text>
+          </View>
+          {!closed ? (
+            <Pressable
+              onPress={() => work.handleRemoveExpense(index)}
+              accessibilityRole="button"
+              accessibilityLabel={`Remove ${e.desc}`}
+              hitSlop={8}
+            >
+              <Text style={styles.remove}>✕</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ))}
+      {expenses.length > 0 ? <InfoRow label="Total Expenses" value={money(expenseTotal(expenses))} /> : null}
+      {!closed && !work.expenseFormOpen ? (
+        <Button label="+ Add Expense" variant="secondary" style={styles.topGap} onPress={() => work.setExpenseFormOpen(true)} />
+      ) : null}
+      {!closed && work.expenseFormOpen ? (
+        <View style={[styles.gap, styles.topGap]}>
+          <TextInput
+            style={styles.input}
+            placeholder="Description (e.g. fuel to job site)"
+            placeholderTextColor={Colors.muted2}
+            value={work.expenseDesc}
+            onChangeText={work.setExpenseDesc}
+            testID="job_detail.expenses.desc"
+          />
+          <TextInput
+            style={styles.input}
+            placeholder="Amount ($)"
+            placeholderTextColor={Colors.muted2}
+            keyboardType="decimal-pad"
+            value={work.expenseAmount}
+            onChangeText={work.setExpenseAmount}
+            testID="job_detail.expenses.amount"
+          />
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
+            {JOB_EXPENSE_CATEGORIES.map((label) => (
+              <Pressable
+                key={label}
+                onPress={() => work.setExpenseCategory(label)}
+                accessibilityRole="button"
+                accessibilityState={{ selected: label === work.expenseCategory }}
+                style={[styles.chip, label === work.expenseCategory ? styles.chipOn : null]}
+              >
+                <Text style={[styles.chipText, label === work.expenseCategory ? styles.chipTextOn : null]}>{label}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+          <View style={styles.formButtons}>
+            <Button label="Cancel" variant="secondary" style={styles.flex} onPress={() => work.setExpenseFormOpen(false)} />
+            <Button
+              label={work.savingExpense ? 'Saving…' : 'Save Expense'}
+              disabled={work.savingExpense}
+              style={styles.flex}
+              onPress={() => void work.handleAddExpense()}
+            />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { gap: 10 },
+  topGap: { marginTop: 12 },
+  flex: { flex: 1 },
+  muted: { color: Colors.muted, fontSize: 13 },
+  noteBox: { backgroundColor: Colors.bg, borderRadius: 10, padding: 10 },
+  noteText: { color: Colors.text, fontSize: 14 },
+  input: {
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: Colors.text,
+    backgroundColor: Colors.white,
+  },
+  multiline: { minHeight: 72, textAlignVertical: 'top' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.border,
+  },
+  rowBody: { flex: 1 },
+  rowTitle: { color: Colors.text, fontSize: 14, fontWeight: '600' },
+  remove: { color: Colors.red, fontSize: 16, fontWeight: '700', paddingHorizontal: 4 },
+  dialog: { flex: 1, backgroundColor: Colors.bg },
+  dialogHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  dialogTitle: { flex: 1, color: Colors.text, fontSize: 18, fontWeight: '800' },
+  dialogClose: { color: Colors.muted, fontSize: 20 },
+  search: { marginHorizontal: 16 },
+  chips: { flexGrow: 0, marginTop: 10 },
+  chipRow: { gap: 8, paddingHorizontal: 16 },
+  chip: {
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: Colors.white,
+  },
+  chipOn: { borderColor: Colors.cyan, backgroundColor: Colors.cyan },
+  chipText: { color: Colors.text2, fontSize: 13, fontWeight: '600' },
+  chipTextOn: { color: '#ffffff' },
+  itemRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 10,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: Colors.white,
+  },
+  itemName: { flex: 1, color: Colors.text, fontSize: 14 },
+  step: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.bg },
+  stepText: { color: Colors.text, fontSize: 18, fontWeight: '700' },
+  qty: { minWidth: 22, textAlign: 'center', color: Colors.text, fontSize: 15, fontWeight: '700' },
+  formButtons: { flexDirection: 'row', gap: 10 },
+});

@@ -1,0 +1,228 @@
+// Notes, installed materials and expenses of the job screen: what the
+// technician types, and the writes to the ERP and to the phone behind them.
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+
+import { alert, kv } from '../../../platform';
+import { API } from '../../../services/api';
+import type { Intervention, InterventionLine } from '../../../services/api-types';
+import { text } from '../../../services/erp-values';
+import {
+  JOB_EXPENSE_CATEGORIES,
+  MATERIAL_CATALOG,
+  appendNote,
+  expensesKey,
+  noteLine,
+  parseAmount,
+  parseExpenses,
+  type JobExpense,
+} from './job-work-logic';
+
+const TAG = '[InterventionDetail]';
+
+export interface JobWorkInput {
+  id: number | string;
+  routeRef: string | undefined;
+  job: Intervention | null;
+  setJob: Dispatch<SetStateAction<Intervention | null>>;
+  reload: () => Promise<void>;
+}
+
+export function useJobWork({ id, routeRef, job, setJob, reload }: JobWorkInput) {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  // ---- notes ----
+
+  const [noteText, setNoteText] = useState('');
+  const [savingNote, setSavingNote] = useState(false);
+
+  const handleSaveNote = useCallback(async () => {
+    const typed = noteText.trim();
+    if (typed === '') return;
+    setSavingNote(true);
+    const line = noteLine(typed, new Date());
+    try {
+      await API.addInterventionNote(id, line);
+      if (!open.current) return;
+      setNoteText('');
+      setJob((j) => (j ? { ...j, note_private: appendNote(j.note_private, line) } : j));
+      alert().show('Saved', 'Note saved.');
+    } catch (err) {
+      console.warn(`${TAG} note not saved:`, err instanceof Error ? err.message : String(err));
+      alert().show('Error', 'Could not save note.');
+    } finally {
+      if (open.current) setSavingNote(false);
+    }
+  }, [id, noteText, setJob]);
+
+  // ---- materials ----
+
+  const [quantities, setQuantities] = useState<Record<string, number>>({});
+  const [adding, setAdding] = useState(false);
+  const [category, setCategory] = useState(MATERIAL_CATALOG[0].id);
+  const [search, setSearch] = useState('');
+  const [materialsOpen, setMaterialsOpen] = useState(false);
+
+  const quantityOf = useCallback((item: string) => quantities[item] ?? 1, [quantities]);
+  const stepQuantity = useCallback((item: string, by: number) => {
+    setQuantities((q) => ({ ...q, [item]: Math.max(1, (q[item] ?? 1) + by) }));
+  }, []);
+
+  const handleAddMaterial = useCallback(
+    async (item: string) => {
+      const qty = quantities[item] ?? 1;
+      if (qty < 1) return;
+      setAdding(true);
+      const date = Math.floor(Date.now() / 1000);
+      try {
+        await API.addInterventionLine(id, item, 0, date, qty);
+        if (!open.current) return;
+        // The append answers no id: the line shows under a stand-in id until
+        // the job is read again, which brings the server's id for a removal.
+        const line: InterventionLine = { id: Date.now(), description: item, product_label: item, duration: 0, qty, date };
+        setJob((j) => (j ? { ...j, lines: [...(Array.isArray(j.lines) ? j.lines : []), line] } : j));
+        setQuantities((q) => ({ ...q, [item]: 1 }));
+        void reload();
+      } catch (err) {
+        console.warn(`${TAG} material not added:`, err instanceof Error ? err.message : String(err));
+        alert().show('Error', 'Could not add material. Check connection.');
+      } finally {
+        if (open.current) setAdding(false);
+      }
+    },
+    [id, quantities, reload, setJob],
+  );
+
+  const handleRemoveMaterial = useCallback(
+    (lineId: unknown) => {
+      alert().show('Remove Material', 'Remove this item from the job?', [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Remove',
+          style: 'destructive',
+          onPress: async () => {
+            try {
+              await API.request(`/interventions/${id}/lines/${text(lineId)}`, { method: 'DELETE' });
+              if (!open.current) return;
+              setJob((j) =>
+                j && Array.isArray(j.lines) ? { ...j, lines: j.lines.filter((l) => text(l?.id) !== text(lineId)) } : j,
+              );
+            } catch (err) {
+              console.warn(`${TAG} material not removed:`, err instanceof Error ? err.message : String(err));
+              alert().show('Error', 'Could not remove item.');
+            }
+          },
+        },
+      ]);
+    },
+    [id, setJob],
+  );
+
+  // ---- expenses ----
+
+  const [expenses, setExpenses] = useState<JobExpense[]>([]);
+  const [expenseDesc, setExpenseDesc] = useState('');
+  const [expenseAmount, setExpenseAmount] = useState('');
+  const [expenseCategory, setExpenseCategory] = useState<string>(JOB_EXPENSE_CATEGORIES[0]);
+  const [expenseFormOpen, setExpenseFormOpen] = useState(false);
+  const [savingExpense, setSavingExpense] = useState(false);
+  // The shown list is the source of what is stored: each change writes it whole.
+  const expensesRef = useRef<JobExpense[]>([]);
+
+  useEffect(() => {
+    let current = true;
+    kv()
+      .getItem(expensesKey(id))
+      .then(
+        (raw) => {
+          if (!current || !open.current) return;
+          expensesRef.current = parseExpenses(raw);
+          setExpenses(expensesRef.current);
+        },
+        () => undefined,
+      );
+    return () => {
+      current = false;
+    };
+  }, [id]);
+
+  const storeExpenses = useCallback(
+    (list: JobExpense[]) => {
+      expensesRef.current = list;
+      setExpenses(list);
+      kv()
+        .setItem(expensesKey(id), JSON.stringify(list))
+        .catch((err: unknown) => console.warn(`${TAG} expenses not stored:`, err));
+    },
+    [id],
+  );
+
+  const handleAddExpense = useCallback(async () => {
+    const desc = expenseDesc.trim();
+    const amount = parseAmount(expenseAmount);
+    if (desc === '' || amount === null) {
+      alert().show('Required', 'Enter description and a valid amount.');
+      return;
+    }
+    setSavingExpense(true);
+    const expense: JobExpense = { desc, amount, category: expenseCategory, date: Math.floor(Date.now() / 1000) };
+    storeExpenses([...expensesRef.current, expense]);
+    const jobRef = text(job?.ref) || routeRef || String(id);
+    try {
+      await API.addExpenseLine(jobRef, desc, amount, expense.category, expense.date);
+    } catch (err) {
+      // The expense stays on the phone; the office sees it on the week's sheet.
+      console.warn(`${TAG} expense report not sent:`, err instanceof Error ? err.message : String(err));
+    }
+    if (!open.current) return;
+    setExpenseDesc('');
+    setExpenseAmount('');
+    setExpenseFormOpen(false);
+    setSavingExpense(false);
+  }, [expenseAmount, expenseCategory, expenseDesc, id, job, routeRef, storeExpenses]);
+
+  const handleRemoveExpense = useCallback(
+    (position: number) => {
+      storeExpenses(expensesRef.current.filter((_, i) => i !== position));
+    },
+    [storeExpenses],
+  );
+
+  return {
+    notes: { noteText, setNoteText, savingNote, handleSaveNote },
+    materials: {
+      quantityOf,
+      stepQuantity,
+      adding,
+      category,
+      setCategory,
+      search,
+      setSearch,
+      materialsOpen,
+      setMaterialsOpen,
+      handleAddMaterial,
+      handleRemoveMaterial,
+    },
+    expenses: {
+      expenses,
+      expenseDesc,
+      setExpenseDesc,
+      expenseAmount,
+      setExpenseAmount,
+      expenseCategory,
+      setExpenseCategory,
+      expenseFormOpen,
+      setExpenseFormOpen,
+      savingExpense,
+      handleAddExpense,
+      handleRemoveExpense,
+    },
+  };
+}
+
+export type JobWork = ReturnType<typeof useJobWork>;

@@ -1,0 +1,146 @@
+// The "Street View" chip of the job cards and the job screen: resolves the
+// address on a tap, then shows Google's street view in a full-screen viewer,
+// or opens Google Maps when no embed key is set or no point was found.
+import { useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../../components/colors';
+import { alert, links, webView } from '../../platform';
+import { streetViewHtml } from '../../web/street-view';
+import { EMBED_BASE_URL, EMBED_KEY, embedUrl, panoLink, resolveStreetView, searchLink, type StreetViewPoint } from './street-view';
+
+export const STREET_VIEW_LABEL = '\u{1F6E3}\uFE0F Street View';
+export const STREET_VIEW_NOTE = 'The address Google shows is its nearest photo point, not always this building.';
+
+export interface StreetViewButtonProps {
+  /** Street, town and ZIP joined by ", ". */
+  address: string;
+  /** Steers the choice among geocoding results. */
+  zip?: string;
+  style?: StyleProp<ViewStyle>;
+  /** The smaller chip of the job list's cards. */
+  compact?: boolean;
+  testID?: string;
+}
+
+export function StreetViewButton({ address, zip, style, compact = false, testID = 'street_view' }: StreetViewButtonProps) {
+  const [busy, setBusy] = useState(false);
+  const [point, setPoint] = useState<StreetViewPoint | null>(null);
+  const running = useRef(false);
+
+  const onPress = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const found = await resolveStreetView(address, zip);
+      if (!found) {
+        await links()
+          .openURL(searchLink(address))
+          .catch(() => alert().show('Street View', 'Could not find this address.'));
+      } else if (EMBED_KEY() !== '') {
+        setPoint(found);
+      } else {
+        await links()
+          .openURL(panoLink(found))
+          .catch(() => alert().show('Street View', 'Could not open Google Maps.'));
+      }
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <Pressable
+        onPress={() => void onPress()}
+        hitSlop={6}
+        accessibilityRole="button"
+        accessibilityLabel="Open Street View"
+        style={[styles.chip, compact && styles.compact, style]}
+        testID={testID}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={Colors.cyan} testID={`${testID}.busy`} />
+        ) : (
+          <Text style={[styles.label, compact && styles.compactLabel]}>{STREET_VIEW_LABEL}</Text>
+        )}
+      </Pressable>
+      {point && <StreetViewViewer address={address} point={point} onClose={() => setPoint(null)} testID={`${testID}.viewer`} />}
+    </>
+  );
+}
+
+function StreetViewViewer({ address, point, onClose, testID }: { address: string; point: StreetViewPoint; onClose(): void; testID: string }) {
+  const insets = useSafeAreaInsets();
+  const [loading, setLoading] = useState(true);
+  const html = useMemo(() => streetViewHtml(embedUrl(point)), [point]);
+  const { HtmlView } = webView();
+  return (
+    <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+      <View style={[styles.viewer, { paddingTop: insets.top }]} testID={testID}>
+        <View style={styles.bar}>
+          <Text style={styles.address} numberOfLines={1}>
+            {address}
+          </Text>
+          <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" testID={`${testID}.done`}>
+            <Text style={styles.done}>Done</Text>
+          </Pressable>
+        </View>
+        <View style={styles.page}>
+          <HtmlView
+            html={html}
+            scriptsEnabled
+            anyOrigin
+            baseUrl={EMBED_BASE_URL()}
+            onLoad={() => setLoading(false)}
+            style={StyleSheet.absoluteFill}
+            testID={`${testID}.page`}
+          />
+          {loading && <ActivityIndicator style={styles.spinner} color={Colors.white} size="large" />}
+        </View>
+        <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, 12) }]}>
+          <Text style={styles.note}>{STREET_VIEW_NOTE}</Text>
+          <Pressable
+            onPress={() => void links().openURL(panoLink(point)).catch(() => undefined)}
+            accessibilityRole="button"
+            style={styles.open}
+            testID={`${testID}.open`}
+          >
+            <Text style={styles.openText}>Open in Google Maps ↗</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 30,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: Colors.cyan,
+    backgroundColor: 'rgba(6,182,212,0.1)',
+  },
+  compact: { alignSelf: 'flex-start', minHeight: 24, paddingHorizontal: 9, paddingVertical: 3 },
+  label: { color: Colors.cyan, fontSize: 13, fontWeight: '700' },
+  compactLabel: { fontSize: 11.5 },
+  viewer: { flex: 1, backgroundColor: '#000' },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+  address: { flex: 1, color: Colors.white, fontSize: 15, fontWeight: '600' },
+  done: { color: Colors.cyanLight, fontSize: 16, fontWeight: '700' },
+  page: { flex: 1 },
+  spinner: { position: 'absolute', top: '45%', alignSelf: 'center' },
+  footer: { paddingHorizontal: 16, paddingTop: 10, gap: 10 },
+  note: { color: Colors.muted2, fontSize: 12, textAlign: 'center' },
+  open: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.12)' },
+  openText: { color: Colors.white, fontSize: 14, fontWeight: '700' },
+});
