@@ -73,7 +73,7 @@ describe('Job screen', () => {
     await detail.getByText(`🏢 ${customer}`, { exact: true }).waitFor();
     assert.equal(await page.getByTestId('job_detail.customer').innerText(), customer);
     await detail.getByText(`📅 ${yesterdayText()}`, { exact: true }).waitFor();
-    await detail.getByText('Done', { exact: true }).waitFor();
+    await page.getByTestId('job_detail.badge').getByText('Done', { exact: true }).waitFor();
 
     // The site contact's address, in the Details card.
     await page.getByRole('button', { name: /^Details, / }).click();

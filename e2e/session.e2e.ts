@@ -132,6 +132,9 @@ describe('session', () => {
     await typePin(page, '246810');
     await page.getByTestId('tabs.phone.More').waitFor();
     assert.equal(await page.getByTestId('tabs.full.More').count(), 0);
+    // The set opens on its first tab; More is the last.
+    await page.getByTestId('tabs.phone.Voicemail').waitFor();
+    await page.getByTestId('tabs.phone.More').click();
     await seeText(page, 'Settings');
     await settle(page);
     await app.shot('08-phone-only-more');

@@ -9,13 +9,14 @@ import { NotificationTray } from './components/NotificationTray';
 import { ScreenshotGuard } from './components/ScreenshotGuard';
 import { UpdateModal } from './components/UpdateModal';
 import { AppNavigator } from './navigation/AppNavigator';
-import { notifications } from './platform';
+import { alert as platformAlert, notifications } from './platform';
 // Loaded before the root's own rule below, which must be the one in force.
 import './services/notifications';
 // These bind themselves into the session store's seam as they load.
 import './services/clock-queue';
 import './services/location-tracking';
 import './services/clock-reminders';
+import { CallService } from './services/calls';
 import { listenForPinMismatches } from './services/tls-pinning';
 import { SipStatusContext } from './sip-status';
 import { useAuthStore } from './stores/auth';
@@ -46,6 +47,11 @@ export function AppContent() {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
 
   const dialViaSip = useCallback((number: string, displayName?: string) => {
+    // One call at a time: the line would otherwise drop the call in progress from the call service.
+    if (CallService.getActiveCall()) {
+      platformAlert().show('Already on a Call', 'Hang up the current call before starting a new one.');
+      return;
+    }
     const handle = sipHandle.current;
     if (!handle) return;
     handle.dial(number, displayName);

@@ -116,7 +116,7 @@ type Declares<TabSet, S extends TapScreen> = S extends ScreensOf<TabSet, (typeof
  * flag here does not compile.
  */
 const DECLARED = {
-  full: { CustomerChat: false, TeamChat: false, WeekReview: true, SMSThread: false } satisfies {
+  full: { CustomerChat: true, TeamChat: true, WeekReview: true, SMSThread: true } satisfies {
     [S in TapScreen]: Declares<FullTabParamList, S>;
   },
   phone: { CustomerChat: false, TeamChat: false, WeekReview: false, SMSThread: false } satisfies {

@@ -34,6 +34,8 @@ export interface Settings {
   TLS_PIN_EXPIRY: string;
   PUSH_PROJECT_ID: string;
   COMPANY_LINE_NUMBER: string;
+  /** The provider's call-origination connection (19 digits, text) that relay calls are placed on. */
+  CALL_CONNECTION_ID: string;
   COMPANY_NAME: string;
   MESSAGING_PROFILE_ID: string;
   SIP_DOMAIN: string;
@@ -71,6 +73,11 @@ export interface Settings {
   /** Subresource-integrity hashes of the Leaflet files under LEAFLET_CDN_BASE: a changed file is refused, not run. */
   LEAFLET_CSS_INTEGRITY: string;
   LEAFLET_JS_INTEGRITY: string;
+  /** Mozilla's PDF renderer (main and worker script) for the document viewer, with their integrity hashes: a changed file is refused, not run. */
+  PDFJS_URL: string;
+  PDFJS_INTEGRITY: string;
+  PDFJS_WORKER_URL: string;
+  PDFJS_WORKER_INTEGRITY: string;
   OSM_TILE_URL: string;
   GOOGLE_MAPS_LINK: string;
   /** The maps web address (scheme and host, no trailing slash); the job screen's directions link is built on it. */
@@ -86,6 +93,8 @@ export interface Settings {
   MAP_FALLBACK_CENTER: { latitude: number; longitude: number };
   /** The TomTom Search API's base address (street view geocoding). */
   TOMTOM_SEARCH_BASE: string;
+  /** The TomTom Routing API's base address (the customer's arrival estimate). */
+  TOMTOM_ROUTING_BASE: string;
 }
 
 function build(): Settings {
@@ -102,7 +111,8 @@ function build(): Settings {
     TLS_PIN_EXPIRY: '2027-06-22',
     PUSH_PROJECT_ID: env(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID) ?? '6f1c2a9e-4b7d-4e58-9a3f-2d8c51e0b7a4',
     COMPANY_LINE_NUMBER: env(process.env.EXPO_PUBLIC_COMPANY_LINE) ?? '+13125550142',
-    COMPANY_NAME: env(process.env.EXPO_PUBLIC_COMPANY_NAME) ?? 'VEK Services',
+    CALL_CONNECTION_ID: env(process.env.EXPO_PUBLIC_CALL_CONNECTION_ID) ?? '2291736450381104455',
+    COMPANY_NAME: env(process.env.EXPO_PUBLIC_COMPANY_NAME) ?? 'VEK Communication Group',
     MESSAGING_PROFILE_ID: env(process.env.EXPO_PUBLIC_MESSAGING_PROFILE_ID) ?? '40018f3c-7a21-4c55-9e0b-6c2d1f8a9b30',
     SIP_DOMAIN: env(process.env.EXPO_PUBLIC_SIP_DOMAIN) ?? 'sip.telnyx.com',
     DESK_PHONE_CONNECTION_ID: env(process.env.EXPO_PUBLIC_DESK_PHONE_CONNECTION_ID) ?? '2291736450381104400',
@@ -119,7 +129,7 @@ function build(): Settings {
       },
     ],
     OWNER_USER_ID: 5,
-    SALES_TOOL_ACCOUNT_WORD: 'pipedrive',
+    SALES_TOOL_ACCOUNT_WORD: 'leaddesk',
     COMPANY_CONTACT: {
       organisation: 'VEK Communication Group LLC',
       phone: '+1 (312) 555-0142',
@@ -139,6 +149,10 @@ function build(): Settings {
     LEAFLET_CDN_BASE: 'https://unpkg.com/leaflet@1.9.4/dist',
     LEAFLET_CSS_INTEGRITY: 'sha256-p4NxAoJBhIIN+hmNHrzRCf9tD/miZyoHS5obTRR9BMY=',
     LEAFLET_JS_INTEGRITY: 'sha256-20nQCchB9co0qIjJZRGuk2/Z9VM+kNiyxNV1lvTlZBo=',
+    PDFJS_URL: 'https://cdnjs.cloudflare.com/ajax/libs/pdf.js/3.11.174/pdf.min.js',
+    PDFJS_INTEGRITY: 'sha512-q+4liFwdPC/bNdhUpZx6aXDx/h77yEQtn4I1slHydcbZK34nLaR3cAeYSJshoxIOq3mjEf7xJE8YWIUHMn+oCQ==',
+    PDFJS_WORKER_URL: 'https://cdnjs.cloudflare.com/ajax/libs/pdf.js/3.11.174/pdf.worker.min.js',
+    PDFJS_WORKER_INTEGRITY: 'sha512-BbrZ76UNZq5BhH7LL7pn9A4TKQpQeNCHOo65/akfelcIBbcVvYWOFQKPXIrykE3qZxYjmDX573oa4Ywsc7rpTw==',
     OSM_TILE_URL: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
     GOOGLE_MAPS_LINK: 'https://www.google.com/maps/search/?api=1&query=',
     GOOGLE_MAPS_BASE: 'https://www.google.com',
@@ -150,6 +164,7 @@ function build(): Settings {
     TOMTOM_TILES_BASE: 'https://api.tomtom.com',
     MAP_FALLBACK_CENTER: { latitude: 41.85, longitude: -87.65 },
     TOMTOM_SEARCH_BASE: 'https://api.tomtom.com',
+    TOMTOM_ROUTING_BASE: 'https://api.tomtom.com',
   };
 }
 

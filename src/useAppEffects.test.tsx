@@ -331,13 +331,23 @@ describe('tap routing', () => {
   });
 
   it('opens a screen of a tab the user never opened only when that tab set declares it', async () => {
-    render(<App tabs={FULL_TODAY} />);
+    // The More stack has not mounted, so the declared route lists decide: the
+    // full set declares the customer chat and the week review.
+    render(<App tabs={[FULL_WITH_SMS[0], { name: 'More', screens: ['MoreHome', 'WeekReview', 'CustomerChat'] }]} />);
     await signIn();
-    // The More stack has not mounted: a missing screen would otherwise land on its first one.
     await tapWith({ kind: 'customer_chat', accountId: '42' });
-    expect(focused()?.name).toBe('InterventionList');
+    expect(focused()?.name).toBe('CustomerChat');
     await tapWith({ type: 'week_review' });
     expect(focused()?.name).toBe('WeekReview');
+  });
+
+  it('opens nothing the phone-only set does not declare, even before its stack mounts', async () => {
+    useAuthStore.setState({ phoneOnly: true });
+    render(<App tabs={[{ name: 'Calls', screens: ['CallDialer'] }, ...PHONE_ONLY]} />);
+    await signIn();
+    const before = focused();
+    await tapWith({ kind: 'customer_chat', accountId: '42' });
+    expect(focused()).toEqual(before);
   });
 
   it('opens nothing while no user is authenticated (the PIN screen)', async () => {

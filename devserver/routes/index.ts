@@ -19,6 +19,7 @@ import * as sipCredentials from './sip-credentials';
 import * as sms from './sms';
 import * as smsConsent from './sms-consent';
 import * as staff from './staff';
+import * as teamChat from './team-chat';
 import * as tickets from './tickets';
 import * as updates from './updates';
 import * as users from './users';
@@ -59,6 +60,7 @@ export const scriptRoutes: Route[] = [
   ...sms.scriptRoutes,
   ...smsConsent.scriptRoutes,
   ...staff.scriptRoutes,
+  ...teamChat.scriptRoutes,
   ...updates.scriptRoutes,
 ];
 
@@ -78,5 +80,6 @@ export const seeders: Seeder[] = [
   sms.seed,
   smsConsent.seed,
   staff.seed,
+  teamChat.seed,
   updates.seed,
 ];

@@ -3,6 +3,8 @@
 import { makeWav } from '../demo/files';
 import { bodyObject, erpError, json, route, type Ctx, type Reply, type Route } from '../http';
 import type { Seeder } from '../state';
+import { callControl } from './call-control';
+import * as sms from './sms';
 import { isRecord, text } from '../../src/services/erp-values';
 
 export interface ExtensionRec {
@@ -136,6 +138,13 @@ function relayCredential(ctx: Ctx): Reply {
 /** The relay's credential read and the recordings, on the host (the app's audio player loads them by address). */
 export const scriptRoutes: Route[] = [
   route('GET', /^\/telnyx\.php$/, 'user', relayCredential),
+  // The relay's call control; every other path goes on to the texts' relay routes.
+  route('POST', /^\/telnyx\.php$/, 'user', (ctx, params) => {
+    const own = callControl(ctx);
+    if (own) return own;
+    const next = sms.scriptRoutes.find((r) => r.method === 'POST' && r.pattern.test('/telnyx.php'));
+    return next ? next.handle(ctx, params) : erpError(404, `Not Found: ${ctx.query.get('path') ?? ''}`);
+  }),
   {
     method: 'GET',
     pattern: /^\/voicemail\/(\d+)\.wav$/,

@@ -12,6 +12,9 @@ import { useNotificationStore } from '../stores/notifications';
 import { InterventionStackNavigator } from './stacks/InterventionStack';
 import { MapStackNavigator } from './stacks/MapStack';
 import { MoreStackNavigator, PhoneMoreStackNavigator } from './stacks/MoreStack';
+import { PhoneCallsStack } from './stacks/PhoneCallsStack';
+import { PhoneVoicemailStack } from './stacks/PhoneVoicemailStack';
+import { SMSStackNavigator } from './stacks/SmsStack';
 import type { FullTabParamList, PhoneTabParamList } from './types';
 
 export function tabOptions(set: 'full' | 'phone', name: string): BottomTabNavigationOptions {
@@ -55,7 +58,17 @@ export function FullTabs() {
         // Only this tab's options carry the hidden bar, so another tab shows it again.
         options={mapFullScreen ? { tabBarStyle: { display: 'none' } } : undefined}
       />
-      {/* "SMS": SMSStackNavigator; badge `sms` + `missedCalls`; a press clears both. */}
+      <Full.Screen
+        name="SMS"
+        component={SMSStackNavigator}
+        options={{ tabBarBadge: badgeCount(badges.sms + badges.missedCalls) }}
+        listeners={{
+          tabPress: () => {
+            clearBadge('sms');
+            clearBadge('missedCalls');
+          },
+        }}
+      />
       <Full.Screen
         name="More"
         component={MoreStackNavigator}
@@ -76,10 +89,17 @@ export function FullTabs() {
 const Phone = createBottomTabNavigator<PhoneTabParamList>();
 
 export function PhoneOnlyTabs() {
+  const missedCalls = useNotificationStore((s) => s.badges.missedCalls);
+  const clearBadge = useNotificationStore((s) => s.clearBadge);
   return (
     <Phone.Navigator screenOptions={({ route }) => tabOptions('phone', route.name)}>
-      {/* "Calls": PhoneCallsStack with the single route "CallDialer". */}
-      {/* "Voicemail": PhoneVoicemailStack with the single route "MissedCalls"; badge `missedCalls`; a press clears it. */}
+      <Phone.Screen name="Calls" component={PhoneCallsStack} />
+      <Phone.Screen
+        name="Voicemail"
+        component={PhoneVoicemailStack}
+        options={{ tabBarBadge: badgeCount(missedCalls) }}
+        listeners={{ tabPress: () => clearBadge('missedCalls') }}
+      />
       <Phone.Screen name="More" component={PhoneMoreStackNavigator} />
     </Phone.Navigator>
   );

@@ -2,6 +2,7 @@
 // stack adds its route here and registers it in that stack's file.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { JobPrefill } from '../screens/jobs/create-job-logic';
 import type { JobFilter } from '../services/job-rules';
 import type { MileageTrip } from '../services/mileage';
 
@@ -11,15 +12,44 @@ export type InterventionStackParamList = {
   InterventionList: { initialFilter?: JobFilter; showCompleted?: boolean } | undefined;
   /** One job; `ref` as the opener knows it (absent when opened from the flash banner). */
   InterventionDetail: { id: number | string; ref?: string };
+  /** The job's camera, full screen; the close-job flow passes the job id and reference only. */
+  Camera: { interventionId: number | string; interventionRef?: string; projectRef?: string | null; siteAddress?: string };
+  /** The new-job form, shown as a modal; the ticket page prefills it. */
+  CreateIntervention: { prefill?: JobPrefill } | undefined;
   /** A job's photos; the camera opens it with the job id alone. */
   PhotoGallery: { interventionId: number | string; interventionRef?: string; projectRef?: string | null; siteAddress?: string };
   /** One photo kept on this phone. */
   PhotoDetail: { photoId: string; interventionId: number | string };
+  /** A job's documents and its project's drawings; `projectId` absent without a project. */
+  Documents: { interventionRef: string; projectId?: number; interventionId?: number | string };
+  /** One document of a job ("ficheinter", the default) or of a project. */
+  DocumentViewer: { interventionRef: string; name: string; relativename: string; folder?: 'ficheinter' | 'project' };
+  /** The customer signs; `onSave` receives the signature as an SVG data address. */
+  Signature: { interventionId: number | string; onSave?: (dataUri: string) => void };
+  /** Reads one barcode or QR code; `onScan` receives its text and type. */
+  Barcode: { onScan?: (text: string, type: string) => void } | undefined;
 };
 
 /** The Map tab's stack: the job map alone. */
 export type MapStackParamList = {
   MapHome: undefined;
+};
+
+/**
+ * The SMS tab's stack. Each route joins here and as a Stack.Screen in
+ * stacks/SmsStack.tsx, at its marked place.
+ */
+export type SmsStackParamList = {
+  /** The company line's conversations. */
+  SMSInbox: undefined;
+  /** One conversation; `isNew` with an empty `phone` asks for the number first. */
+  SMSThread: { phone: string; contactName: string; isNew?: boolean };
+  /** The phone's call history of the signed-in user. */
+  CallLog: undefined;
+  /** Voicemail and missed calls of the company line. */
+  MissedCalls: undefined;
+  /** Team chat: a group key (`members`) or one colleague (`recipientId`); neither opens the whole team. */
+  TeamChat: { members?: string; recipientId?: number } | undefined;
 };
 
 /** The More stack of the full tab set. */
@@ -59,6 +89,26 @@ export type MoreStackParamList = {
   TicketDetail: { id: number | string; ref?: string };
   /** The new-ticket form. */
   TicketCreate: undefined;
+  /** The keypad and the customers' numbers, for an outbound call. */
+  CallDialer: undefined;
+  /** Every customer-portal conversation. */
+  CustomerChats: undefined;
+  /** One customer-portal conversation; a notification gives `accountId` as text and no `socid`. */
+  CustomerChat: { accountId: number | string; name?: string; socid?: number | string | null };
+  /** The order in which staff are woken for a customer who writes in. */
+  ChatFlow: undefined;
+  /** The project photo browser, on a customer when `socid` is given. */
+  ProjectPhotos: { socid?: number | string | null } | undefined;
+};
+
+/** The phone tab set's Calls stack: the dialer alone. */
+export type PhoneCallsStackParamList = {
+  CallDialer: undefined;
+};
+
+/** The phone tab set's Voicemail stack: the voicemail list alone. */
+export type PhoneVoicemailStackParamList = {
+  MissedCalls: undefined;
 };
 
 /** The phone tab set's More stack holds the More screen alone. */
@@ -71,11 +121,14 @@ export type FullTabParamList = {
   Dashboard: undefined;
   Jobs: NavigatorScreenParams<InterventionStackParamList> | undefined;
   Map: NavigatorScreenParams<MapStackParamList> | undefined;
+  SMS: NavigatorScreenParams<SmsStackParamList> | undefined;
   More: NavigatorScreenParams<MoreStackParamList> | undefined;
 };
 
 /** The phone-only tab set, in tab order. */
 export type PhoneTabParamList = {
+  Calls: NavigatorScreenParams<PhoneCallsStackParamList> | undefined;
+  Voicemail: NavigatorScreenParams<PhoneVoicemailStackParamList> | undefined;
   More: NavigatorScreenParams<PhoneMoreStackParamList> | undefined;
 };
 

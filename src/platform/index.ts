@@ -3,9 +3,13 @@
 // entry (native or web, see install.ts / install.web.ts) or by the test setup
 // (memory). One folder per port: types.ts, native.ts, web.ts, memory.ts.
 import type { AlertPort } from './alert/types';
+import type { AudioPort } from './audio/types';
 import type { AppStatePort } from './app-state/types';
+import type { CameraPort } from './camera/types';
 import type { BackgroundLocationPort } from './background-location/types';
+import type { ClipboardPort } from './clipboard/types';
 import type { CryptoPort } from './crypto/types';
+import type { DocumentPickerPort } from './document-picker/types';
 import type { FilesPort } from './files/types';
 import type { ImagePickerPort } from './image-picker/types';
 import type { LinksPort } from './links/types';
@@ -22,6 +26,7 @@ import type { NotificationsPort } from './notifications/types';
 import type { KeyValueStore, SecureStore } from './storage/types';
 
 export type * from './alert/types';
+export type { AudioPlayer, AudioPort, AudioStatus } from './audio/types';
 export type { AppStatePort, AppStateStatus, AppStateSubscription } from './app-state/types';
 export type {
   BackgroundBatch,
@@ -32,7 +37,18 @@ export type {
   WatchOptions,
   WatchSubscription,
 } from './background-location/types';
+export type {
+  CameraFacing,
+  CameraPermissionState,
+  CameraPort,
+  CameraPreviewHandle,
+  CameraPreviewProps,
+  CapturedPicture,
+  ScannedCode,
+} from './camera/types';
+export type { ClipboardPort } from './clipboard/types';
 export type { CryptoPort } from './crypto/types';
+export type { DocumentPickerPort, PickedDocument } from './document-picker/types';
 export type { FilesPort } from './files/types';
 export type { ImagePickerPort, ImageSource, JpegImage, JpegOptions, PickedImage } from './image-picker/types';
 export type { LinksPort } from './links/types';
@@ -94,7 +110,11 @@ export interface Platform {
   appState: AppStatePort;
   imagePicker: ImagePickerPort;
   files: FilesPort;
+  documentPicker: DocumentPickerPort;
   statusBar: StatusBarPort;
+  clipboard: ClipboardPort;
+  camera: CameraPort;
+  audio: AudioPort;
 }
 
 const current: Partial<Platform> = {};
@@ -130,4 +150,8 @@ export const network = (): NetworkPort => port('network');
 export const appState = (): AppStatePort => port('appState');
 export const imagePicker = (): ImagePickerPort => port('imagePicker');
 export const files = (): FilesPort => port('files');
+export const documentPicker = (): DocumentPickerPort => port('documentPicker');
 export const statusBar = (): StatusBarPort => port('statusBar');
+export const clipboard = (): ClipboardPort => port('clipboard');
+export const camera = (): CameraPort => port('camera');
+export const audio = (): AudioPort => port('audio');

@@ -4,9 +4,13 @@ import 'react-native-get-random-values';
 
 import { nativeAlert } from './alert/native';
 import { nativeAppState } from './app-state/native';
+import { nativeAudio } from './audio/native';
 import { nativeBackgroundLocation } from './background-location/native';
+import { nativeCamera } from './camera/native';
+import { nativeClipboard } from './clipboard/native';
 import { nativeCrypto } from './crypto/native';
 import { nativeFiles } from './files/native';
+import { nativeDocumentPicker } from './document-picker/native';
 import { nativeImagePicker } from './image-picker/native';
 import { installPlatform } from './index';
 import { nativeLinks } from './links/native';
@@ -41,5 +45,9 @@ installPlatform({
   appState: nativeAppState,
   imagePicker: nativeImagePicker,
   files: nativeFiles,
+  documentPicker: nativeDocumentPicker,
   statusBar: nativeStatusBar,
+  clipboard: nativeClipboard,
+  camera: nativeCamera,
+  audio: nativeAudio,
 });

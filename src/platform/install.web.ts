@@ -1,9 +1,13 @@
 // Browser bindings of the web preview.
 import { webAlert } from './alert/web';
 import { webAppState } from './app-state/web';
+import { webAudio } from './audio/web';
 import { webBackgroundLocation } from './background-location/web';
+import { webCamera } from './camera/web';
+import { webClipboard } from './clipboard/web';
 import { webCrypto } from './crypto/web';
 import { webFiles } from './files/web';
+import { webDocumentPicker } from './document-picker/web';
 import { webImagePicker } from './image-picker/web';
 import { installPlatform } from './index';
 import { webLinks } from './links/web';
@@ -38,5 +42,9 @@ installPlatform({
   appState: webAppState,
   imagePicker: webImagePicker,
   files: webFiles,
+  documentPicker: webDocumentPicker,
   statusBar: webStatusBar,
+  clipboard: webClipboard,
+  camera: webCamera,
+  audio: webAudio,
 });

@@ -475,7 +475,7 @@ export interface MileageQuery {
 /** The target of a call move. */
 export type CallMoveTarget =
   | { kind: 'ext'; ext: string }
-  | { kind: 'number'; number: string; name: string }
+  | { kind: 'number'; number: string; name?: string }
   | { kind: 'voicemail' };
 
 /** One in-app extension of the company line. */

@@ -8,7 +8,12 @@ import { ThirdPartyListScreen } from '../../screens/customers/ThirdPartyListScre
 import { AdminScreen } from '../../screens/admin/AdminScreen';
 import { CallFlowScreen } from '../../screens/admin/CallFlowScreen';
 import { UserManagementScreen } from '../../screens/admin/UserManagementScreen';
+import { CallDialerScreen } from '../../screens/messaging/CallDialerScreen';
+import { ChatFlowScreen } from '../../screens/messaging/ChatFlowScreen';
+import { CustomerChatListScreen } from '../../screens/messaging/CustomerChatListScreen';
+import { CustomerChatScreen } from '../../screens/messaging/CustomerChatScreen';
 import { MoreScreen } from '../../screens/more/MoreScreen';
+import { ProjectPhotosScreen } from '../../screens/photos/ProjectPhotosScreen';
 import { TicketCreateScreen } from '../../screens/tickets/TicketCreateScreen';
 import { TicketDetailScreen } from '../../screens/tickets/TicketDetailScreen';
 import { TicketListScreen } from '../../screens/tickets/TicketListScreen';
@@ -33,6 +38,7 @@ export function MoreStackNavigator() {
       <Stack.Screen name="Time" component={TimeScreen} />
       <Stack.Screen name="PendingAdjustments" component={PendingAdjustmentsScreen} />
       <Stack.Screen name="PayHelp" component={PayHelpScreen} />
+      <Stack.Screen name="ProjectPhotos" component={ProjectPhotosScreen} />
       <Stack.Screen name="TeamClock" component={TeamClockScreen} />
       <Stack.Screen name="WeekReview" component={WeekReviewScreen} />
       <Stack.Screen name="WeeklyApprovals" component={WeeklyApprovalsScreen} />
@@ -47,6 +53,10 @@ export function MoreStackNavigator() {
       <Stack.Screen name="TicketList" component={TicketListScreen} />
       <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
       <Stack.Screen name="TicketCreate" component={TicketCreateScreen} />
+      <Stack.Screen name="CallDialer" component={CallDialerScreen} />
+      <Stack.Screen name="CustomerChats" component={CustomerChatListScreen} />
+      <Stack.Screen name="CustomerChat" component={CustomerChatScreen} />
+      <Stack.Screen name="ChatFlow" component={ChatFlowScreen} />
     </Stack.Navigator>
   );
 }

@@ -51,6 +51,13 @@ describe('web files', () => {
     expect(webFiles.displayUri(`${dir}missing.jpg`)).toBe(`${dir}missing.jpg`);
   });
 
+  it.each([
+    ['data:application/pdf;base64,JVBERi0x', 'JVBERi0x'],
+    ['data:text/plain,h%C3%A9', Buffer.from('hé').toString('base64')],
+  ])('reads a picked file given as %s without storing it', async (uri, base64) => {
+    expect(await webFiles.readBase64(uri)).toBe(base64);
+  });
+
   it('deletes files and whole directories; a missing one is no error, reading it is', async () => {
     await webFiles.writeBase64(`${dir}a.jpg`, 'QUJD');
     await webFiles.remove(`${dir}nothing.jpg`);

@@ -89,6 +89,9 @@ export const webFiles: FilesPort = {
   },
   writeText: async (path, content) => put(path, 't', content),
   readBase64: async (path) => {
+    // A file picked in the browser arrives as a data address, not a stored file.
+    const data = DATA_URL.exec(path);
+    if (data) return data[2] ? data[3] : utf8ToBase64(decodeURIComponent(data[3]));
     const e = need(path);
     return e.kind === 'b' ? e.content : utf8ToBase64(e.content);
   },

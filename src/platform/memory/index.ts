@@ -1,9 +1,13 @@
 // Deterministic in-memory bindings for tests.
 import { memoryAlert, type MemoryAlert } from '../alert/memory';
 import { memoryAppState, type MemoryAppState } from '../app-state/memory';
+import { memoryAudio, type MemoryAudio } from '../audio/memory';
 import { memoryBackgroundLocation, type MemoryBackgroundLocation } from '../background-location/memory';
+import { memoryCamera, type MemoryCamera } from '../camera/memory';
+import { memoryClipboard, type MemoryClipboard } from '../clipboard/memory';
 import { memoryCrypto } from '../crypto/memory';
 import { memoryFiles, type MemoryFiles } from '../files/memory';
+import { memoryDocumentPicker, type MemoryDocumentPicker } from '../document-picker/memory';
 import { memoryImagePicker, type MemoryImagePicker } from '../image-picker/memory';
 import type { Platform } from '../index';
 import { memoryLinks, type MemoryLinks } from '../links/memory';
@@ -43,7 +47,11 @@ export interface MemoryBindings extends Platform {
   appState: MemoryAppState;
   imagePicker: MemoryImagePicker;
   files: MemoryFiles;
+  documentPicker: MemoryDocumentPicker;
   statusBar: MemoryStatusBar;
+  clipboard: MemoryClipboard;
+  camera: MemoryCamera;
+  audio: MemoryAudio;
 }
 
 export interface MemoryPlatform {
@@ -74,7 +82,11 @@ export function createMemoryPlatform(): MemoryPlatform {
       appState: memoryAppState(controls),
       imagePicker: memoryImagePicker(controls),
       files: memoryFiles(controls),
+      documentPicker: memoryDocumentPicker(controls),
       statusBar: memoryStatusBar(),
+      clipboard: memoryClipboard(controls),
+      camera: memoryCamera(controls),
+      audio: memoryAudio(),
     },
   };
 }

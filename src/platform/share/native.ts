@@ -1,3 +1,4 @@
+import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
 import type { SharePort } from './types';
@@ -6,4 +7,6 @@ export const nativeShare: SharePort = {
   shareText: async (message, title) => {
     await Share.share(title ? { message, title } : { message }, title ? { dialogTitle: title } : undefined);
   },
+  canShareFiles: () => Sharing.isAvailableAsync(),
+  shareFile: (path, mimeType, title) => Sharing.shareAsync(path, { mimeType, dialogTitle: title }),
 };

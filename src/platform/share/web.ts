@@ -1,3 +1,4 @@
+import { webFiles } from '../files/web';
 import type { SharePort } from './types';
 
 interface WebShareNavigator {
@@ -35,5 +36,18 @@ export const webShare: SharePort = {
     a.click();
     a.remove();
     g.URL.revokeObjectURL(url);
+  },
+  // A browser tab saves the file where a phone would share it.
+  canShareFiles: async () => typeof (globalThis as { document?: unknown }).document !== 'undefined',
+  shareFile: async (path, mimeType, title) => {
+    const g = globalThis as { document?: Doc };
+    if (!g.document) throw new Error('Sharing is not available in this browser.');
+    const base64 = await webFiles.readBase64(path);
+    const a = g.document.createElement('a');
+    a.href = `data:${mimeType};base64,${base64}`;
+    a.download = path.split('/').pop() || title;
+    g.document.body.appendChild(a);
+    a.click();
+    a.remove();
   },
 };

@@ -16,6 +16,7 @@ function NativeHtmlView({
   scriptsEnabled = false,
   anyOrigin = false,
   baseUrl,
+  softwareRendering = false,
   onLoad,
   onMessage,
   ref,
@@ -38,6 +39,7 @@ function NativeHtmlView({
       source={baseUrl ? { html, baseUrl } : { html }}
       javaScriptEnabled={scriptsEnabled}
       originWhitelist={anyOrigin ? ['*'] : undefined}
+      androidLayerType={softwareRendering ? 'software' : undefined}
       onLoadEnd={onLoad ? () => onLoad() : undefined}
       onMessage={onMessage ? (e) => onMessage(e.nativeEvent.data) : undefined}
       style={style}

@@ -19,6 +19,8 @@ export interface HtmlViewProps {
   anyOrigin?: boolean;
   /** The address the page is loaded under, where the platform can give a page one. */
   baseUrl?: string;
+  /** Draws the page without the graphics processor, where the platform offers that (canvas pages read back reliably). */
+  softwareRendering?: boolean;
   /** Called when the page has finished loading. */
   onLoad?: () => void;
   /** A text the page sent to the app. */

@@ -103,7 +103,7 @@ describe('job screen: what it reads and shows', () => {
     expect(await screen.findByText('🏢 Acme Dental')).toBeTruthy();
     expect(screen.getByTestId('job_detail.ref')).toHaveTextContent('FI2603-0007');
     expect(screen.getByTestId('job_detail.customer')).toHaveTextContent('Acme Dental');
-    expect(screen.getByText('Open')).toBeTruthy();
+    expect(within(screen.getByTestId('job_detail.badge')).getByText('Open')).toBeTruthy();
     // The customer record's phone, trimmed, beats the job's.
     expect(screen.getByText('📞 312-555-1111')).toBeTruthy();
     const badge = within(screen.getByTestId('job_detail.date_badge'));

@@ -22,12 +22,18 @@ import { useAuthStore } from '../../stores/auth';
 import { streetViewAddress } from '../map/street-view';
 import { StreetViewButton } from '../map/StreetViewButton';
 import { CardPile, PileTopBlock, useCardPile } from './cards/CardPile';
-import { InfoRow, Section } from './cards/WalletCard';
+import { InfoRow, Section, WalletCard } from './cards/WalletCard';
 import { showsNotClockedIn } from './job-clock-logic';
 import { ClockBanner, NotClockedInBanner } from './workspace/ClockBanners';
 import { countText, expenseTotal, money } from './workspace/job-work-logic';
 import { ContactPickerSheet } from './workspace/ContactPicker';
 import { AddTechniciansDialog, ContactsContent, useJobPeople } from './workspace/People';
+import { CloseFooter, CloseJobModal, StatusBar } from './workspace/CloseJob';
+import { useReschedule } from './workspace/Reschedule';
+import { JobProjectBar } from './workspace/ProjectBar';
+import { JobEditForm, SiteContactChooser, useJobEdit } from './workspace/JobEdit';
+import { closeJobText, materialCount, taskCount } from './workspace/close-job-logic';
+import { removeClosedInterventionFromCache } from '../map/marker-cache';
 import { useJobClock } from './workspace/useJobClock';
 import { useJobWork } from './workspace/useJobWork';
 import { AddMaterialDialog, ExpensesContent, MaterialsContent, NotesContent } from './workspace/WorkCards';
@@ -42,7 +48,9 @@ import {
   durationSeconds,
   formatDuration,
   geoLink,
+  isEditor,
   privateNoteLines,
+  projectJobTitle,
   technicianNames,
   timeLineViews,
   type SiteAddress,
@@ -77,6 +85,7 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
   const user = useAuthStore((s) => s.user);
   const userId = useAuthStore((s) => s.userId);
   const clockedInJobId = useAuthStore((s) => s.clockedInJobId);
+  const username = useAuthStore((s) => s.username);
 
   const [job, setJob] = useState<Intervention | null>(null);
   const [customer, setCustomer] = useState<ThirdParty | null>(null);
@@ -87,6 +96,8 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
 
   const pile = useCardPile();
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [closeOpen, setCloseOpen] = useState(false);
+  const [measuredFooter, setMeasuredFooter] = useState(0);
   const people = useJobPeople({ id, setTechnicians });
 
   // Answers that arrive after the screen closed are dropped.
@@ -223,6 +234,74 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
 
   const openSiteMaps = useCallback(() => void openMaps(facts.site), [openMaps, facts.site]);
 
+  const edit = useJobEdit({ id, job, siteContact, reload });
+
+  const moves = useReschedule({
+    id,
+    job,
+    technicians,
+    users: people.users,
+    ensureUsers: people.ensureUsers,
+    userId: userId ?? null,
+    customerName: facts.customerName,
+    reload,
+    openJob: (newId, newRef) => nav.push('InterventionDetail', { id: newId, ref: newRef }),
+  });
+
+  // ---- status and closing ----
+
+  const clockedHere = clockedInJobId != null && Number(clockedInJobId) === Number(id);
+
+  const openCloseSheet = useCallback(() => {
+    if (clockedHere) {
+      alert().show('Clock Out First', 'Clock out before closing the job.');
+      return;
+    }
+    setCloseOpen(true);
+  }, [clockedHere]);
+
+  const pickStatus = useCallback(
+    (value: number) => {
+      if (value === 3) {
+        openCloseSheet();
+        return;
+      }
+      API.updateInterventionStatus(id, value).then(
+        () => {
+          if (open.current) setJob((j) => (j ? { ...j, fk_statut: value, statut: value } : j));
+        },
+        (err: unknown) =>
+          alert().show('Error', err instanceof Error && err.message ? err.message : 'Could not update status.'),
+      );
+    },
+    [id, openCloseSheet],
+  );
+
+  const handleJobClosed = useCallback(() => {
+    removeClosedInterventionFromCache(id).catch((err: unknown) => console.warn(`${TAG} marker cache not updated:`, err));
+    setCloseOpen(false);
+    setJob((j) => (j ? { ...j, fk_statut: 3 } : j));
+    void reload();
+    alert().show('Job Closed', 'Status set to Done. The office will generate the invoice.');
+  }, [id, reload]);
+
+  const handleLogTime = useCallback(() => {
+    setCloseOpen(false);
+    alert().show(
+      'No Time Logged',
+      'Time is logged by clocking in and out on this job. If the work is already finished, request a time correction instead.',
+      [
+        { text: 'OK', style: 'cancel' },
+        {
+          text: 'Time Screen',
+          onPress: () => {
+            if (hasRoute(nav, 'More')) nav.navigate('More', { screen: 'Time' });
+          },
+        },
+      ],
+    );
+  }, [nav]);
+
   // ---- derived texts ----
 
   const loaded = job !== null;
@@ -259,9 +338,14 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
             <View>
               <InfoRow label="Reference" value={text(job.ref)} />
               <InfoRow label="Company" value={facts.customerName} />
-              {/* Slot: in the administrator's edit mode its form stands in place of Label and Description. */}
-              {text(job.label) ? <TextBlock label="Label" value={text(job.label)} /> : null}
-              {cardClean(job.description) ? <TextBlock label="Description" value={cardClean(job.description)} /> : null}
+              {edit.editing && isEditor(user) ? (
+                <JobEditForm edit={edit} contacts={customerContacts} siteContact={siteContact} />
+              ) : (
+                <>
+                  {text(job.label) ? <TextBlock label="Label" value={text(job.label)} /> : null}
+                  {cardClean(job.description) ? <TextBlock label="Description" value={cardClean(job.description)} /> : null}
+                </>
+              )}
               {facts.site.street ? <InfoRow label="Address" value={facts.fullSiteAddress} onPress={openSiteMaps} /> : null}
               <InfoRow label="Scheduled" value={facts.jobDay} />
               {facts.administrator ? (
@@ -475,10 +559,24 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
     ),
   });
 
-  // Slot: while the job is open, the "Schedule Follow-Up" card (last).
+  if (loaded && !facts.closed) {
+    cards.push({
+      key: 'followup',
+      render: (first, last) => (
+        <WalletCard
+          title="Schedule Follow-Up"
+          icon="📅"
+          color="followup"
+          first={first}
+          last={last}
+          onPress={moves.openFollowUp}
+          testID="job_detail.card.followup"
+        />
+      ),
+    });
+  }
 
-  // Slot: the close footer reports its height here while the job is open.
-  const footerHeight = 0;
+  const footerHeight = loaded && !facts.closed ? measuredFooter : 0;
 
   return (
     <View style={styles.screen} testID="job_detail">
@@ -517,8 +615,18 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
               </Text>
             </Pressable>
           </View>
-          {loaded ? <Badge status={facts.status} /> : null}
-          {/* Slot: the edit pencil for editors. */}
+          {loaded ? <Badge status={facts.status} testID="job_detail.badge" /> : null}
+          {loaded && isEditor(user) ? (
+            <Pressable
+              onPress={() => edit.setEditing(!edit.editing)}
+              accessibilityRole="button"
+              accessibilityLabel={edit.editing ? 'Stop editing' : 'Edit job'}
+              hitSlop={10}
+              testID="job_detail.edit"
+            >
+              <Text style={styles.editText}>{edit.editing ? '✕' : '✎'}</Text>
+            </Pressable>
+          ) : null}
         </View>
 
         <View style={styles.infoBar} testID="job_detail.info_bar">
@@ -580,11 +688,29 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
               </Text>
             ) : null}
             {jobDuration !== 0 ? <Text style={styles.dateChip}>⏱ {formatDuration(jobDuration)}</Text> : null}
-            {/* Slot: the "Reschedule" chip while the job is open. */}
+            {!facts.closed ? (
+              <Pressable
+                onPress={moves.onRescheduleChip}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.chip, styles.chipAction, pressed ? styles.pressed : null]}
+                testID="job_detail.reschedule"
+              >
+                <Text style={[styles.chipText, styles.chipActionText]}>Reschedule</Text>
+              </Pressable>
+            ) : null}
           </View>
         ) : null}
 
-        {/* Slot: the project bar. */}
+        {job ? (
+          <JobProjectBar
+            jobId={id}
+            socid={customerIdOf(job)}
+            fkProject={fkProject}
+            companyName={facts.customerName}
+            jobTitle={projectJobTitle(job)}
+            onChanged={() => void reload()}
+          />
+        ) : null}
 
         {!facts.closed ? (
           <ClockBanner
@@ -600,7 +726,7 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
           <NotClockedInBanner loggedSeconds={facts.loggedSeconds} onPress={clock.handleClockInPrompt} />
         ) : null}
 
-        {/* Slot: the status bar with the "Job Done — Ready for Invoice" banner. */}
+        {job ? <StatusBar status={facts.status} closed={facts.closed} administrator={facts.administrator} onPick={pickStatus} /> : null}
       </PileTopBlock>
 
       <CardPile pile={pile} title={ref ?? ''} customerName={facts.customerName} footerHeight={footerHeight}>
@@ -612,6 +738,28 @@ function JobScreen({ id, jobRef: ref }: { id: number | string; jobRef: string | 
       {/* Slot: the close footer while the job is open; above it the screen's
           dialogs and sheets (reschedule and follow-up, travel text, close job,
           site contact). */}
+      {loaded && !facts.closed ? <CloseFooter clockedHere={clockedHere} onPress={openCloseSheet} onHeight={setMeasuredFooter} /> : null}
+      {moves.dialogs}
+      <SiteContactChooser edit={edit} contacts={customerContacts} />
+      <CloseJobModal
+        visible={closeOpen}
+        interventionId={id}
+        interventionRef={ref}
+        companyName={facts.customerName}
+        jobText={closeJobText(job)}
+        totalTimeSecs={facts.loggedSeconds}
+        taskCount={taskCount(job)}
+        materialCount={materialCount(job)}
+        expenseTotal={expenseTotal(expenses)}
+        isAdmin={facts.administrator}
+        username={username ?? null}
+        onCancel={() => setCloseOpen(false)}
+        onClosed={handleJobClosed}
+        onAddPhoto={() => {
+          if (canOpen('Camera')) nav.navigate('Camera', { interventionId: id, interventionRef: ref });
+        }}
+        onLogTime={handleLogTime}
+      />
       <AddMaterialDialog materials={work.materials} gate={(action) => clock.clockGate('material', action)} />
       <AddTechniciansDialog people={people} technicians={technicians} />
       <ContactPickerSheet
@@ -674,6 +822,7 @@ const styles = StyleSheet.create({
   back: { paddingHorizontal: 4 },
   backText: { color: '#ffffff', fontSize: 34, fontWeight: '300', marginTop: -4 },
   headerBody: { flex: 1 },
+  editText: { color: '#ffffff', fontSize: 22, fontWeight: '700' },
   ref: { color: '#ffffff', fontSize: 22, fontWeight: '800' },
   headerName: { color: 'rgba(255,255,255,0.92)', fontSize: 15, fontWeight: '600', marginTop: 2 },
   infoBar: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, paddingTop: 10 },

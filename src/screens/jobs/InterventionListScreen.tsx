@@ -301,6 +301,14 @@ export function InterventionListScreen() {
         <GradientFill />
         <Text style={styles.title}>Interventions</Text>
         <Text style={styles.total} testID="job_list.total">{`${jobs.length} total`}</Text>
+        <Pressable
+          onPress={() => navigation.navigate('CreateIntervention')}
+          accessibilityRole="button"
+          style={[styles.newButton, { top: insets.top + 12 }]}
+          testID="job_list.new"
+        >
+          <Text style={styles.newText}>+ New</Text>
+        </Pressable>
       </View>
 
       <View style={styles.searchRow}>
@@ -381,6 +389,8 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 20, paddingBottom: 16, overflow: 'hidden' },
   title: { fontSize: 24, fontWeight: '800', color: Colors.white },
   total: { fontSize: 13, fontWeight: '600', color: 'rgba(255,255,255,0.85)', marginTop: 2 },
+  newButton: { position: 'absolute', right: 20, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.22)' },
+  newText: { color: Colors.white, fontWeight: '800', fontSize: 14 },
   searchRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginTop: 12 },
   search: {
     flex: 1,

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Modal, Platform as RN, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
@@ -12,7 +12,7 @@ import { useSafeBottom } from '../../components/useSafeBottom';
 import { ReleaseNotesDialog, WHATS_NEW_SEEN_KEY } from '../../components/WhatsNewModal';
 import { backendHostName, settings } from '../../config';
 import { resetToSetup } from '../../navigation/navigationRef';
-import type { MoreStackParamList } from '../../navigation/types';
+import type { FullTabParamList, MoreStackParamList } from '../../navigation/types';
 import { alert, kv, links, manifest } from '../../platform';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import { SipStatusContext } from '../../sip-status';
@@ -157,6 +157,8 @@ export function MoreScreen() {
   const navigation = useNavigation();
   // The More stack's own screens; in the phone set's stack they are not there and a press does nothing.
   const moreNav = useNavigation<NativeStackNavigationProp<MoreStackParamList>>();
+  // Another tab's screens, reached through the tab set above the More stack.
+  const tabsNav = useNavigation<NavigationProp<FullTabParamList>>();
   const insets = useSafeAreaInsets();
   const bottom = useSafeBottom(16, 0);
   const { status: lineStatus } = useContext(SipStatusContext);
@@ -251,6 +253,23 @@ export function MoreScreen() {
           </View>
         </Pressable>
 
+        {!phoneOnly ? (
+          <Section title="Calls">
+            <Row
+              label="New Call"
+              sub="Dial a customer or enter a number"
+              onPress={() => moreNav.navigate('CallDialer')}
+              testID="more.row.new_call"
+            />
+            <Row
+              label="Call Log"
+              sub="Recent inbound and outbound calls"
+              onPress={() => tabsNav.navigate('SMS', { screen: 'CallLog' })}
+              testID="more.row.call_log"
+            />
+          </Section>
+        ) : null}
+
         {admin || crmOn || ticketsOn ? (
           <Section title="CRM">
             {admin || crmOn ? (
@@ -280,6 +299,24 @@ export function MoreScreen() {
               sub="Clock in, send your week, get approved"
               onPress={() => moreNav.navigate('PayHelp')}
               testID="more.row.pay_help"
+            />
+            <Row
+              label="Project Photos"
+              sub="All job photos by project and day"
+              onPress={() => moreNav.navigate('ProjectPhotos')}
+              testID="more.row.project_photos"
+            />
+            <Row
+              label="Customer Chat"
+              sub="Answer customers writing in from their portal"
+              onPress={() => moreNav.navigate('CustomerChats')}
+              testID="more.row.customer_chat"
+            />
+            <Row
+              label="Who answers chat"
+              sub="The order a customer's message is offered in"
+              onPress={() => moreNav.navigate('ChatFlow')}
+              testID="more.row.chat_flow"
             />
           </Section>
         ) : null}

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '../../components/Button';
 import { Colors } from '../../components/colors';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, files } from '../../platform';
@@ -78,7 +79,7 @@ function Cell({ cell, onPress, onLongPress }: { cell: GalleryCell; onPress: () =
 
 export function PhotoGalleryScreen() {
   const navigation = useNavigation<AnyNavigation>();
-  const { interventionId, interventionRef = '' } = useRoute<GalleryRoute>().params;
+  const { interventionId, interventionRef = '', projectRef = null, siteAddress = '' } = useRoute<GalleryRoute>().params;
   const insets = useSafeAreaInsets();
 
   const [phone, setPhone] = useState<PhotoMeta[]>([]);
@@ -180,7 +181,8 @@ export function PhotoGalleryScreen() {
     );
   }
 
-  // The camera's "+ Add" and "Open Camera" buttons join once the "Camera" route exists.
+  const openCamera = () => navigation.navigate('Camera', { interventionId, interventionRef, projectRef, siteAddress });
+
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="photo_gallery">
       <View style={styles.header}>
@@ -190,6 +192,9 @@ export function PhotoGalleryScreen() {
         <Text style={styles.title} testID="photo_gallery.title">
           {galleryTitle(cells.length, pending)}
         </Text>
+        <Pressable onPress={openCamera} hitSlop={8} testID="photo_gallery.add">
+          <Text style={styles.add}>+ Add</Text>
+        </Pressable>
       </View>
       <View style={styles.chips}>
         {GALLERY_FILTERS.map((f) => (
@@ -209,6 +214,7 @@ export function PhotoGalleryScreen() {
           <Text style={styles.emptyIcon}>📷</Text>
           <Text style={styles.emptyTitle}>No photos yet</Text>
           <Text style={styles.emptyText}>Document the job site with before/after photos.</Text>
+          <Button label="Open Camera" onPress={openCamera} testID="photo_gallery.open_camera" />
         </View>
       ) : (
         <FlatList
@@ -233,6 +239,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
   back: { fontSize: 32, lineHeight: 34, color: Colors.cyan, fontWeight: '600' },
   title: { flex: 1, fontSize: 18, fontWeight: '700', color: Colors.text },
+  add: { fontSize: 15, fontWeight: '700', color: Colors.cyan },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingBottom: 10 },
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: Colors.border, backgroundColor: Colors.white },
   chipOn: { backgroundColor: Colors.cyan, borderColor: Colors.cyan },

@@ -1,7 +1,7 @@
 // One helpdesk ticket: its facts, first message, conversation and files, with
 // status chips, replies, solve and close for everyone, and for administrators
 // the subject edit and the technician assignment.
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -22,8 +22,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../../components/colors';
 import { BACKDROP } from '../../components/KeyboardSafeModal';
 import { useSafeBottom } from '../../components/useSafeBottom';
-import type { MoreStackParamList } from '../../navigation/types';
+import type { FullTabParamList, MoreStackParamList } from '../../navigation/types';
 import { alert, links } from '../../platform';
+import { ticketJobPrefill } from '../jobs/create-job-logic';
 import { API } from '../../services/api';
 import type { ThirdParty, User } from '../../services/api-types';
 import { list, nonBlank, num, numOrNull, text } from '../../services/erp-values';
@@ -466,7 +467,19 @@ export function TicketDetailScreen() {
           <Pressable onPress={() => setAssignOpen(true)} accessibilityRole="button" style={styles.adminButton} testID="ticket_detail.assign_tech">
             <Text style={styles.adminText}>Assign Tech</Text>
           </Pressable>
-          {/* "Create Job" belongs here: it opens the new-job form prefilled from this ticket, once that form exists. */}
+          <Pressable
+            onPress={() =>
+              (navigation as unknown as NavigationProp<FullTabParamList>).navigate('Jobs', {
+                screen: 'CreateIntervention',
+                params: { prefill: ticketJobPrefill(ticket, initial) },
+              })
+            }
+            accessibilityRole="button"
+            style={styles.adminButton}
+            testID="ticket_detail.create_job"
+          >
+            <Text style={styles.adminText}>Create Job</Text>
+          </Pressable>
         </View>
       ) : null}
 

@@ -20,6 +20,7 @@ import { SiteWatch } from '../../../services/site-watch';
 import { ClockAlert } from '../../../services/staff-portal';
 import { useAuthStore } from '../../../stores/auth';
 import { formatDuration, isClockedHere, type JobFacts } from '../job-detail-logic';
+import { offerTravelText } from '../texting/travel-text';
 import {
   ARRIVAL_METERS,
   ARRIVAL_WATCH_MS,
@@ -427,7 +428,7 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
     storeTravel('traveling');
     startWatch();
     sideStep('arrival target', () => Arrival.setTarget(travelTarget(), latest.current.facts.fullSiteAddress));
-    // The offer to text the customer that the technician is on the way goes here.
+    sideStep('travel text', () => offerTravelText({ id, job: latest.current.job, facts: latest.current.facts }));
     sideStep('office notice', () => ClockAlert.sent({ kind: 'travel', jobRef: ref, customer }));
     const { userId: uid, username } = useAuthStore.getState();
     const noGps = () =>

@@ -1,0 +1,42 @@
+// A phone-only user's Voicemail tab: the company line's missed calls with
+// their transcriptions, and a recording that plays and pauses in the page.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { useApp } from './harness';
+import { seeText, settle, signInAs, typePin } from './steps';
+
+process.env.TZ = 'America/Chicago';
+
+const PIN = '864213';
+
+describe('voicemail', () => {
+  const app = useApp();
+
+  it('lists the missed calls and plays a recording', async () => {
+    const page = await app.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.reload();
+    await signInAs(page, 'phoneOnly');
+    for (let round = 0; round < 2; round++) {
+      await page.getByTestId('pin.keypad').waitFor();
+      await typePin(page, PIN);
+    }
+
+    await page.getByTestId('tabs.phone.Voicemail').click();
+    await seeText(page, 'Fulton Market Lofts');
+    await seeText(page, 'Unknown');
+    // The tab's root has no screen to return to.
+    assert.equal(await page.getByTestId('missed_calls.back').count(), 0);
+    assert.equal(await page.getByText('No missed calls', { exact: true }).count(), 0);
+
+    await page.getByTestId('missed_calls.item.1.listen').click();
+    await seeText(page, '⏸ Pause');
+    await page.getByTestId('missed_calls.item.1.listen').click();
+    await settle(page);
+    assert.equal(await page.getByText('⏸ Pause', { exact: true }).count(), 0);
+    await app.shot('voicemail-phone-only');
+    assert.deepEqual(pageErrors, []);
+  });
+});

@@ -1,0 +1,345 @@
+// One customer-portal conversation: read and answer it, take it, hand it to a
+// colleague or send it back to the queue.
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../../components/colors';
+import { KeyboardSafeModal } from '../../components/KeyboardSafeModal';
+import type { MoreStackParamList } from '../../navigation/types';
+import { alert } from '../../platform';
+import { API } from '../../services/api';
+import type { User } from '../../services/api-types';
+import { numOrNull, text } from '../../services/erp-values';
+import { CustomerChat, type ChatMessage, type ChatTransferTarget } from '../../services/staff-portal';
+import { useAuthStore } from '../../stores/auth';
+import { ownerChipColors } from './CustomerChatListScreen';
+import { barOwner, chatTime, colleagueName, colleagues, errorMessage, isMine, systemLine, type ChatOwner } from './customer-chat-logic';
+
+const POLL_MS = 10_000;
+const STAFF_TEXT = '#04232e';
+
+export function CustomerChatScreen() {
+  const navigation = useNavigation<NavigationProp<MoreStackParamList>>();
+  const { params } = useRoute<RouteProp<MoreStackParamList, 'CustomerChat'>>();
+  const { accountId, name, socid } = params;
+  const insets = useSafeAreaInsets();
+  const userId = useAuthStore((s) => s.userId);
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [owner, setOwner] = useState<ChatOwner>({ id: null, name: null });
+  const [input, setInput] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [people, setPeople] = useState<User[]>([]);
+  const [note, setNote] = useState('');
+  const alive = useRef(true);
+  const ownerRef = useRef<ChatOwner>(owner);
+  const scroller = useRef<ScrollView>(null);
+
+  const showOwner = (next: ChatOwner) => {
+    ownerRef.current = next;
+    setOwner(next);
+  };
+
+  // The state is set in the answer's callbacks only, never while the load starts.
+  const load = useCallback(
+    (): Promise<void> =>
+      CustomerChat.open(accountId)
+        .then((answer) => {
+          if (!alive.current) return;
+          setMessages(Array.isArray(answer?.messages) ? answer.messages : []);
+          showOwner({ id: answer?.account?.ownerId ?? null, name: answer?.account?.ownerName ?? null });
+          setError(null);
+        })
+        .catch((err: unknown) => {
+          console.warn('[CustomerChat] load failed:', errorMessage(err, 'unknown'));
+          if (alive.current) setError(errorMessage(err, 'Could not open that conversation.'));
+        })
+        .finally(() => {
+          if (alive.current) setLoading(false);
+        }),
+    [accountId],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    const timer = setInterval(() => void load(), POLL_MS);
+    return () => {
+      alive.current = false;
+      clearInterval(timer);
+    };
+  }, [load]);
+
+  const send = async () => {
+    const body = input.trim();
+    if (body === '' || sending) return;
+    const unowned = ownerRef.current.id === null || ownerRef.current.id === undefined || ownerRef.current.id === '';
+    setSending(true);
+    try {
+      const list = await CustomerChat.send(accountId, body);
+      if (alive.current) {
+        setMessages(list);
+        setInput('');
+      }
+      if (unowned) {
+        try {
+          const claimed = await CustomerChat.transfer(accountId, 'mine');
+          if (alive.current) showOwner({ id: claimed?.ownerId ?? null, name: claimed?.ownerName ?? null });
+        } catch (err) {
+          console.warn('[CustomerChat] claim failed:', errorMessage(err, 'unknown'));
+        }
+      }
+    } catch (err) {
+      alert().show('Not sent', errorMessage(err, 'That did not send.'));
+    } finally {
+      if (alive.current) setSending(false);
+    }
+  };
+
+  const openHandover = async () => {
+    setSheetOpen(true);
+    if (people.length > 0) return;
+    const users = await API.getUsers().catch(() => [] as User[]);
+    if (alive.current) setPeople(colleagues(users, userId));
+  };
+
+  const handTo = async (target: ChatTransferTarget) => {
+    const trimmed = note.trim();
+    try {
+      const answer = await CustomerChat.transfer(accountId, target, trimmed === '' ? undefined : trimmed);
+      if (!alive.current) return;
+      showOwner({ id: answer?.ownerId ?? null, name: answer?.ownerName ?? null });
+      if (Array.isArray(answer?.messages)) setMessages(answer.messages);
+      setSheetOpen(false);
+      setNote('');
+    } catch (err) {
+      alert().show('Not handed over', errorMessage(err, 'That did not work.'));
+    }
+  };
+
+  const mine = isMine(owner.id, userId);
+  const bar = barOwner(owner, userId);
+  const barColors = ownerChipColors(bar.tone);
+  const title = name || 'Customer';
+  const canSend = input.trim() !== '' && !sending;
+
+  if (loading) {
+    return (
+      <View style={[styles.screen, styles.center]} testID="customer_chat">
+        <ActivityIndicator size="large" color={Colors.cyan} testID="customer_chat.spinner" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { paddingBottom: insets.bottom }]} testID="customer_chat">
+      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} testID="customer_chat.back">
+          <Text style={styles.back}>‹</Text>
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+
+      <View style={styles.ownerBar}>
+        <View style={[styles.ownerLabel, { backgroundColor: barColors.bg }]} testID="customer_chat.owner">
+          <Text style={[styles.ownerText, { color: barColors.fg }]} numberOfLines={1}>
+            {bar.label}
+          </Text>
+        </View>
+        {!mine && userId !== null ? (
+          <Pressable onPress={() => void handTo({ userId })} accessibilityRole="button" style={styles.barButton} testID="customer_chat.take">
+            <Text style={styles.barButtonText}>Take it</Text>
+          </Pressable>
+        ) : null}
+        <Pressable onPress={() => void openHandover()} accessibilityRole="button" style={styles.barButton} testID="customer_chat.handover">
+          <Text style={styles.barButtonText}>Hand over</Text>
+        </Pressable>
+      </View>
+
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <Pressable onPress={() => navigation.navigate('ProjectPhotos', { socid })} style={styles.chip} testID="customer_chat.photos">
+            <Text style={styles.chipText}>Their photos</Text>
+          </Pressable>
+          <Pressable onPress={() => navigation.navigate('TicketList')} style={styles.chip} testID="customer_chat.tickets">
+            <Text style={styles.chipText}>Tickets</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => navigation.navigate('ThirdPartyDetail', { id: socid as number | string })}
+            style={styles.chip}
+            testID="customer_chat.customer"
+          >
+            <Text style={styles.chipText}>The customer</Text>
+          </Pressable>
+        </ScrollView>
+      </View>
+
+      <ScrollView
+        ref={scroller}
+        style={styles.thread}
+        contentContainerStyle={styles.threadBody}
+        onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: true })}
+        testID="customer_chat.thread"
+      >
+        {error ? (
+          <Text style={styles.error} testID="customer_chat.error">
+            {error}
+          </Text>
+        ) : null}
+        {messages.map((m, i) => {
+          const key = `${text(m.id)}-${i}`;
+          const system = systemLine(m);
+          if (system !== null) {
+            return (
+              <Text key={key} style={styles.system} testID={`customer_chat.system.${text(m.id)}`}>
+                {system}
+              </Text>
+            );
+          }
+          return (
+            <View key={key} style={[styles.bubbleWrap, m.fromStaff ? styles.right : styles.left]} testID={`customer_chat.message.${text(m.id)}`}>
+              <View style={[styles.bubble, m.fromStaff ? styles.staffBubble : styles.customerBubble]}>
+                <Text style={m.fromStaff ? styles.staffText : styles.customerText}>{text(m.body)}</Text>
+              </View>
+              <Text style={styles.meta}>{`${text(m.author)} · ${chatTime(m.sentAt)}`}</Text>
+            </View>
+          );
+        })}
+      </ScrollView>
+
+      <View style={styles.composer}>
+        <TextInput
+          value={input}
+          onChangeText={setInput}
+          placeholder={`Message ${name || 'the customer'}`}
+          placeholderTextColor={Colors.muted2}
+          multiline
+          style={styles.input}
+          testID="customer_chat.input"
+        />
+        <Pressable
+          onPress={() => void send()}
+          disabled={!canSend}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canSend }}
+          style={[styles.send, !canSend ? styles.half : null]}
+          testID="customer_chat.send"
+        >
+          <Text style={styles.sendText}>{sending ? '…' : 'Send'}</Text>
+        </Pressable>
+      </View>
+
+      <KeyboardSafeModal
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        variant="sheet"
+        showCloseButton={false}
+        dismissOnBackdropPress={false}
+        minHeightPercent={0}
+        testID="customer_chat.sheet"
+      >
+        <Text style={styles.sheetTitle}>Hand this over</Text>
+        <Text style={styles.sheetHint}>{`Whoever takes it gets the whole conversation. ${text(name)} is told who has it.`}</Text>
+        <TextInput
+          value={note}
+          onChangeText={setNote}
+          placeholder="What should they know?"
+          placeholderTextColor={Colors.muted2}
+          multiline
+          style={styles.note}
+          testID="customer_chat.sheet.note"
+        />
+        {people.map((u) => {
+          const display = colleagueName(u);
+          return (
+            <Pressable
+              key={String(u.id)}
+              onPress={() => void handTo({ userId: numOrNull(u.id), name: display })}
+              accessibilityRole="button"
+              style={styles.sheetRow}
+              testID={`customer_chat.sheet.person.${String(u.id)}`}
+            >
+              <Text style={styles.sheetRowText} numberOfLines={1}>
+                {display}
+              </Text>
+              <Text style={styles.sheetRowAction}>Hand over</Text>
+            </Pressable>
+          );
+        })}
+        <Pressable onPress={() => void handTo({ userId: null })} accessibilityRole="button" style={[styles.sheetRow, styles.queue]} testID="customer_chat.sheet.queue">
+          <Text style={styles.sheetRowText}>Back to the queue</Text>
+          <Text style={styles.sheetRowAction}>Anyone free</Text>
+        </Pressable>
+        <Pressable onPress={() => setSheetOpen(false)} accessibilityRole="button" style={styles.cancel} testID="customer_chat.sheet.cancel">
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+      </KeyboardSafeModal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    backgroundColor: Colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.border,
+  },
+  back: { fontSize: 30, color: Colors.cyan, lineHeight: 32 },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: Colors.text },
+  ownerBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: Colors.white },
+  ownerLabel: { flex: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
+  ownerText: { fontSize: 13, fontWeight: '700' },
+  barButton: { borderRadius: 10, borderWidth: 1, borderColor: Colors.cyan, paddingHorizontal: 10, paddingVertical: 6 },
+  barButtonText: { color: Colors.cyan, fontWeight: '700', fontSize: 13 },
+  chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  chip: { borderRadius: 14, backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.border, paddingHorizontal: 12, paddingVertical: 6 },
+  chipText: { color: Colors.text2, fontSize: 13, fontWeight: '600' },
+  thread: { flex: 1 },
+  threadBody: { padding: 16, gap: 10 },
+  error: { color: Colors.red, fontSize: 14 },
+  system: { alignSelf: 'center', textAlign: 'center', fontSize: 12, color: Colors.purple, paddingHorizontal: 24 },
+  bubbleWrap: { maxWidth: '84%', gap: 3 },
+  right: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  left: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  staffBubble: { backgroundColor: Colors.cyan },
+  customerBubble: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.border },
+  staffText: { color: STAFF_TEXT, fontSize: 15 },
+  customerText: { color: Colors.text, fontSize: 15 },
+  meta: { fontSize: 11, color: Colors.muted },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    padding: 10,
+    backgroundColor: Colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+  },
+  input: { flex: 1, maxHeight: 120, borderRadius: 12, borderWidth: 1, borderColor: Colors.border, paddingHorizontal: 12, paddingVertical: 8, fontSize: 15, color: Colors.text },
+  send: { backgroundColor: Colors.green, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  half: { opacity: 0.5 },
+  sendText: { color: Colors.white, fontWeight: '700', fontSize: 15 },
+  sheetTitle: { fontSize: 18, fontWeight: '700', color: Colors.text },
+  sheetHint: { fontSize: 14, color: Colors.text2, marginTop: 6, marginBottom: 10, lineHeight: 19 },
+  note: { minHeight: 64, borderRadius: 12, borderWidth: 1, borderColor: Colors.border, padding: 10, fontSize: 15, color: Colors.text, marginBottom: 10 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 14, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
+  sheetRowText: { flex: 1, fontSize: 15, color: Colors.text },
+  sheetRowAction: { color: Colors.cyan, fontWeight: '700', fontSize: 13 },
+  queue: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: Colors.muted2, borderRadius: 12, paddingHorizontal: 12, marginTop: 8 },
+  cancel: { alignItems: 'center', paddingVertical: 14 },
+  cancelText: { color: Colors.muted, fontWeight: '600', fontSize: 15 },
+});

@@ -1,0 +1,425 @@
+// One text conversation of the company line: the texts oldest first with day
+// rows, who answers the customer (the AI assistant or a person) with the
+// control to take over or hand back, and the composer with quick replies and
+// an AI suggestion. A new conversation first asks for the number.
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Modal,
+  Platform as RNPlatform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../../components/colors';
+import type { SmsStackParamList } from '../../navigation/types';
+import { alert } from '../../platform';
+import { normalizePhone } from '../../services/calls';
+import { SMS_TEMPLATES, SMSService, type SmsMessage } from '../../services/sms';
+import { useAuthStore } from '../../stores/auth';
+import {
+  bubbleTime,
+  canStartChat,
+  errorText,
+  lastInbound,
+  MAX_SMS_LENGTH,
+  POLL_MS,
+  senderName,
+  threadRows,
+  type ThreadRow,
+} from './sms-thread-logic';
+
+const AI_BAND = '#fef3c7';
+const AI_BUTTON = '#d97706';
+const HUMAN_BAND = '#ecfdf5';
+const HUMAN_BUTTON = '#059669';
+const DISABLED_GREY = '#cbd5e1';
+
+export const AI_STILL_ACTIVE_TITLE = 'Message Sent — AI Still Active';
+export const AI_STILL_ACTIVE_TEXT =
+  'Your text was delivered, but we could not take this conversation off the AI assistant. If the customer replies, the AI may answer them. Try tapping "Take Over" again, or call them instead.';
+
+const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+export function SMSThreadScreen() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<SmsStackParamList, 'SMSThread'>>();
+  const insets = useSafeAreaInsets();
+  const userId = useAuthStore((s) => s.userId);
+  const user = useAuthStore((s) => s.user);
+  const sender = senderName(user);
+
+  const [number, setNumber] = useState(params.phone);
+  const [confirmed, setConfirmed] = useState(!(params.isNew === true && params.phone === ''));
+  const [texts, setTexts] = useState<SmsMessage[]>([]);
+  const [composer, setComposer] = useState('');
+  const [sending, setSending] = useState(false);
+  const [suggesting, setSuggesting] = useState(false);
+  const [templatesOpen, setTemplatesOpen] = useState(false);
+  const [handled, setHandled] = useState(false);
+  const [changing, setChanging] = useState(false);
+  // The clock for the day rows, taken when the texts change.
+  const [now, setNow] = useState(() => new Date());
+
+  const alive = useRef(true);
+  const numberRef = useRef(number);
+  const list = useRef<FlatList<ThreadRow>>(null);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    };
+  }, []);
+
+  const load = useCallback(async (phone: string) => {
+    try {
+      const answer = await SMSService.getMessagesFor([phone]);
+      if (!alive.current || numberRef.current !== phone) return;
+      setTexts(answer);
+      setNow(new Date());
+      SMSService.markThreadRead(phone).catch(() => undefined);
+    } catch (err) {
+      console.warn('[SMSThread] load failed:', messageOf(err));
+    }
+  }, []);
+
+  // Owner lookup and load at once for each number, then a load every period.
+  useEffect(() => {
+    numberRef.current = number;
+    if (number === '') return undefined;
+    SMSService.getConversationOwner(normalizePhone(number)).then(
+      (owner) => {
+        if (alive.current && numberRef.current === number) setHandled(owner !== null && owner !== undefined);
+      },
+      () => undefined,
+    );
+    // The load sets state only once its answer arrives.
+    void Promise.resolve(number).then(load);
+    const timer = setInterval(() => void load(number), POLL_MS);
+    return () => clearInterval(timer);
+  }, [number, load]);
+
+  const scrollToEndSoon = () => {
+    if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    scrollTimer.current = setTimeout(() => list.current?.scrollToEnd({ animated: true }), 100);
+  };
+
+  const send = async () => {
+    const body = composer.trim();
+    if (body === '' || number === '' || sending) return;
+    setSending(true);
+    try {
+      const { message, aiSilenced } = await SMSService.sendMessage(normalizePhone(number), body, userId ?? undefined, sender);
+      if (!alive.current) return;
+      setTexts((prev) => [...prev, message]);
+      setNow(new Date());
+      setComposer('');
+      setHandled(aiSilenced);
+      if (!aiSilenced) alert().show(AI_STILL_ACTIVE_TITLE, AI_STILL_ACTIVE_TEXT);
+      scrollToEndSoon();
+    } catch (err) {
+      console.warn('[SMSThread] send failed:', messageOf(err));
+      alert().show('Send Failed', errorText(err, 'Could not send message'));
+    } finally {
+      if (alive.current) setSending(false);
+    }
+  };
+
+  const toggleOwner = async () => {
+    if (number === '' || changing) return;
+    setChanging(true);
+    const phone = normalizePhone(number);
+    try {
+      if (handled) {
+        if (await SMSService.releaseConversation(phone)) {
+          if (alive.current) setHandled(false);
+        } else {
+          alert().show('Could not hand back', 'The AI assistant was not re-enabled for this conversation. Try again in a moment.');
+        }
+      } else if (await SMSService.claimConversation(phone, userId ?? 0, sender)) {
+        if (alive.current) setHandled(true);
+      } else {
+        alert().show('Could not take over', 'The AI assistant is still answering this conversation. Try again in a moment.');
+      }
+    } catch (err) {
+      console.warn('[SMSThread] ownership change failed:', messageOf(err));
+      alert().show(handled ? 'Could not hand back' : 'Could not take over', errorText(err, 'Try again in a moment.'));
+    } finally {
+      if (alive.current) setChanging(false);
+    }
+  };
+
+  const inbound = lastInbound(texts);
+  const suggest = async () => {
+    if (!inbound || suggesting) return;
+    setSuggesting(true);
+    try {
+      const reply = await SMSService.getAiReply(inbound.text, params.contactName);
+      // An empty suggestion would only wipe what the user typed.
+      if (alive.current && reply !== '') setComposer(reply);
+    } catch (err) {
+      console.warn('[SMSThread] suggestion failed:', messageOf(err));
+      alert().show('AI Unavailable', 'Could not generate reply. Please type manually.');
+    } finally {
+      if (alive.current) setSuggesting(false);
+    }
+  };
+
+  const confirmNumber = () => {
+    if (canStartChat(number)) setConfirmed(true);
+  };
+
+  const canSend = composer.trim() !== '' && number !== '' && !sending;
+  const rows = threadRows(texts, now);
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={RNPlatform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+        <Pressable testID="sms_thread.back" accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={styles.back}>
+          <Text style={styles.backText}>‹</Text>
+        </Pressable>
+        <View style={styles.headerText}>
+          <Text style={styles.title} numberOfLines={1}>
+            {params.contactName}
+          </Text>
+          {number !== '' ? <Text style={styles.subtitle}>{number}</Text> : null}
+        </View>
+      </View>
+
+      {number !== '' ? (
+        <View testID="sms_thread.ai_bar" style={[styles.aiBar, { backgroundColor: handled ? HUMAN_BAND : AI_BAND }]}>
+          <Text style={styles.aiText}>
+            {handled ? "👤 You're handling this — the AI won't reply" : '🤖 AI assistant is answering this customer'}
+          </Text>
+          <Pressable
+            testID="sms_thread.owner"
+            accessibilityRole="button"
+            disabled={changing}
+            onPress={() => void toggleOwner()}
+            style={[styles.aiButton, { backgroundColor: handled ? HUMAN_BUTTON : AI_BUTTON }]}
+          >
+            <Text style={styles.aiButtonText}>{changing ? '…' : handled ? 'Hand back to AI' : 'Take Over'}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
+      {!confirmed ? (
+        <View style={styles.numberEntry}>
+          <TextInput
+            testID="sms_thread.number"
+            value={number}
+            onChangeText={setNumber}
+            placeholder="+1 (555) 000-0000"
+            placeholderTextColor={Colors.muted2}
+            keyboardType="phone-pad"
+            autoFocus
+            returnKeyType="done"
+            onSubmitEditing={confirmNumber}
+            style={styles.numberInput}
+          />
+          <Pressable
+            testID="sms_thread.start"
+            accessibilityRole="button"
+            disabled={!canStartChat(number)}
+            onPress={confirmNumber}
+            style={[styles.startButton, !canStartChat(number) && styles.dimmed]}
+          >
+            <Text style={styles.startText}>Start Chat</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <FlatList
+          ref={list}
+          data={rows}
+          keyExtractor={(r) => r.key}
+          style={styles.list}
+          contentContainerStyle={rows.length === 0 ? styles.emptyBox : styles.listContent}
+          onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+          ListEmptyComponent={<Text style={styles.empty}>No messages yet. Send the first one.</Text>}
+          renderItem={({ item }) => (item.kind === 'day' ? <DayRow label={item.label} /> : <Bubble message={item.message} />)}
+        />
+      )}
+
+      <View style={[styles.composer, { paddingBottom: Math.max(insets.bottom, 8) }]}>
+        <View style={styles.composerTools}>
+          <Pressable testID="sms_thread.templates" accessibilityRole="button" onPress={() => setTemplatesOpen(true)} style={styles.tool}>
+            <Text style={styles.toolText}>Templates</Text>
+          </Pressable>
+          <Pressable
+            testID="sms_thread.ai_reply"
+            accessibilityRole="button"
+            disabled={!inbound || suggesting}
+            onPress={() => void suggest()}
+            style={[styles.tool, !inbound && styles.dimmed]}
+          >
+            {suggesting ? <ActivityIndicator size="small" color={Colors.cyan} /> : <Text style={styles.toolText}>AI Reply</Text>}
+          </Pressable>
+        </View>
+        <View style={styles.composerRow}>
+          <TextInput
+            testID="sms_thread.composer"
+            value={composer}
+            onChangeText={setComposer}
+            placeholder="Message..."
+            placeholderTextColor={Colors.muted2}
+            multiline
+            maxLength={MAX_SMS_LENGTH}
+            style={styles.composerInput}
+          />
+          <Pressable
+            testID="sms_thread.send"
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+            disabled={!canSend}
+            onPress={() => void send()}
+            style={[styles.send, { backgroundColor: canSend ? Colors.cyan : DISABLED_GREY }]}
+          >
+            {sending ? <ActivityIndicator size="small" color={Colors.white} /> : <Text style={styles.sendText}>↑</Text>}
+          </Pressable>
+        </View>
+      </View>
+
+      <Modal visible={templatesOpen} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => setTemplatesOpen(false)}>
+        <View style={styles.sheet}>
+          <View style={[styles.sheetHeader, { paddingTop: RNPlatform.OS === 'ios' ? 16 : insets.top + 12 }]}>
+            <Text style={styles.sheetTitle}>SMS Templates</Text>
+            <Pressable testID="sms_thread.templates_done" accessibilityRole="button" onPress={() => setTemplatesOpen(false)}>
+              <Text style={styles.sheetDone}>Done</Text>
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={[styles.sheetList, { paddingBottom: insets.bottom + 16 }]}>
+            {SMS_TEMPLATES.map((t) => (
+              <Pressable
+                key={t.id}
+                testID={`sms_thread.template.${t.id}`}
+                accessibilityRole="button"
+                onPress={() => {
+                  setComposer(t.text);
+                  setTemplatesOpen(false);
+                }}
+                style={styles.card}
+              >
+                <Text style={styles.cardLabel}>{t.label}</Text>
+                <Text style={styles.cardText} numberOfLines={2}>
+                  {t.text}
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      </Modal>
+    </KeyboardAvoidingView>
+  );
+}
+
+function DayRow({ label }: { label: string }) {
+  return (
+    <View style={styles.dayRow}>
+      <Text style={styles.dayText}>{label}</Text>
+    </View>
+  );
+}
+
+function Bubble({ message }: { message: SmsMessage }) {
+  const out = message.direction === 'outbound';
+  return (
+    <View style={[styles.bubbleLine, out ? styles.right : styles.left]}>
+      <View style={[styles.bubble, out ? styles.bubbleOut : styles.bubbleIn]}>
+        {message.isAi === true ? <Text style={[styles.aiMark, out && styles.onBrand]}>AI</Text> : null}
+        <Text style={[styles.bubbleText, out && styles.onBrand]}>{message.text}</Text>
+        <Text style={[styles.bubbleTime, out && styles.onBrandFaint]}>{bubbleTime(message)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.cyan, paddingHorizontal: 8, paddingBottom: 10 },
+  back: { paddingHorizontal: 10, paddingVertical: 2 },
+  backText: { color: Colors.white, fontSize: 32, fontWeight: '300', lineHeight: 34 },
+  headerText: { flex: 1, marginLeft: 4 },
+  title: { color: Colors.white, fontSize: 17, fontWeight: '700' },
+  subtitle: { color: Colors.white, fontSize: 12, opacity: 0.85, marginTop: 1 },
+  aiBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  aiText: { flex: 1, fontSize: 13, color: Colors.text2 },
+  aiButton: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6, minWidth: 44, alignItems: 'center' },
+  aiButtonText: { color: Colors.white, fontWeight: '700', fontSize: 12 },
+  numberEntry: { flex: 1, padding: 16, gap: 12 },
+  numberInput: {
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 17,
+    color: Colors.text,
+  },
+  startButton: { backgroundColor: Colors.cyan, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  startText: { color: Colors.white, fontWeight: '700', fontSize: 15 },
+  dimmed: { opacity: 0.4 },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 8 },
+  emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { color: Colors.muted, textAlign: 'center' },
+  dayRow: { alignItems: 'center', marginVertical: 8, minHeight: 16 },
+  dayText: { fontSize: 12, color: Colors.muted, fontWeight: '600' },
+  bubbleLine: { paddingHorizontal: 12, marginVertical: 3, flexDirection: 'row' },
+  left: { justifyContent: 'flex-start' },
+  right: { justifyContent: 'flex-end' },
+  bubble: { maxWidth: '80%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  bubbleIn: { backgroundColor: Colors.white, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
+  bubbleOut: { backgroundColor: Colors.blue },
+  aiMark: { fontSize: 10, fontWeight: '800', color: Colors.purple, marginBottom: 2 },
+  bubbleText: { fontSize: 15, color: Colors.text },
+  bubbleTime: { fontSize: 10, color: Colors.muted2, marginTop: 3, alignSelf: 'flex-end' },
+  onBrand: { color: Colors.white },
+  onBrandFaint: { color: 'rgba(255,255,255,0.75)' },
+  composer: { backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border, paddingHorizontal: 10, paddingTop: 6 },
+  composerTools: { flexDirection: 'row', gap: 8, marginBottom: 6 },
+  tool: { borderWidth: 1, borderColor: Colors.cyan, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, minWidth: 70, alignItems: 'center' },
+  toolText: { color: Colors.cyan, fontWeight: '700', fontSize: 12 },
+  composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  composerInput: {
+    flex: 1,
+    maxHeight: 120,
+    minHeight: 40,
+    backgroundColor: Colors.bg,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    fontSize: 15,
+    color: Colors.text,
+  },
+  send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  sendText: { color: Colors.white, fontSize: 20, fontWeight: '800' },
+  sheet: { flex: 1, backgroundColor: Colors.bg },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    backgroundColor: Colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.border,
+  },
+  sheetTitle: { fontSize: 17, fontWeight: '700', color: Colors.text },
+  sheetDone: { fontSize: 16, fontWeight: '700', color: Colors.cyan },
+  sheetList: { padding: 12, gap: 10 },
+  card: { backgroundColor: Colors.white, borderRadius: 12, padding: 12, borderWidth: 1, borderColor: Colors.border },
+  cardLabel: { fontSize: 15, fontWeight: '700', color: Colors.text, marginBottom: 3 },
+  cardText: { fontSize: 13, color: Colors.muted },
+});

@@ -1,0 +1,299 @@
+// The staff's own chat: the whole team's channel, direct messages and group
+// conversations, read every 10 seconds. Every failure here is silent.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../../components/colors';
+import type { SmsStackParamList } from '../../navigation/types';
+import { API } from '../../services/api';
+import type { User } from '../../services/api-types';
+import { avatarColor } from '../../services/avatar-color';
+import { numOrNull, text } from '../../services/erp-values';
+import { TeamChat, type TeamChatMessage } from '../../services/team-chat';
+import { useAuthStore } from '../../stores/auth';
+import {
+  chipBadgeLetter,
+  chipName,
+  chipUsers,
+  conversationIdentity,
+  conversationOf,
+  firstWord,
+  initials,
+  MAX_TEAM_MESSAGE,
+  messageTime,
+  placeholder,
+  recipientsFromParams,
+  startsRun,
+  subtitle,
+  toggleRecipient,
+} from './team-chat-logic';
+
+const POLL_MS = 10_000;
+const SEND_OFF = '#bfdbfe';
+const BADGE = 32;
+
+export function TeamChatScreen() {
+  const route = useRoute<RouteProp<SmsStackParamList, 'TeamChat'>>();
+  const insets = useSafeAreaInsets();
+  const userId = useAuthStore((s) => s.userId);
+  const [chosen, setChosen] = useState<number[]>(() => recipientsFromParams(route.params, userId));
+  const [messages, setMessages] = useState<TeamChatMessage[]>([]);
+  const [chips, setChips] = useState<User[]>([]);
+  const [input, setInput] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const alive = useRef(true);
+  const list = useRef<FlatList<TeamChatMessage>>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let current = true;
+    API.getUsers()
+      .then((users) => {
+        if (current && alive.current) setChips(chipUsers(users, userId));
+      })
+      .catch(() => {
+        if (current && alive.current) setChips([]);
+      });
+    return () => {
+      current = false;
+    };
+  }, [userId]);
+
+  const conversation = conversationOf(chosen, userId, chips);
+  const identity = conversationIdentity(chosen, userId);
+  const conversationRef = useRef(conversation);
+  useEffect(() => {
+    conversationRef.current = conversation;
+  });
+
+  useEffect(() => {
+    const read = () => {
+      TeamChat.messages(conversationRef.current)
+        .then((next) => {
+          if (alive.current) setMessages(next);
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          if (alive.current) setLoading(false);
+        });
+    };
+    read();
+    const timer = setInterval(read, POLL_MS);
+    return () => clearInterval(timer);
+  }, [identity]);
+
+  const count = messages.length;
+  useEffect(() => {
+    if (count === 0) return;
+    const t = setTimeout(() => list.current?.scrollToEnd({ animated: true }), 100);
+    return () => clearTimeout(t);
+  }, [count]);
+
+  const send = () => {
+    const body = input.trim();
+    if (body === '' || sending) return;
+    setSending(true);
+    setInput('');
+    TeamChat.send(conversation, body)
+      .then((stored) => {
+        if (stored && alive.current) setMessages((shown) => [...shown, stored]);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (alive.current) setSending(false);
+      });
+  };
+
+  const canSend = input.trim() !== '' && !sending;
+
+  const renderItem = ({ item, index }: { item: TeamChatMessage; index: number }) => {
+    const own = item.userId === userId;
+    const time = messageTime(item.timestamp);
+    if (own) {
+      return (
+        <View style={[styles.line, styles.own]} testID={`team_chat.message.${text(item.id)}`}>
+          <View style={[styles.bubble, styles.ownBubble]}>
+            <Text style={styles.ownText}>{text(item.text)}</Text>
+          </View>
+          <Text style={[styles.time, styles.timeRight]}>{time}</Text>
+        </View>
+      );
+    }
+    const first = startsRun(messages, index);
+    const color = avatarColor(text(item.from));
+    return (
+      <View style={[styles.line, styles.other]} testID={`team_chat.message.${text(item.id)}`}>
+        {first ? (
+          <View style={[styles.badge, { backgroundColor: color }]} testID={`team_chat.message.${text(item.id)}.badge`}>
+            <Text style={styles.badgeText}>{initials(item.from)}</Text>
+          </View>
+        ) : (
+          <View style={styles.badgeSpace} />
+        )}
+        <View style={styles.otherBody}>
+          {first ? <Text style={[styles.sender, { color }]}>{text(item.from)}</Text> : null}
+          <View style={[styles.bubble, styles.otherBubble]}>
+            <Text style={styles.otherText}>{text(item.text)}</Text>
+          </View>
+          <Text style={styles.time}>{time}</Text>
+        </View>
+      </View>
+    );
+  };
+
+  if (loading) {
+    return (
+      <View style={[styles.screen, styles.center]} testID="team_chat">
+        <ActivityIndicator size="large" color={Colors.cyan} testID="team_chat.spinner" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="team_chat">
+      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+        <Text style={styles.title}>Team Chat</Text>
+        <Text style={styles.subtitle} testID="team_chat.subtitle">
+          {subtitle(chosen)}
+        </Text>
+      </View>
+          <View>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+              <Pressable
+                onPress={() => setChosen([])}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen.length === 0 }}
+                style={[styles.chip, chosen.length === 0 ? styles.chipOn : null]}
+                testID="team_chat.chip.team"
+              >
+                <Text style={[styles.chipText, chosen.length === 0 ? styles.chipTextOn : null]}>Whole team</Text>
+              </Pressable>
+              {chips.map((u) => {
+                const id = numOrNull(u.id);
+                if (id === null) return null;
+                const on = chosen.includes(id);
+                const name = chipName(u);
+                return (
+                  <Pressable
+                    key={id}
+                    onPress={() => setChosen((c) => toggleRecipient(c, id))}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: on }}
+                    style={[styles.chip, on ? styles.chipOn : null]}
+                    testID={`team_chat.chip.${id}`}
+                  >
+                    <View style={[styles.chipBadge, on ? styles.chipBadgeOn : null]}>
+                      <Text style={[styles.chipBadgeText, on ? styles.chipBadgeTextOn : null]}>{chipBadgeLetter(name)}</Text>
+                    </View>
+                    <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>{firstWord(name)}</Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+          <FlatList
+            ref={list}
+            data={messages}
+            keyExtractor={(m, i) => `${text(m.id)}-${i}`}
+            renderItem={renderItem}
+            style={styles.fill}
+            contentContainerStyle={styles.thread}
+            ListEmptyComponent={<Text style={styles.empty}>No messages yet. Say hello! 👋</Text>}
+            testID="team_chat.list"
+          />
+          <View style={[styles.inputRow, { paddingBottom: Math.max(insets.bottom, 10) }]}>
+            <TextInput
+              value={input}
+              onChangeText={setInput}
+              placeholder={placeholder(chosen, chips)}
+              placeholderTextColor={Colors.muted2}
+              multiline
+              maxLength={MAX_TEAM_MESSAGE}
+              returnKeyType="send"
+              submitBehavior="submit"
+              onSubmitEditing={send}
+              style={styles.input}
+              testID="team_chat.input"
+            />
+            <Pressable
+              onPress={send}
+              disabled={!canSend}
+              accessibilityRole="button"
+              accessibilityLabel="Send"
+              accessibilityState={{ disabled: !canSend }}
+              style={[styles.send, { backgroundColor: canSend ? Colors.blue : SEND_OFF }]}
+              testID="team_chat.send"
+            >
+              <Text style={styles.sendText}>▶</Text>
+            </Pressable>
+          </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  header: { backgroundColor: Colors.blue, paddingHorizontal: 16, paddingBottom: 12 },
+  title: { color: Colors.white, fontSize: 20, fontWeight: '700' },
+  subtitle: { color: Colors.white, opacity: 0.85, fontSize: 13, marginTop: 2 },
+  chips: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.white,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  chipOn: { backgroundColor: Colors.cyan, borderColor: Colors.cyan },
+  chipText: { fontSize: 13, color: Colors.text2, fontWeight: '600' },
+  chipTextOn: { color: Colors.white },
+  chipBadge: { width: 20, height: 20, borderRadius: 10, backgroundColor: Colors.cyan, alignItems: 'center', justifyContent: 'center' },
+  chipBadgeOn: { backgroundColor: Colors.white },
+  chipBadgeText: { fontSize: 11, fontWeight: '700', color: Colors.white },
+  chipBadgeTextOn: { color: Colors.cyan },
+  thread: { padding: 12, gap: 6, flexGrow: 1 },
+  empty: { textAlign: 'center', color: Colors.muted, fontSize: 15, paddingVertical: 40 },
+  line: { maxWidth: '82%' },
+  own: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  other: { alignSelf: 'flex-start', flexDirection: 'row', gap: 8 },
+  otherBody: { flexShrink: 1 },
+  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
+  badgeSpace: { width: BADGE },
+  badgeText: { color: Colors.white, fontWeight: '700', fontSize: 12 },
+  sender: { fontSize: 12, fontWeight: '700', marginBottom: 2 },
+  bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  ownBubble: { backgroundColor: Colors.blue },
+  otherBubble: { backgroundColor: Colors.white, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
+  ownText: { color: Colors.white, fontSize: 15 },
+  otherText: { color: Colors.text, fontSize: 15 },
+  time: { fontSize: 11, color: Colors.muted, marginTop: 2 },
+  timeRight: { textAlign: 'right' },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingTop: 8,
+    backgroundColor: Colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+  },
+  input: { flex: 1, maxHeight: 120, borderRadius: 18, borderWidth: 1, borderColor: Colors.border, paddingHorizontal: 14, paddingVertical: 8, fontSize: 15, color: Colors.text },
+  send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  sendText: { color: Colors.white, fontSize: 16 },
+});
