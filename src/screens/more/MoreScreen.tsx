@@ -14,6 +14,7 @@ import { backendHostName, settings } from '../../config';
 import { resetToSetup } from '../../navigation/navigationRef';
 import type { FullTabParamList, MoreStackParamList } from '../../navigation/types';
 import { alert, kv, links, manifest } from '../../platform';
+import { LocationTrackingService } from '../../services/location-tracking';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import { SipStatusContext } from '../../sip-status';
 import { PRESENCE_KEYS, PRESENCE_META, usePresenceStore, type PresenceStatus } from '../../stores/presence';
@@ -176,6 +177,7 @@ export function MoreScreen() {
   const [notesOpen, setNotesOpen] = useState(false);
   const [pushOn, setPushOn] = useState(true);
   const [gpsOn, setGpsOn] = useState(true);
+  const [backgroundOn, setBackgroundOn] = useState(false);
 
   const admin = isAdministrator(user, userId);
   const version = useMemo(() => versionText(manifest().read()), []);
@@ -184,6 +186,62 @@ export function MoreScreen() {
   useEffect(() => {
     void usePresenceStore.getState().loadMine(userId);
   }, [userId]);
+
+  // Read once per screen: coming back from the system settings does not re-read it.
+  useEffect(() => {
+    let live = true;
+    LocationTrackingService.hasBackgroundPermission()
+      .then((granted) => {
+        if (live) setBackgroundOn(granted);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const openAppSettings = () => {
+    links()
+      .openSettings()
+      .catch(() => undefined);
+  };
+
+  // The switch only ever shows what the permission read says; the app never withdraws a permission itself.
+  const handleBackgroundLocation = (wanted: boolean) => {
+    if (wanted) {
+      alert().show(
+        'Keep tracking when the app is closed',
+        'Your route is recorded only while you are clocked in or on your way to a job, never off the clock. It already keeps recording with the screen locked. ' +
+          '"Allow all the time" also keeps it going after the app has been closed completely.\n\n' +
+          'Your phone may send you to Settings to pick "Allow all the time".',
+        [
+          { text: 'Not now', style: 'cancel' },
+          {
+            text: 'Continue',
+            onPress: async () => {
+              const granted = await LocationTrackingService.requestBackgroundPermission().catch(() => false);
+              setBackgroundOn(granted);
+              if (!granted) {
+                alert().show('Permission not granted', 'Open Settings → VEK Connect → Location and choose "Allow all the time".', [
+                  { text: 'Cancel', style: 'cancel' },
+                  { text: 'Open Settings', onPress: openAppSettings },
+                ]);
+              }
+            },
+          },
+        ],
+      );
+      return;
+    }
+    alert().show(
+      'Turn off background tracking',
+      'Location permission is managed by the operating system. Open Settings → VEK Connect → Location and choose "While Using the App".',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Open Settings', onPress: openAppSettings },
+      ],
+    );
+  };
 
   const pickStatus = async (status: PresenceStatus) => {
     setSheetOpen(false);
@@ -387,6 +445,20 @@ export function MoreScreen() {
             onToggle={setPushOn}
             testID="more.row.push"
           />
+          {!phoneOnly ? (
+            <Row
+              label="Keep Tracking When Closed"
+              sub={
+                backgroundOn
+                  ? 'On — route keeps recording even after the app is closed'
+                  : 'Off — route records with the screen locked, stops if the app is closed'
+              }
+              isSwitch
+              switchValue={backgroundOn}
+              onToggle={handleBackgroundLocation}
+              testID="more.row.background"
+            />
+          ) : null}
           {admin ? (
             <Row
               label="GPS Clock-In"
