@@ -13,6 +13,7 @@ import { API } from './services/api';
 import { ClockReminders } from './services/clock-reminders';
 import { timeLabel } from './services/clock-rules';
 import { ClockSession, techShortName } from './services/clock-session';
+import { dateTimeStamp } from './services/date-text';
 import { flag, isRecord, numOrNull, positiveId, text } from './services/erp-values';
 import { parseServerTime } from './services/server-time';
 import { SiteWatch, type AutoClockOutInfo, type LeftSiteAnswer, type LeftSiteResponse } from './services/site-watch';
@@ -27,7 +28,6 @@ const SERVER_CHECK_LIMIT = 3;
 export const AUTO_CLOCK_OUT_TITLE = 'Clocked out automatically';
 export const SAVED_ON_PHONE = ' Saved on this phone; it will send when you are back online.';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
 const nowSec = () => Math.floor(Date.now() / 1000);
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
@@ -55,8 +55,7 @@ export const timeOfDay = (atSec: number): string => timeLabel(atSec * 1000);
 
 /** The stamp of a note line, local time: "Mar 5, 2026, 02:07 PM". */
 export function noteStamp(at: Date): string {
-  const h = at.getHours();
-  return `${MONTHS[at.getMonth()]} ${at.getDate()}, ${at.getFullYear()}, ${two(h % 12 || 12)}:${two(at.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+  return dateTimeStamp(at);
 }
 
 const autoClockOutMessage = (ref: string, atSec: number) =>

@@ -39,6 +39,11 @@ export function shortDate(date: Date): string {
   return `${shortMonthDay(date)}, ${date.getFullYear()}`;
 }
 
+/** "Jan 5, 2026, 08:05 AM": the stamp of notes, closes and photos; local time. */
+export function dateTimeStamp(date: Date): string {
+  return `${shortDate(date)}, ${clock12(date, true)}`;
+}
+
 /** "Mon, Jan 5". */
 export function weekdayMonthDay(date: Date): string {
   return `${SHORT_WEEKDAYS[date.getDay()]}, ${shortMonthDay(date)}`;

@@ -1,4 +1,5 @@
 // What the job photo gallery and the photo detail show, as plain functions.
+import { dateTimeStamp } from '../../services/date-text';
 import type { PhotoItem } from '../../services/photo-index';
 import type { PhotoMeta } from '../../services/photos';
 
@@ -108,14 +109,10 @@ export function uploadBadge(cell: Pick<GalleryCell, 'uploaded' | 'failed'>): { t
 /** A server cell opens the document viewer once it has an image, or while it may still get one. */
 export const serverCellOpens = (cell: GalleryCell): boolean => cell.image !== null || !cell.failed;
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** "Mar 5, 2026, 09:07 AM", local time. */
 export function photoTime(ms: number): string {
-  const d = new Date(ms);
-  const h = d.getHours();
-  return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}, ${two(h % 12 || 12)}:${two(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+  return dateTimeStamp(new Date(ms));
 }
 
 /** "41.50000, -90.25000", or null when the photo has no position. */

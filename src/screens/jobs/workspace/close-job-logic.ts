@@ -1,6 +1,7 @@
 // The status bar's rules and the close-job sheet's requirements, texts and
 // close block, kept apart from the screen so they are tested without rendering.
 import type { Intervention } from '../../../services/api-types';
+import { dateTimeStamp } from '../../../services/date-text';
 import { durationSeconds, formatDuration, lineDescription } from '../job-detail-logic';
 
 export interface StatusButton {
@@ -273,14 +274,10 @@ export function requirements(input: RequirementInput): Requirements {
 
 // ---- the close block ----
 
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** "Mar 5, 2026, 02:30 PM" in the phone's time. */
 export function closeStamp(when: Date): string {
-  const h = when.getHours();
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${SHORT_MONTHS[when.getMonth()]} ${when.getDate()}, ${when.getFullYear()}, ${two(h12)}:${two(when.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+  return dateTimeStamp(when);
 }
 
 export interface CloseBlockInput {

@@ -2,6 +2,7 @@
 // catalogue, the phone's expense list of the job and the time stamp of a
 // private note. Plain functions, tested without rendering.
 import type { InterventionLine } from '../../../services/api-types';
+import { dateTimeStamp } from '../../../services/date-text';
 import { isRecord, text } from '../../../services/erp-values';
 import { cardClean, lineDescription } from '../job-detail-logic';
 
@@ -174,13 +175,10 @@ export function expenseTotal(list: readonly JobExpense[]): number {
 
 // ---- notes ----
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** "Dec 17, 2026, 04:58 PM" in the phone's local time. */
 export function noteStamp(at: Date): string {
-  const h = at.getHours();
-  return `${MONTHS[at.getMonth()]} ${at.getDate()}, ${at.getFullYear()}, ${two(h % 12 || 12)}:${two(at.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+  return dateTimeStamp(at);
 }
 
 export function noteLine(typed: string, at: Date): string {
