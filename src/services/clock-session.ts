@@ -5,11 +5,11 @@
 import { kv, location } from '../platform';
 import { useAuthStore } from '../stores/auth';
 import { API } from './api';
-import type { User } from './api-types';
 import { ClockQueue } from './clock-queue';
 import { isRecord, numOrNull } from './erp-values';
 import { LocationTrackingService } from './location-tracking';
 import { MileageService } from './mileage';
+import { techShortName } from './people';
 import { SiteWatch, type SiteWatchJob } from './site-watch';
 
 export const TIME_SESSIONS_KEY = 'vek_time_sessions';
@@ -88,14 +88,7 @@ export function lineTime(atSec: number): string {
   return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${two(h % 12 || 12)}:${two(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
-/** "Sam L.": the first name and the initial of the last; empty without a user record. */
-export function techShortName(user: Pick<User, 'firstname' | 'lastname'> | null | undefined): string {
-  if (!user) return '';
-  const first = typeof user.firstname === 'string' ? user.firstname.trim() : '';
-  const last = typeof user.lastname === 'string' ? user.lastname.trim() : '';
-  // Without a last name there is no initial to stop with.
-  return (last ? `${first} ${last.charAt(0)}.` : first).trim();
-}
+export { techShortName };
 
 /** The time line's description: "Field work [Dec 17, 02:05 PM] — Sam L.". */
 export function lineDescription(outAt: number, tech: string): string {

@@ -43,3 +43,12 @@ export function personName(user: Pick<User, 'id' | 'login' | 'firstname' | 'last
   if (typeof user.login === 'string' && user.login !== '') return user.login;
   return `User ${String(user.id)}`;
 }
+
+/** "Sam L.": the first name and the initial of the last; empty without a user record. */
+export function techShortName(user: Pick<User, 'firstname' | 'lastname'> | null | undefined): string {
+  if (!user) return '';
+  const first = text(user.firstname).trim();
+  const last = text(user.lastname).trim();
+  // Without a last name there is no initial to stop with.
+  return (last ? `${first} ${last.charAt(0)}.` : first).trim();
+}

@@ -7,6 +7,7 @@ import { API } from '../../services/api';
 import type { Contact, Intervention, InterventionLine, JobTechnician, ThirdParty, User } from '../../services/api-types';
 import { int, nonBlank, num, numOrNull, positiveId, text, unixSeconds } from '../../services/erp-values';
 import { formatTime12 } from '../../services/job-rules';
+import { techShortName } from '../../services/people';
 import { isAdministrator } from '../../stores/auth';
 
 // ---- small readers ----
@@ -275,10 +276,7 @@ export function isEditor(user: User | null | undefined): boolean {
 
 /** "Marco R.": first name, a blank, the first letter of the last name and a full stop. */
 export function techDisplayName(user: User | null | undefined): string {
-  if (!user) return '';
-  const first = text(user.firstname).trim();
-  const last = text(user.lastname).trim();
-  return last === '' ? first : `${first} ${last.charAt(0)}.`.trim();
+  return techShortName(user);
 }
 
 /** The Details card's technicians: "<first> <last>" each (the id when both are empty), joined by ", ". */
