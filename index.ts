@@ -5,7 +5,7 @@ import './src/platform/install';
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/App';
-import { startTlsPinning } from './src/services/tls-pinning';
+import { startTlsPinning } from './src/services/session/tls-pinning';
 
 // Not awaited: the app starts while the pins are being set up.
 startTlsPinning();

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ports } from '../test/platform';
 import { TEST_METRICS } from '../test/render';
 import { AppContent } from './App';
-import { CallService } from './services/calls';
+import { CallService } from './services/calls/calls';
 import { SipStatusContext, type SipStatusValue } from './sip-status';
 import { useAuthStore } from './stores/auth';
 

@@ -11,13 +11,13 @@ import { UpdateModal } from './components/UpdateModal';
 import { AppNavigator } from './navigation/AppNavigator';
 import { alert as platformAlert, notifications } from './platform';
 // Loaded before the root's own rule below, which must be the one in force.
-import './services/notifications';
+import './services/shared/notifications';
 // These bind themselves into the session store's seam as they load.
-import './services/clock-queue';
-import './services/location-tracking';
-import './services/clock-reminders';
-import { CallService } from './services/calls';
-import { listenForPinMismatches } from './services/tls-pinning';
+import './services/clock/clock-queue';
+import './services/location/location-tracking';
+import './services/clock/clock-reminders';
+import { CallService } from './services/calls/calls';
+import { listenForPinMismatches } from './services/session/tls-pinning';
 import { SipStatusContext } from './sip-status';
 import { useAuthStore } from './stores/auth';
 import { useAppEffects } from './useAppEffects';

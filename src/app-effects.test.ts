@@ -12,14 +12,14 @@ import {
   sync,
   tapTarget,
 } from './app-effects';
-import { API } from './services/api';
-import type { User } from './services/api-types';
-import { ClockReminders } from './services/clock-reminders';
-import { ClockSession } from './services/clock-session';
-import { LocationTrackingService } from './services/location-tracking';
-import { MileageService } from './services/mileage';
-import { toServerTime } from './services/server-time';
-import { SITE_WATCH_KEY, SiteWatch, type LeftSiteResponse } from './services/site-watch';
+import { API } from './services/erp/api';
+import type { User } from './services/erp/api-types';
+import { ClockReminders } from './services/clock/clock-reminders';
+import { ClockSession } from './services/clock/clock-session';
+import { LocationTrackingService } from './services/location/location-tracking';
+import { MileageService } from './services/location/mileage';
+import { toServerTime } from './services/erp/server-time';
+import { SITE_WATCH_KEY, SiteWatch, type LeftSiteResponse } from './services/location/site-watch';
 import { ACTIVE_CLOCK_KEY, useAuthStore } from './stores/auth';
 
 // Thursday, March 5, 2026, 2:07:30 PM in Chicago.

@@ -9,15 +9,15 @@ import { CommonActions } from '@react-navigation/native';
 import { navigationRef } from './navigation/navigationRef';
 import type { FullTabParamList, PhoneTabParamList } from './navigation/types';
 import { alert, notifications, type NotificationContent, type NotificationResponse } from './platform';
-import { API } from './services/api';
-import { ClockReminders } from './services/clock-reminders';
-import { timeLabel } from './services/clock-rules';
-import { ClockSession, techShortName } from './services/clock-session';
-import { dateTimeStamp } from './services/date-text';
-import { flag, isRecord, numOrNull, positiveId, text } from './services/erp-values';
-import { parseServerTime } from './services/server-time';
-import { SiteWatch, type AutoClockOutInfo, type LeftSiteAnswer, type LeftSiteResponse } from './services/site-watch';
-import { normalizeSmsPhone, SMSService } from './services/sms';
+import { API } from './services/erp/api';
+import { ClockReminders } from './services/clock/clock-reminders';
+import { timeLabel } from './services/clock/clock-rules';
+import { ClockSession, techShortName } from './services/clock/clock-session';
+import { dateTimeStamp } from './services/shared/date-text';
+import { flag, isRecord, numOrNull, positiveId, text } from './services/erp/erp-values';
+import { parseServerTime } from './services/erp/server-time';
+import { SiteWatch, type AutoClockOutInfo, type LeftSiteAnswer, type LeftSiteResponse } from './services/location/site-watch';
+import { normalizeSmsPhone, SMSService } from './services/messaging/sms';
 import { isAdministrator, useAuthStore } from './stores/auth';
 
 /** A server clock-out this close to the clock-in is the phone's own clock-in echo, not an end. */

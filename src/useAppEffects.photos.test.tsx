@@ -4,10 +4,10 @@ import { act, render } from '@testing-library/react-native';
 import { ports } from '../test/platform';
 import { resetStores } from '../test/render';
 import { until } from '../test/until';
-import { API } from './services/api';
-import { ClockReminders } from './services/clock-reminders';
-import { NotificationService } from './services/notifications';
-import { AUTO_UPLOAD_INTERVAL_MS, META_FILE, PhotoService } from './services/photos';
+import { API } from './services/erp/api';
+import { ClockReminders } from './services/clock/clock-reminders';
+import { NotificationService } from './services/shared/notifications';
+import { AUTO_UPLOAD_INTERVAL_MS, META_FILE, PhotoService } from './services/photos/photos';
 import { useAuthStore } from './stores/auth';
 import { useAppEffects } from './useAppEffects';
 

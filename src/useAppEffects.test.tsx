@@ -8,12 +8,12 @@ import { memory, ports } from '../test/platform';
 import { resetStores } from '../test/render';
 import { until } from '../test/until';
 import { navigationRef } from './navigation/navigationRef';
-import { API } from './services/api';
-import { ClockReminders } from './services/clock-reminders';
-import { ClockSession } from './services/clock-session';
-import { NotificationService } from './services/notifications';
-import { SiteWatch } from './services/site-watch';
-import { SMS_CACHE_KEY, SMSService } from './services/sms';
+import { API } from './services/erp/api';
+import { ClockReminders } from './services/clock/clock-reminders';
+import { ClockSession } from './services/clock/clock-session';
+import { NotificationService } from './services/shared/notifications';
+import { SiteWatch } from './services/location/site-watch';
+import { SMS_CACHE_KEY, SMSService } from './services/messaging/sms';
 import { ACTIVE_CLOCK_KEY, useAuthStore, type AuthFields } from './stores/auth';
 import { useAppEffects } from './useAppEffects';
 

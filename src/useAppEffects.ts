@@ -19,10 +19,10 @@ import {
   sync,
 } from './app-effects';
 import { appState, notifications, type AppStateSubscription, type NotificationResponse, type Subscription } from './platform';
-import { ClockReminders } from './services/clock-reminders';
-import { NotificationService } from './services/notifications';
-import { PhotoService } from './services/photos';
-import { SiteWatch, type LeftSiteResponse } from './services/site-watch';
+import { ClockReminders } from './services/clock/clock-reminders';
+import { NotificationService } from './services/shared/notifications';
+import { PhotoService } from './services/photos/photos';
+import { SiteWatch, type LeftSiteResponse } from './services/location/site-watch';
 import { useAuthStore } from './stores/auth';
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));

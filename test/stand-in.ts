@@ -2,7 +2,7 @@
 // the app's settings at it. Each test gets fresh server state.
 import { overrideSettings } from '../src/config';
 import { secure } from '../src/platform';
-import { KEYS } from '../src/services/auth';
+import { KEYS } from '../src/services/session/auth';
 import { DEMO_ACCOUNTS } from '../devserver/demo-data';
 import { startStandIn, type RunningStandIn } from '../devserver/server';
 

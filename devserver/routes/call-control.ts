@@ -9,7 +9,7 @@ import { randomUUID } from 'crypto';
 import { bodyObject, json, type Ctx, type Reply } from '../http';
 import type { ServerState } from '../state';
 import { settings } from '../../src/config';
-import { text } from '../../src/services/erp-values';
+import { text } from '../../src/services/erp/erp-values';
 
 export interface RelayCall {
   callControlId: string;

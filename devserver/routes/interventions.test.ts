@@ -1,5 +1,5 @@
 import { withStandIn } from '../../test/stand-in';
-import { API, type Intervention } from '../../src/services/api';
+import { API, type Intervention } from '../../src/services/erp/api';
 import { erp } from './erp-data';
 
 const standIn = withStandIn();

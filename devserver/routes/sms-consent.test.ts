@@ -1,5 +1,5 @@
-import { API } from '../../src/services/api';
-import type { ThirdParty } from '../../src/services/api-types';
+import { API } from '../../src/services/erp/api';
+import type { ThirdParty } from '../../src/services/erp/api-types';
 import { withStandIn } from '../../test/stand-in';
 
 const standIn = withStandIn();

@@ -5,8 +5,8 @@ import type { Customer } from '../demo/model';
 import { erpThirdParty } from '../erp-format';
 import { bodyObject, erpError, json, route, type Ctx, type Reply, type Route } from '../http';
 import type { Seeder, ServerState } from '../state';
-import { shortDate } from '../../src/services/date-text';
-import { positiveId, text } from '../../src/services/erp-values';
+import { shortDate } from '../../src/services/shared/date-text';
+import { positiveId, text } from '../../src/services/erp/erp-values';
 import { erp } from './erp-data';
 import { normalPhone } from './sms';
 

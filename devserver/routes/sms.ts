@@ -8,7 +8,7 @@ import { randomUUID } from 'crypto';
 import { bodyObject, json, type Ctx, type Reply, type Route } from '../http';
 import type { Seeder, ServerState } from '../state';
 import { settings } from '../../src/config';
-import { positiveId, text } from '../../src/services/erp-values';
+import { positiveId, text } from '../../src/services/erp/erp-values';
 import { erp } from './erp-data';
 
 export interface SmsLogRow {

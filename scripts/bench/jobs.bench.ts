@@ -2,7 +2,7 @@
 // job's facts), and what it works out again on each change of its inputs (the
 // visibility rule, tab and day counts, a filter, a search, the sort and both
 // groupings), and the dashboard's countJobs. Budget: 20 ms median for each.
-import type { Intervention, ThirdParty } from '../../src/services/api-types';
+import type { Intervention, ThirdParty } from '../../src/services/erp/api-types';
 import {
   dayCounts,
   filterPrepared,
@@ -14,7 +14,7 @@ import {
   tabCounts,
   visiblePrepared,
 } from '../../src/screens/jobs/job-list-logic';
-import { countJobs, localDay } from '../../src/services/job-rules';
+import { countJobs, localDay } from '../../src/services/jobs/job-rules';
 
 const JOBS = 10_000;
 const RUNS = 61;

@@ -3,7 +3,7 @@
 // conversations with unread counts. Budget: 50 ms median. The merge must grow
 // in step with the number of texts, so the same work over twice the texts is
 // also timed and must stay well under four times as long.
-import { groupIntoThreads, mergeMessages, type SmsMessage } from '../../src/services/sms';
+import { groupIntoThreads, mergeMessages, type SmsMessage } from '../../src/services/messaging/sms';
 
 const TEXTS = 10_000;
 const RUNS = 31;

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { statusEntry, type BadgeVariant } from '../services/job-rules';
+import { statusEntry, type BadgeVariant } from '../services/jobs/job-rules';
 
-export type { BadgeVariant } from '../services/job-rules';
+export type { BadgeVariant } from '../services/jobs/job-rules';
 
 /** Background and text colour of each pill variant. */
 export const BADGE_COLORS: Readonly<Record<BadgeVariant, { background: string; text: string }>> = {

@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ports } from '../../test/platform';
 import { TEST_METRICS } from '../../test/render';
 import { secure } from '../platform';
-import { API } from '../services/api';
-import { KEYS } from '../services/auth';
+import { API } from '../services/erp/api';
+import { KEYS } from '../services/session/auth';
 import { CallMoveSheet } from './CallMoveSheet';
 import type { CallMoveMode } from './call-move-logic';
 

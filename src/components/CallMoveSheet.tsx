@@ -5,9 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { alert } from '../platform';
-import { API } from '../services/api';
-import type { CallExtension, CallMoveTarget, User } from '../services/api-types';
-import { AuthService } from '../services/auth';
+import { API } from '../services/erp/api';
+import type { CallExtension, CallMoveTarget, User } from '../services/erp/api-types';
+import { AuthService } from '../services/session/auth';
 import {
   buildChoices,
   failureText,

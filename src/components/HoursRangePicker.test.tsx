@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { customRange, rangeFor, type RangeMode } from '../services/hours';
+import { customRange, rangeFor, type RangeMode } from '../services/clock/hours';
 import { HoursRangePicker, periodSummary, type HoursRangePickerProps } from './HoursRangePicker';
 
 // Wednesday 7 January 2026, 10:00 in Chicago.

@@ -3,8 +3,8 @@
 // state: the range and both period dates are the caller's.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { shortDate } from '../services/date-text';
-import { isNowInRange, lastDayOf, RANGE_MODES, rangeLabel, type HoursRange, type RangeMode } from '../services/hours';
+import { shortDate } from '../services/shared/date-text';
+import { isNowInRange, lastDayOf, RANGE_MODES, rangeLabel, type HoursRange, type RangeMode } from '../services/clock/hours';
 import { Colors } from './colors';
 
 export interface HoursRangePickerProps {

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { memory, ports } from '../../test/platform';
 import { TEST_METRICS } from '../../test/render';
-import { NETWORK_READ_INTERVAL_MS } from '../services/network-status';
+import { NETWORK_READ_INTERVAL_MS } from '../services/shared/network-status';
 import { OFFLINE_RED, OFFLINE_STRIP_HEIGHT, OFFLINE_TEXT, OfflineBanner } from './OfflineBanner';
 
 const HIDDEN = -(OFFLINE_STRIP_HEIGHT + TEST_METRICS.insets.top);

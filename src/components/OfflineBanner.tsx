@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNetworkStatus } from '../services/network-status';
+import { useNetworkStatus } from '../services/shared/network-status';
 
 export const OFFLINE_RED = '#ef4444';
 export const OFFLINE_TEXT = 'No internet connection — data may be stale';

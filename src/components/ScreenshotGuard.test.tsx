@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { memory, ports } from '../../test/platform';
 import { resetStores } from '../../test/render';
-import * as policy from '../services/screenshot-policy';
+import * as policy from '../services/session/screenshot-policy';
 import { useAuthStore, type AuthState } from '../stores/auth';
 import { ScreenshotGuard } from './ScreenshotGuard';
 

@@ -11,7 +11,7 @@ import {
   SCREENSHOT_DEBOUNCE_MS,
   SCREENSHOT_POLICY_KEY,
   SCREENSHOT_WARNING_DELAY_MS,
-} from '../services/screenshot-policy';
+} from '../services/session/screenshot-policy';
 import { useAuthStore } from '../stores/auth';
 import { Button } from './Button';
 import { Colors } from './colors';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { formatTime12, timeSlots } from '../services/job-rules';
+import { formatTime12, timeSlots } from '../services/jobs/job-rules';
 import { Colors } from './colors';
 
 const PER_ROW = 4;

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { appState, links } from '../platform';
-import { checkForUpdate, isDownloadLink, type VersionInfo } from '../services/update-check';
+import { checkForUpdate, isDownloadLink, type VersionInfo } from '../services/session/update-check';
 import { Button } from './Button';
 import { Colors } from './colors';
 import { BACKDROP } from './KeyboardSafeModal';

@@ -1,7 +1,7 @@
 // The call-move sheet's rules: who can take or join the call, the typed
 // number, and the texts of each mode.
-import type { CallExtension, CallMoveTarget, User } from '../services/api-types';
-import { numOrNull } from '../services/erp-values';
+import type { CallExtension, CallMoveTarget, User } from '../services/erp/api-types';
+import { numOrNull } from '../services/erp/erp-values';
 import { Colors } from './colors';
 
 export type CallMoveMode = 'transfer' | 'add';

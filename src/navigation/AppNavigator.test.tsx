@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ports } from '../../test/platform';
 import { resetStores, TEST_METRICS } from '../../test/render';
-import { PresenceService } from '../services/presence';
+import { PresenceService } from '../services/session/presence';
 import { useAuthStore, type AuthState, type StartRoute } from '../stores/auth';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { memory } from '../../test/platform';
 import { resetStores, TEST_METRICS } from '../../test/render';
-import { PresenceService } from '../services/presence';
+import { PresenceService } from '../services/session/presence';
 import { useAuthStore } from '../stores/auth';
 import { SEEN_JOB_KEY, SEEN_TICKET_KEY, useNotificationStore } from '../stores/notifications';
 import { AppNavigator } from './AppNavigator';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetStores, TEST_METRICS } from '../../test/render';
-import { API } from '../services/api';
-import { PresenceService } from '../services/presence';
+import { API } from '../services/erp/api';
+import { PresenceService } from '../services/session/presence';
 import { useAuthStore } from '../stores/auth';
 import { useMapFullScreen } from '../stores/map-full-screen';
 import { AppNavigator } from './AppNavigator';

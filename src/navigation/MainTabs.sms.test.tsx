@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetStores, TEST_METRICS } from '../../test/render';
-import { PresenceService } from '../services/presence';
-import { SMSService } from '../services/sms';
+import { PresenceService } from '../services/session/presence';
+import { SMSService } from '../services/messaging/sms';
 import { useAuthStore } from '../stores/auth';
 import { useNotificationStore } from '../stores/notifications';
 import { AppNavigator } from './AppNavigator';

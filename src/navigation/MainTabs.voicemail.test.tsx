@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetStores, TEST_METRICS } from '../../test/render';
-import { API } from '../services/api';
-import { PRESET_GROUPS } from '../services/feature-groups';
+import { API } from '../services/erp/api';
+import { PRESET_GROUPS } from '../services/session/feature-groups';
 import { useAuthStore } from '../stores/auth';
 import { useNotificationStore } from '../stores/notifications';
 import { PhoneOnlyTabs } from './MainTabs';

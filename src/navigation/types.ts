@@ -3,8 +3,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { JobPrefill } from '../screens/jobs/create-job-logic';
-import type { JobFilter } from '../services/job-rules';
-import type { MileageTrip } from '../services/mileage';
+import type { JobFilter } from '../services/jobs/job-rules';
+import type { MileageTrip } from '../services/location/mileage';
 
 /** The Jobs tab's stack. */
 export type InterventionStackParamList = {

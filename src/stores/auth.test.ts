@@ -2,18 +2,18 @@ import { memory, ports } from '../../test/platform';
 import { withStandIn } from '../../test/stand-in';
 import { until } from '../../test/until';
 import { secure } from '../platform';
-import { API } from '../services/api';
-import type { TimeEvent, User } from '../services/api-types';
-import { AuthService, hashPin, KEYS, SESSION_TIMEOUT_MS } from '../services/auth';
+import { API } from '../services/erp/api';
+import type { TimeEvent, User } from '../services/erp/api-types';
+import { AuthService, hashPin, KEYS, SESSION_TIMEOUT_MS } from '../services/session/auth';
 import {
   ALL_FEATURES,
   DEFAULT_FEATURES,
   GroupService,
   PHONE_ONLY_FEATURES,
   type FeatureGroup,
-} from '../services/feature-groups';
-import { NotificationService } from '../services/notifications';
-import { toServerTime } from '../services/server-time';
+} from '../services/session/feature-groups';
+import { NotificationService } from '../services/shared/notifications';
+import { toServerTime } from '../services/erp/server-time';
 import {
   bindClockQueue,
   bindClockReminders,
@@ -22,7 +22,7 @@ import {
   type ClockQueueLink,
   type ClockRemindersLink,
   type LocationTrackingLink,
-} from '../services/service-links';
+} from '../services/session/service-links';
 import {
   ACTIVE_CLOCK_KEY,
   authInitialState,

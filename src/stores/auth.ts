@@ -6,14 +6,14 @@ import { create } from 'zustand';
 
 import { settings } from '../config';
 import { alert, kv } from '../platform';
-import { API } from '../services/api';
-import type { TimeEvent, User } from '../services/api-types';
-import { AuthService } from '../services/auth';
-import { flag, isRecord, numOrNull, positiveId, text } from '../services/erp-values';
-import { ALL_FEATURES, DEFAULT_FEATURES, GroupService, type FeatureSet } from '../services/feature-groups';
-import { NotificationService } from '../services/notifications';
-import { parseServerTime } from '../services/server-time';
-import { getClockQueue, getClockReminders, getLocationTracking } from '../services/service-links';
+import { API } from '../services/erp/api';
+import type { TimeEvent, User } from '../services/erp/api-types';
+import { AuthService } from '../services/session/auth';
+import { flag, isRecord, numOrNull, positiveId, text } from '../services/erp/erp-values';
+import { ALL_FEATURES, DEFAULT_FEATURES, GroupService, type FeatureSet } from '../services/session/feature-groups';
+import { NotificationService } from '../services/shared/notifications';
+import { parseServerTime } from '../services/erp/server-time';
+import { getClockQueue, getClockReminders, getLocationTracking } from '../services/session/service-links';
 
 /** The phone's record of the running clock. */
 export interface ActiveClockRecord {

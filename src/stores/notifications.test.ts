@@ -1,7 +1,7 @@
 import { memory } from '../../test/platform';
 import { withStandIn } from '../../test/stand-in';
 import { until } from '../../test/until';
-import { API } from '../services/api';
+import { API } from '../services/erp/api';
 import { BADGE_POLL_MS, SEEN_JOB_KEY, SEEN_TICKET_KEY, useNotificationStore } from './notifications';
 
 const pristine = useNotificationStore.getState();

@@ -6,8 +6,8 @@
 import { create } from 'zustand';
 
 import { kv } from '../platform';
-import { API } from '../services/api';
-import { flag, isRecord, num, numOrNull } from '../services/erp-values';
+import { API } from '../services/erp/api';
+import { flag, isRecord, num, numOrNull } from '../services/erp/erp-values';
 
 export const BADGE_POLL_MS = 30_000;
 export const SEEN_JOB_KEY = 'badge_seen_job_id';

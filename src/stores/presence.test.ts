@@ -1,5 +1,5 @@
 import { withStandIn } from '../../test/stand-in';
-import { PresenceService } from '../services/presence';
+import { PresenceService } from '../services/session/presence';
 import { usePresenceStore } from './presence';
 
 const standIn = withStandIn();

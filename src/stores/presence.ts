@@ -1,8 +1,8 @@
 import { create } from 'zustand';
 
-import { PresenceService, type PresenceMap, type PresenceStatus } from '../services/presence';
+import { PresenceService, type PresenceMap, type PresenceStatus } from '../services/session/presence';
 
-export type { PresenceMap, PresenceStatus } from '../services/presence';
+export type { PresenceMap, PresenceStatus } from '../services/session/presence';
 
 export interface PresenceMeta {
   label: string;

@@ -1,7 +1,7 @@
 import { runInNewContext } from 'vm';
 
 import { overrideSettings, settings } from '../config';
-import type { MileageTrip, TripPoint } from '../services/mileage';
+import type { MileageTrip, TripPoint } from '../services/location/mileage';
 import { GAP_MS, GAP_TEXT, hasTrace, routeMapHtml, splitTrace, tracePoints, type PagePoint } from './route-map';
 
 const T0 = Date.UTC(2026, 2, 9, 13, 0);

@@ -3,7 +3,7 @@
 // JSON data); no address or name is written into it. Stretches in which no
 // position was recorded for more than three minutes are drawn dashed.
 import { settings } from '../config';
-import type { MileageTrip } from '../services/mileage';
+import type { MileageTrip } from '../services/location/mileage';
 
 /** A step between two points longer than this is a gap in the recording. */
 export const GAP_MS = 180_000;

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
-import { AdminService, DEFAULT_FLAGS } from '../../services/admin-settings';
-import { API } from '../../services/api';
-import type { User } from '../../services/api-types';
-import { ALL_FEATURES, DEFAULT_FEATURES, GroupService, type FeatureGroup } from '../../services/feature-groups';
+import { AdminService, DEFAULT_FLAGS } from '../../services/admin/admin-settings';
+import { API } from '../../services/erp/api';
+import type { User } from '../../services/erp/api-types';
+import { ALL_FEATURES, DEFAULT_FEATURES, GroupService, type FeatureGroup } from '../../services/session/feature-groups';
 import { AdminScreen } from './AdminScreen';
 import * as creds from './sip-credentials';
 

@@ -6,11 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '../../components/Button';
 import { Colors } from '../../components/colors';
 import { alert } from '../../platform';
-import { AdminService, DEFAULT_FLAGS, type FeatureFlags } from '../../services/admin-settings';
-import { API } from '../../services/api';
-import type { User } from '../../services/api-types';
-import { FEATURE_META, GroupService, type FeatureGroup, type FeatureKey } from '../../services/feature-groups';
-import { numOrNull } from '../../services/erp-values';
+import { AdminService, DEFAULT_FLAGS, type FeatureFlags } from '../../services/admin/admin-settings';
+import { API } from '../../services/erp/api';
+import type { User } from '../../services/erp/api-types';
+import { FEATURE_META, GroupService, type FeatureGroup, type FeatureKey } from '../../services/session/feature-groups';
+import { numOrNull } from '../../services/erp/erp-values';
 import {
   avatarLetter,
   createSerialQueue,

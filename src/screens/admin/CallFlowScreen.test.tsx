@@ -3,9 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
 import { settings } from '../../config';
-import { API } from '../../services/api';
-import type { User } from '../../services/api-types';
-import { GroupService } from '../../services/feature-groups';
+import { API } from '../../services/erp/api';
+import type { User } from '../../services/erp/api-types';
+import { GroupService } from '../../services/session/feature-groups';
 import { CallFlowScreen } from './CallFlowScreen';
 import * as creds from './sip-credentials';
 

@@ -21,9 +21,9 @@ import { BACKDROP } from '../../components/KeyboardSafeModal';
 import { settings } from '../../config';
 import type { MoreStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';
-import { API } from '../../services/api';
-import type { User } from '../../services/api-types';
-import { GroupService, type FeatureGroup } from '../../services/feature-groups';
+import { API } from '../../services/erp/api';
+import type { User } from '../../services/erp/api-types';
+import { GroupService, type FeatureGroup } from '../../services/session/feature-groups';
 import { failureMessage } from './admin-logic';
 import {
   candidatesFrom,

@@ -1,7 +1,7 @@
 import { Platform as RN, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Colors } from '../../components/colors';
-import { FLAG_ROWS, FLAG_SECTIONS, type FeatureFlags } from '../../services/admin-settings';
+import { FLAG_ROWS, FLAG_SECTIONS, type FeatureFlags } from '../../services/admin/admin-settings';
 
 const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;
 

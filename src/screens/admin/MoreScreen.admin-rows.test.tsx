@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/render';
-import { PresenceService } from '../../services/presence';
+import { PresenceService } from '../../services/session/presence';
 import type { AuthState } from '../../stores/auth';
 import { MoreScreen } from '../more/MoreScreen';
 

@@ -6,8 +6,8 @@ import { Colors } from '../../components/colors';
 import { KeyboardSafeModal } from '../../components/KeyboardSafeModal';
 import { settings } from '../../config';
 import { alert } from '../../platform';
-import type { User } from '../../services/api-types';
-import { numOrNull, text } from '../../services/erp-values';
+import type { User } from '../../services/erp/api-types';
+import { numOrNull, text } from '../../services/erp/erp-values';
 import { avatarLetter, failureMessage, userDisplayName } from './admin-logic';
 import {
   buildCredential,

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
-import { API } from '../../services/api';
-import type { User } from '../../services/api-types';
+import { API } from '../../services/erp/api';
+import type { User } from '../../services/erp/api-types';
 import { UserManagementScreen } from './UserManagementScreen';
 
 const USERS: User[] = [

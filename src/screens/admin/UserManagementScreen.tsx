@@ -18,10 +18,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../components/colors';
 import { alert } from '../../platform';
-import { API } from '../../services/api';
-import type { User } from '../../services/api-types';
-import { avatarColor } from '../../services/avatar-color';
-import { text } from '../../services/erp-values';
+import { API } from '../../services/erp/api';
+import type { User } from '../../services/erp/api-types';
+import { avatarColor } from '../../services/messaging/avatar-color';
+import { text } from '../../services/erp/erp-values';
 import { avatarLetter, failureMessage } from './admin-logic';
 import {
   cardName,

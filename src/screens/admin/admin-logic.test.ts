@@ -1,5 +1,5 @@
-import type { FeatureGroup } from '../../services/feature-groups';
-import { ALL_FEATURES } from '../../services/feature-groups';
+import type { FeatureGroup } from '../../services/session/feature-groups';
+import { ALL_FEATURES } from '../../services/session/feature-groups';
 import { avatarLetter, createSerialQueue, memberCountText, userDisplayName, withFeature, withMemberSwitch } from './admin-logic';
 
 const group = (id: string, memberIds: (number | string)[]): FeatureGroup => ({

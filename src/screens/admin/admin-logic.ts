@@ -1,7 +1,7 @@
 // The group editor's rules, apart from the screen so they are tested without rendering.
-import type { User } from '../../services/api-types';
-import { list, numOrNull, text } from '../../services/erp-values';
-import type { FeatureGroup, FeatureKey } from '../../services/feature-groups';
+import type { User } from '../../services/erp/api-types';
+import { list, numOrNull, text } from '../../services/erp/erp-values';
+import type { FeatureGroup, FeatureKey } from '../../services/session/feature-groups';
 
 /** First and last name, else the login, else "User #<id>". */
 export function userDisplayName(user: Pick<User, 'id' | 'login' | 'firstname' | 'lastname'>): string {

@@ -1,6 +1,6 @@
 import { settings } from '../../config';
-import type { User } from '../../services/api-types';
-import { ALL_FEATURES, DEFAULT_FEATURES, type FeatureGroup } from '../../services/feature-groups';
+import type { User } from '../../services/erp/api-types';
+import { ALL_FEATURES, DEFAULT_FEATURES, type FeatureGroup } from '../../services/session/feature-groups';
 import {
   candidatesFrom,
   defaultCallFlow,

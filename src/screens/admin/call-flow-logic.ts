@@ -1,8 +1,8 @@
 // The ring-order document and its edits, apart from the screen so they are tested without rendering.
 import { settings } from '../../config';
-import type { User } from '../../services/api-types';
-import { isRecord, list, numOrNull, text } from '../../services/erp-values';
-import type { FeatureGroup } from '../../services/feature-groups';
+import type { User } from '../../services/erp/api-types';
+import { isRecord, list, numOrNull, text } from '../../services/erp/erp-values';
+import type { FeatureGroup } from '../../services/session/feature-groups';
 
 export interface RingOrderEntry {
   name: string;

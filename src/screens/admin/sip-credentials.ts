@@ -2,9 +2,9 @@
 // calls go to the relay directly, not through the ERP channel. The passwords
 // they carry are held in memory only: never stored, logged or put in an address.
 import { settings } from '../../config';
-import type { User } from '../../services/api-types';
-import { AuthService } from '../../services/auth';
-import { isRecord, text } from '../../services/erp-values';
+import type { User } from '../../services/erp/api-types';
+import { AuthService } from '../../services/session/auth';
+import { isRecord, text } from '../../services/erp/erp-values';
 
 export interface CredentialRecord {
   userId: number | string;

@@ -1,8 +1,8 @@
 // The account form of user management: what it starts from, what it refuses
 // and the body it sends, apart from the screen so they are tested without rendering.
 import { settings } from '../../config';
-import type { User } from '../../services/api-types';
-import { numOrNull, text } from '../../services/erp-values';
+import type { User } from '../../services/erp/api-types';
+import { numOrNull, text } from '../../services/erp/erp-values';
 
 export interface UserForm {
   login: string;

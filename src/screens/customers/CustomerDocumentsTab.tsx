@@ -5,8 +5,8 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/colors';
-import type { DocumentLine, Invoice, Proposal } from '../../services/api-types';
-import { text } from '../../services/erp-values';
+import type { DocumentLine, Invoice, Proposal } from '../../services/erp/api-types';
+import { text } from '../../services/erp/erp-values';
 import {
   formatMoney,
   INVOICE_STATUS,

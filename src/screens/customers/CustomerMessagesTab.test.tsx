@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { SMSService, type SmsMessage } from '../../services/sms';
-import { CustomerSMS, type TextingConsent } from '../../services/sms-consent';
+import { SMSService, type SmsMessage } from '../../services/messaging/sms';
+import { CustomerSMS, type TextingConsent } from '../../services/messaging/sms-consent';
 import { useCustomerMessages, useTextingConsent } from './CustomerMessagesTab';
 
 type Pending<T> = { resolve: (v: T) => void };

@@ -8,9 +8,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Colors } from '../../components/colors';
 import { alert } from '../../platform';
-import type { Contact } from '../../services/api-types';
-import { SMSService, type SmsMessage } from '../../services/sms';
-import { CustomerSMS } from '../../services/sms-consent';
+import type { Contact } from '../../services/erp/api-types';
+import { SMSService, type SmsMessage } from '../../services/messaging/sms';
+import { CustomerSMS } from '../../services/messaging/sms-consent';
 import {
   BUBBLES_SHOWN,
   bubbleTime,

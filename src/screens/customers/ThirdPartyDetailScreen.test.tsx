@@ -3,11 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
 import { navigationRef } from '../../navigation/navigationRef';
-import { API } from '../../services/api';
-import type { Contact, Invoice, Proposal, ThirdParty } from '../../services/api-types';
-import { DEFAULT_FEATURES } from '../../services/feature-groups';
-import { SMSService, type SmsMessage } from '../../services/sms';
-import { CustomerSMS, type TextingConsent } from '../../services/sms-consent';
+import { API } from '../../services/erp/api';
+import type { Contact, Invoice, Proposal, ThirdParty } from '../../services/erp/api-types';
+import { DEFAULT_FEATURES } from '../../services/session/feature-groups';
+import { SMSService, type SmsMessage } from '../../services/messaging/sms';
+import { CustomerSMS, type TextingConsent } from '../../services/messaging/sms-consent';
 import { useAuthStore } from '../../stores/auth';
 import { ThirdPartyDetailScreen } from './ThirdPartyDetailScreen';
 

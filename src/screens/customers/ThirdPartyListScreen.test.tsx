@@ -3,9 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
 import { navigationRef } from '../../navigation/navigationRef';
-import { API } from '../../services/api';
-import type { ThirdParty } from '../../services/api-types';
-import { DEFAULT_FEATURES } from '../../services/feature-groups';
+import { API } from '../../services/erp/api';
+import type { ThirdParty } from '../../services/erp/api-types';
+import { DEFAULT_FEATURES } from '../../services/session/feature-groups';
 import { ThirdPartyListScreen } from './ThirdPartyListScreen';
 
 const CUSTOMERS: ThirdParty[] = [

@@ -19,9 +19,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../../components/colors';
 import type { MoreStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';
-import { API } from '../../services/api';
-import type { ThirdParty } from '../../services/api-types';
-import { text } from '../../services/erp-values';
+import { API } from '../../services/erp/api';
+import type { ThirdParty } from '../../services/erp/api-types';
+import { text } from '../../services/erp/erp-values';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import {
   capitalised,

@@ -1,5 +1,5 @@
-import type { Contact, Invoice, ThirdParty } from '../../services/api-types';
-import type { SmsMessage } from '../../services/sms';
+import type { Contact, Invoice, ThirdParty } from '../../services/erp/api-types';
+import type { SmsMessage } from '../../services/messaging/sms';
 import {
   addressLine,
   companyAvatarColor,

@@ -1,10 +1,10 @@
 // The customer directory's and the customer page's rules, kept apart from the
 // screens so they are tested without rendering: kinds, search, avatars, the
 // new-customer body, money and dates, and the texts with a customer's numbers.
-import type { Contact, Invoice, Proposal, ThirdParty } from '../../services/api-types';
-import { clock12, shortDate, shortMonthDay } from '../../services/date-text';
-import { numOrNull, text } from '../../services/erp-values';
-import { normalizeSmsPhone, remotePhone, type SmsMessage } from '../../services/sms';
+import type { Contact, Invoice, Proposal, ThirdParty } from '../../services/erp/api-types';
+import { clock12, shortDate, shortMonthDay } from '../../services/shared/date-text';
+import { numOrNull, text } from '../../services/erp/erp-values';
+import { normalizeSmsPhone, remotePhone, type SmsMessage } from '../../services/messaging/sms';
 
 // ---- directory --------------------------------------------------------------
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
-import { API } from '../../services/api';
-import type { Intervention, ThirdParty, UninvoicedJob, User } from '../../services/api-types';
-import { ALL_FEATURES } from '../../services/feature-groups';
+import { API } from '../../services/erp/api';
+import type { Intervention, ThirdParty, UninvoicedJob, User } from '../../services/erp/api-types';
+import { ALL_FEATURES } from '../../services/session/feature-groups';
 import { useAuthStore, type AuthState } from '../../stores/auth';
 import { useNotificationStore } from '../../stores/notifications';
 import { DashboardScreen, RECENT_JOB_HOP_MS } from './DashboardScreen';

@@ -10,10 +10,10 @@ import { Badge } from '../../components/Badge';
 import { Colors } from '../../components/colors';
 import { GradientFill } from '../../components/GradientFill';
 import { VekLogo } from '../../components/VekLogo';
-import { API } from '../../services/api';
-import type { Intervention, ThirdParty } from '../../services/api-types';
-import { positiveIds, text } from '../../services/erp-values';
-import { countJobs, rawJobStatus, visibleJobs } from '../../services/job-rules';
+import { API } from '../../services/erp/api';
+import type { Intervention, ThirdParty } from '../../services/erp/api-types';
+import { positiveIds, text } from '../../services/erp/erp-values';
+import { countJobs, rawJobStatus, visibleJobs } from '../../services/jobs/job-rules';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import { useNotificationStore } from '../../stores/notifications';
 import {

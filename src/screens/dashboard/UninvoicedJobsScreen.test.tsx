@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/render';
-import { API } from '../../services/api';
-import type { UninvoicedJob } from '../../services/api-types';
+import { API } from '../../services/erp/api';
+import type { UninvoicedJob } from '../../services/erp/api-types';
 import { UninvoicedJobsScreen } from './UninvoicedJobsScreen';
 
 const settle = () => act(async () => {});

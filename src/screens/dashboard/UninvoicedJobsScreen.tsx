@@ -5,9 +5,9 @@ import { ActivityIndicator, Pressable, RefreshControl, SectionList, StyleSheet, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../components/colors';
-import { API } from '../../services/api';
-import type { UninvoicedJob } from '../../services/api-types';
-import { text } from '../../services/erp-values';
+import { API } from '../../services/erp/api';
+import type { UninvoicedJob } from '../../services/erp/api-types';
+import { text } from '../../services/erp/erp-values';
 import {
   buildSections,
   invoicedLine,

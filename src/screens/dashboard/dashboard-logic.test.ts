@@ -1,6 +1,6 @@
-import type { Intervention, ThirdParty, User } from '../../services/api-types';
-import { ALL_FEATURES, DEFAULT_FEATURES, type FeatureSet } from '../../services/feature-groups';
-import { countJobs, visibleJobs } from '../../services/job-rules';
+import type { Intervention, ThirdParty, User } from '../../services/erp/api-types';
+import { ALL_FEATURES, DEFAULT_FEATURES, type FeatureSet } from '../../services/session/feature-groups';
+import { countJobs, visibleJobs } from '../../services/jobs/job-rules';
 import {
   badgeText,
   customerIds,

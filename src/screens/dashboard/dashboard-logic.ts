@@ -3,11 +3,11 @@
 // from the screen so each rule is tested without rendering.
 import { Colors } from '../../components/colors';
 import { settings } from '../../config';
-import type { Intervention, ThirdParty, UninvoicedJob, User } from '../../services/api-types';
-import { shortMonthDay } from '../../services/date-text';
-import { list, positiveId, text, unixSeconds } from '../../services/erp-values';
-import type { FeatureKey, FeatureSet } from '../../services/feature-groups';
-import type { JobCounts, JobFilter } from '../../services/job-rules';
+import type { Intervention, ThirdParty, UninvoicedJob, User } from '../../services/erp/api-types';
+import { shortMonthDay } from '../../services/shared/date-text';
+import { list, positiveId, text, unixSeconds } from '../../services/erp/erp-values';
+import type { FeatureKey, FeatureSet } from '../../services/session/feature-groups';
+import type { JobCounts, JobFilter } from '../../services/jobs/job-rules';
 import type { Badges } from '../../stores/notifications';
 
 /** The user's first name for the greeting; the stored user name's first piece before the record has loaded. */

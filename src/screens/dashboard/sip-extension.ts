@@ -1,7 +1,7 @@
 // The user's extension on the company line, read straight from the
 // telephony relay (it is not an ERP route, so not through the API channel).
-import { AuthService } from '../../services/auth';
-import { isRecord, text } from '../../services/erp-values';
+import { AuthService } from '../../services/session/auth';
+import { isRecord, text } from '../../services/erp/erp-values';
 
 export const SIP_CREDENTIAL_PATH = 'telnyx.php?path=/sip-credential';
 

@@ -1,4 +1,4 @@
-import type { UninvoicedJob } from '../../services/api-types';
+import type { UninvoicedJob } from '../../services/erp/api-types';
 import {
   buildSections,
   INVOICED_NOTE,

@@ -1,8 +1,8 @@
 // The closed-not-invoiced report's grouping, sums and texts. The backend
 // decides which jobs are in the list; this only groups and adds up.
-import type { UninvoicedJob } from '../../services/api-types';
-import { localNoon, isValidDate, shortDate } from '../../services/date-text';
-import { list, num, text } from '../../services/erp-values';
+import type { UninvoicedJob } from '../../services/erp/api-types';
+import { localNoon, isValidDate, shortDate } from '../../services/shared/date-text';
+import { list, num, text } from '../../services/erp/erp-values';
 
 export const INVOICED_TITLE = 'On an invoiced project, check';
 export const INVOICED_NOTE = 'The project has an invoice, so this may already be billed.';

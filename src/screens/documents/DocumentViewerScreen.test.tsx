@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
 import { until } from '../../../test/until';
-import { API } from '../../services/api';
+import { API } from '../../services/erp/api';
 import { NO_RENDERER } from '../../web/document-viewer';
 import { DocumentViewerScreen } from './DocumentViewerScreen';
 

@@ -11,7 +11,7 @@ import { Colors } from '../../components/colors';
 import { settings } from '../../config';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { files, share, webView, type HtmlViewHandle } from '../../platform';
-import { API } from '../../services/api';
+import { API } from '../../services/erp/api';
 import { fileViewerHtml, pdfViewerHtml } from '../../web/document-viewer';
 import { cacheFileName, isPdf, wrappable } from './document-logic';
 

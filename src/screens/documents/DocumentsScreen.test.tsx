@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
 import { until } from '../../../test/until';
-import { API, type DocumentEntry, type User } from '../../services/api';
+import { API, type DocumentEntry, type User } from '../../services/erp/api';
 import { DocumentsScreen } from './DocumentsScreen';
 
 const REF = 'FI2603-0012';

@@ -11,7 +11,7 @@ import { Colors } from '../../components/colors';
 import { KeyboardSafeModal } from '../../components/KeyboardSafeModal';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, documentPicker, files } from '../../platform';
-import { API, type DocumentEntry } from '../../services/api';
+import { API, type DocumentEntry } from '../../services/erp/api';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import { documentDetails, documentKey, documentName, documentsHint, withoutImages, wrappable } from './document-logic';
 

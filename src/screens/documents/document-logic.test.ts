@@ -1,4 +1,4 @@
-import type { DocumentEntry } from '../../services/api-types';
+import type { DocumentEntry } from '../../services/erp/api-types';
 import { cacheFileName, documentDetails, documentName, documentsHint, formatSize, isPdf, withoutImages, wrappable } from './document-logic';
 
 describe('document names', () => {

@@ -1,8 +1,8 @@
 // Plain rules of the documents list and the document viewer: names, sizes,
 // which entries show, and how a downloaded name becomes a safe cache file name.
-import type { DocumentEntry } from '../../services/api-types';
-import { isImageFilename } from '../../services/api-documents';
-import { nonBlank, numOrNull, unixSeconds } from '../../services/erp-values';
+import type { DocumentEntry } from '../../services/erp/api-types';
+import { isImageFilename } from '../../services/erp/api-documents';
+import { nonBlank, numOrNull, unixSeconds } from '../../services/erp/erp-values';
 
 const lastSegment = (value: unknown): string | null => {
   const full = nonBlank(value);

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
-import { API } from '../../services/api';
-import type { Contact, Project, ThirdParty, User } from '../../services/api-types';
+import { API } from '../../services/erp/api';
+import type { Contact, Project, ThirdParty, User } from '../../services/erp/api-types';
 import { CreateInterventionScreen } from './CreateInterventionScreen';
 import { CustomerSMS } from './texting/customer-sms';
 

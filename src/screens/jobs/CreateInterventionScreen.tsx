@@ -11,9 +11,9 @@ import { Button } from '../../components/Button';
 import { Colors } from '../../components/colors';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';
-import { API } from '../../services/api';
-import type { Contact, Project, ThirdParty, User } from '../../services/api-types';
-import { list, num, text } from '../../services/erp-values';
+import { API } from '../../services/erp/api';
+import type { Contact, Project, ThirdParty, User } from '../../services/erp/api-types';
+import { list, num, text } from '../../services/erp/erp-values';
 import { useAuthStore } from '../../stores/auth';
 import {
   clockText,

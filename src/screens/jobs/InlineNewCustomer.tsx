@@ -6,8 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { Colors } from '../../components/colors';
 import { alert } from '../../platform';
-import { API } from '../../services/api';
-import type { ThirdParty } from '../../services/api-types';
+import { API } from '../../services/erp/api';
+import type { ThirdParty } from '../../services/erp/api-types';
 import { EMPTY_CUSTOMER, errorText, newCustomerBody, US_STATE_CODES, type CustomerKind, type NewCustomerForm } from './create-job-logic';
 
 const KINDS: { value: CustomerKind; label: string }[] = [

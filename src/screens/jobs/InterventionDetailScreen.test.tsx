@@ -2,8 +2,8 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
-import { API } from '../../services/api';
-import type { Contact, Intervention, JobTechnician, ThirdParty } from '../../services/api-types';
+import { API } from '../../services/erp/api';
+import type { Contact, Intervention, JobTechnician, ThirdParty } from '../../services/erp/api-types';
 import { memory, ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
 import { InterventionDetailScreen } from './InterventionDetailScreen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/render';
-import { API } from '../../services/api';
+import { API } from '../../services/erp/api';
 import { InterventionListScreen } from './InterventionListScreen';
 
 afterEach(() => jest.restoreAllMocks());

@@ -4,8 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { memory } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
 import { navigationRef } from '../../navigation/navigationRef';
-import { API } from '../../services/api';
-import type { Intervention, SiteAddress, ThirdParty, User } from '../../services/api-types';
+import { API } from '../../services/erp/api';
+import type { Intervention, SiteAddress, ThirdParty, User } from '../../services/erp/api-types';
 import { useAuthStore } from '../../stores/auth';
 import { InterventionListScreen } from './InterventionListScreen';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { localDay } from '../../services/job-rules';
+import { localDay } from '../../services/jobs/job-rules';
 import { JobDayStrip, stripDays } from './JobDayStrip';
 
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/colors';
-import { addDays, localDay, type DayText } from '../../services/job-rules';
+import { addDays, localDay, type DayText } from '../../services/jobs/job-rules';
 import { dayAtNoon, spokenDay } from './job-list-logic';
 
 export const STRIP_DAYS = 21;

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/colors';
 import { BACKDROP } from '../../components/KeyboardSafeModal';
-import { localDay, type DayText } from '../../services/job-rules';
+import { localDay, type DayText } from '../../services/jobs/job-rules';
 import { dayAtNoon, monthTitle } from './job-list-logic';
 
 const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

@@ -1,4 +1,4 @@
-import type { ThirdParty, User } from '../../services/api-types';
+import type { ThirdParty, User } from '../../services/erp/api-types';
 import {
   clockText,
   createdMessage,

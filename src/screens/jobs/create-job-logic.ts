@@ -1,7 +1,7 @@
 // The plain rules of the new-job form: lists and their searches, the start's
 // calendar and time steps, what is sent, and the texts of its alerts.
-import type { Contact, Project, ThirdParty, User } from '../../services/api-types';
-import { isRecord, list, num, text } from '../../services/erp-values';
+import type { Contact, Project, ThirdParty, User } from '../../services/erp/api-types';
+import { isRecord, list, num, text } from '../../services/erp/erp-values';
 
 export interface JobPrefill {
   socid?: number;

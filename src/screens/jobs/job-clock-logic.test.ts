@@ -1,4 +1,4 @@
-import type { Intervention } from '../../services/api-types';
+import type { Intervention } from '../../services/erp/api-types';
 import {
   clockBannerLabel,
   clockRefOf,

@@ -1,8 +1,8 @@
 // The clock and travel rules of the job screen as plain functions: banner
 // texts, when the reminders and gates apply, the stored travel state and when
 // the screen watches for the arrival by itself.
-import type { Intervention } from '../../services/api-types';
-import { int } from '../../services/erp-values';
+import type { Intervention } from '../../services/erp/api-types';
+import { int } from '../../services/erp/erp-values';
 
 export type TravelState = 'idle' | 'pickup' | 'traveling' | 'arrived';
 

@@ -1,4 +1,4 @@
-import type { Contact, Intervention, ThirdParty, User } from '../../services/api-types';
+import type { Contact, Intervention, ThirdParty, User } from '../../services/erp/api-types';
 import { isAdministrator } from '../../stores/auth';
 import {
   badgeClean,

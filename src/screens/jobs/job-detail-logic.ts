@@ -3,11 +3,11 @@
 // into time and materials. Plain functions, so the rules are tested without
 // rendering the screen; the later pieces of the screen read the same facts.
 import { settings } from '../../config';
-import { API } from '../../services/api';
-import type { Contact, Intervention, InterventionLine, JobTechnician, ThirdParty, User } from '../../services/api-types';
-import { int, nonBlank, num, numOrNull, positiveId, text, unixSeconds } from '../../services/erp-values';
-import { formatTime12 } from '../../services/job-rules';
-import { techShortName } from '../../services/people';
+import { API } from '../../services/erp/api';
+import type { Contact, Intervention, InterventionLine, JobTechnician, ThirdParty, User } from '../../services/erp/api-types';
+import { int, nonBlank, num, numOrNull, positiveId, text, unixSeconds } from '../../services/erp/erp-values';
+import { formatTime12 } from '../../services/jobs/job-rules';
+import { techShortName } from '../../services/messaging/people';
 import { isAdministrator } from '../../stores/auth';
 
 // ---- small readers ----

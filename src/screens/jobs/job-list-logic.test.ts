@@ -1,4 +1,4 @@
-import type { Intervention, SiteAddress, ThirdParty } from '../../services/api-types';
+import type { Intervention, SiteAddress, ThirdParty } from '../../services/erp/api-types';
 import {
   cleanDescription,
   customerIdsOf,

@@ -4,9 +4,9 @@
 // The list recomputes these on changes of their inputs, not per row or per
 // render, so each job's facts (day, done, sort key, search texts) are worked
 // out once per load in `prepareJobs` and the rest only compares them.
-import type { Intervention, SiteAddress, ThirdParty, User } from '../../services/api-types';
-import { API } from '../../services/api';
-import { positiveId, textOrNull } from '../../services/erp-values';
+import type { Intervention, SiteAddress, ThirdParty, User } from '../../services/erp/api-types';
+import { API } from '../../services/erp/api';
+import { positiveId, textOrNull } from '../../services/erp/erp-values';
 import {
   addDays,
   filterTest,
@@ -18,7 +18,7 @@ import {
   type DayText,
   type JobFilter,
   type JobViewer,
-} from '../../services/job-rules';
+} from '../../services/jobs/job-rules';
 
 /** One loaded job with the facts the list keeps comparing. */
 export interface PreparedJob {

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
-import { API } from '../../services/api';
-import type { Intervention, ThirdParty, User } from '../../services/api-types';
-import { LocationTrackingService, type TeamLocation } from '../../services/location-tracking';
+import { API } from '../../services/erp/api';
+import type { Intervention, ThirdParty, User } from '../../services/erp/api-types';
+import { LocationTrackingService, type TeamLocation } from '../../services/location/location-tracking';
 import { useMapFullScreen } from '../../stores/map-full-screen';
 import type { JobMapMessage } from '../../web/job-map';
 import * as geo from './geocode';

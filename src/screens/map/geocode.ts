@@ -3,7 +3,7 @@
 // about each address at most once a day.
 import { settings } from '../../config';
 import { kv } from '../../platform';
-import { isRecord } from '../../services/erp-values';
+import { isRecord } from '../../services/erp/erp-values';
 
 export const GEO_PREFIX = 'vek_geo_';
 export const GEO_TTL_MS = 86_400_000;

@@ -1,4 +1,4 @@
-import type { Intervention, ThirdParty, User } from '../../services/api-types';
+import type { Intervention, ThirdParty, User } from '../../services/erp/api-types';
 import {
   addressText,
   ageText,

@@ -1,9 +1,9 @@
 // The job map's plain rules: which jobs a user sees on it, the address each
 // is placed at, the colours, and how a technician's last position reads.
-import type { Intervention, ThirdParty, User } from '../../services/api-types';
-import { nonBlank, positiveId, text } from '../../services/erp-values';
-import { jobStatus } from '../../services/job-rules';
-import type { TeamLocation } from '../../services/location-tracking';
+import type { Intervention, ThirdParty, User } from '../../services/erp/api-types';
+import { nonBlank, positiveId, text } from '../../services/erp/erp-values';
+import { jobStatus } from '../../services/jobs/job-rules';
+import type { TeamLocation } from '../../services/location/location-tracking';
 
 /** One job placed on the map. */
 export interface MapMarker {

@@ -1,5 +1,5 @@
 import { kv } from '../../platform';
-import type { Intervention, ThirdParty } from '../../services/api-types';
+import type { Intervention, ThirdParty } from '../../services/erp/api-types';
 import { ports } from '../../../test/platform';
 import type { MapMarker, MapViewer } from './job-map-logic';
 import { forgetPosition, GEOCODE_PAUSE_MS, runMapLoad, type LoadCallbacks, type LoadDeps } from './map-load';

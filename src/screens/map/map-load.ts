@@ -3,9 +3,9 @@
 // service asks. A newer load supersedes a running one, so the marker cache
 // always ends up holding the markers of a single load.
 import { location } from '../../platform';
-import { API } from '../../services/api';
-import type { Intervention, ThirdParty } from '../../services/api-types';
-import { positiveIds } from '../../services/erp-values';
+import { API } from '../../services/erp/api';
+import type { Intervention, ThirdParty } from '../../services/erp/api-types';
+import { positiveIds } from '../../services/erp/erp-values';
 import { geocode, type GeoPoint } from './geocode';
 import { addressText, customerId, makeMarker, mapJobs, type MapMarker, type MapViewer } from './job-map-logic';
 import { cacheIsFresh, cachedMarkers, saveMarkerCache } from './marker-cache';

@@ -1,7 +1,7 @@
 // The job map's markers of the last load, kept for a day in memory and in the
 // key-value store, so that the next opening of the map places the jobs at once.
 import { kv } from '../../platform';
-import { isRecord } from '../../services/erp-values';
+import { isRecord } from '../../services/erp/erp-values';
 import type { MapMarker } from './job-map-logic';
 
 export const MARKERS_KEY = 'vek_map_cache_markers';

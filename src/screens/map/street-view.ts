@@ -4,7 +4,7 @@
 // the phone's own geocoder as fallback; and the Google Maps addresses.
 import { googleMapsEmbedKey, settings, tomtomKey } from '../../config';
 import { location } from '../../platform';
-import { isRecord, list, text } from '../../services/erp-values';
+import { isRecord, list, text } from '../../services/erp/erp-values';
 
 export interface StreetViewPoint {
   lat: number;

@@ -4,9 +4,9 @@ import { ports } from '../../../test/platform';
 import { renderWithProviders, type RenderOptions } from '../../../test/render';
 import { settings } from '../../config';
 import { navigationRef } from '../../navigation/navigationRef';
-import { API } from '../../services/api';
-import type { ThirdParty } from '../../services/api-types';
-import { DEFAULT_FEATURES } from '../../services/feature-groups';
+import { API } from '../../services/erp/api';
+import type { ThirdParty } from '../../services/erp/api-types';
+import { DEFAULT_FEATURES } from '../../services/session/feature-groups';
 import type { AuthState } from '../../stores/auth';
 import { CallDialerScreen } from './CallDialerScreen';
 

@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../components/colors';
 import { clipboard, vibration } from '../../platform';
-import { API } from '../../services/api';
-import type { ThirdParty } from '../../services/api-types';
+import { API } from '../../services/erp/api';
+import type { ThirdParty } from '../../services/erp/api-types';
 import { SipStatusContext } from '../../sip-status';
 import { useAuthStore } from '../../stores/auth';
 import { callButtonTarget, dialerContacts, KEYPAD_ROWS, mayUseVoicemail, pastedNumber, type DialerContact } from './dialer-logic';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { memory, ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
-import { KEYS } from '../../services/auth';
-import { CALL_LOG_KEY, CallService, type CallLogEntry } from '../../services/calls';
+import { KEYS } from '../../services/session/auth';
+import { CALL_LOG_KEY, CallService, type CallLogEntry } from '../../services/calls/calls';
 import { CallLogScreen } from './CallLogScreen';
 
 const settle = () => act(async () => {});

@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../components/colors';
 import { alert } from '../../platform';
-import { CallService, type CallLogEntry } from '../../services/calls';
-import { text } from '../../services/erp-values';
+import { CallService, type CallLogEntry } from '../../services/calls/calls';
+import { text } from '../../services/erp/erp-values';
 import { SipStatusContext } from '../../sip-status';
 import {
   chipLabel,

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/render';
-import { API } from '../../services/api';
-import type { User } from '../../services/api-types';
-import { ChatFlow, type ChatFlowResult } from '../../services/staff-portal';
+import { API } from '../../services/erp/api';
+import type { User } from '../../services/erp/api-types';
+import { ChatFlow, type ChatFlowResult } from '../../services/messaging/staff-portal';
 import { ChatFlowScreen } from './ChatFlowScreen';
 
 const USERS: User[] = [

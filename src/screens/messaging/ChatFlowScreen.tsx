@@ -7,11 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../components/colors';
 import { useSafeBottom } from '../../components/useSafeBottom';
-import { API } from '../../services/api';
-import type { User } from '../../services/api-types';
-import { positiveId } from '../../services/erp-values';
-import { people, personName } from '../../services/people';
-import { ChatFlow, type ChatFlowStep } from '../../services/staff-portal';
+import { API } from '../../services/erp/api';
+import type { User } from '../../services/erp/api-types';
+import { positiveId } from '../../services/erp/erp-values';
+import { people, personName } from '../../services/messaging/people';
+import { ChatFlow, type ChatFlowStep } from '../../services/messaging/staff-portal';
 import {
   addStep,
   CHAT_FLOW_MAX_STEPS,

@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../components/colors';
 import type { MoreStackParamList } from '../../navigation/types';
-import { text } from '../../services/erp-values';
-import { CustomerChat, type ChatConversation } from '../../services/staff-portal';
+import { text } from '../../services/erp/erp-values';
+import { CustomerChat, type ChatConversation } from '../../services/messaging/staff-portal';
 import { useAuthStore } from '../../stores/auth';
 import { chatTime, errorMessage, lastLine, NO_OWNER_BG, NO_OWNER_TEXT, rowOwner, type OwnerTone } from './customer-chat-logic';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
-import { API } from '../../services/api';
-import { CustomerChat, type ChatMessage, type ChatOpenResult } from '../../services/staff-portal';
+import { API } from '../../services/erp/api';
+import { CustomerChat, type ChatMessage, type ChatOpenResult } from '../../services/messaging/staff-portal';
 import { CustomerChatListScreen } from './CustomerChatListScreen';
 import { CustomerChatScreen } from './CustomerChatScreen';
 

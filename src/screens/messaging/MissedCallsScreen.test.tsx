@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
-import { API } from '../../services/api';
-import type { MissedCall } from '../../services/api-types';
-import { DEFAULT_FEATURES } from '../../services/feature-groups';
+import { API } from '../../services/erp/api';
+import type { MissedCall } from '../../services/erp/api-types';
+import { DEFAULT_FEATURES } from '../../services/session/feature-groups';
 import { useAuthStore } from '../../stores/auth';
 import { useNotificationStore } from '../../stores/notifications';
 import { MissedCallsScreen, UNREAD_EDGE } from './MissedCallsScreen';

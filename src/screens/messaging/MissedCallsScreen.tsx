@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../components/colors';
 import { audio, links, type AudioPlayer } from '../../platform';
-import { API } from '../../services/api';
-import type { MissedCall } from '../../services/api-types';
-import { text } from '../../services/erp-values';
+import { API } from '../../services/erp/api';
+import type { MissedCall } from '../../services/erp/api-types';
+import { text } from '../../services/erp/erp-values';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import {
   ALL_BOXES,

@@ -3,9 +3,9 @@ import { FlatList } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render';
 import { navigationRef } from '../../navigation/navigationRef';
-import type { User } from '../../services/api-types';
-import { DEFAULT_FEATURES } from '../../services/feature-groups';
-import { SMSService, type ConversationClaims, type SmsMessage } from '../../services/sms';
+import type { User } from '../../services/erp/api-types';
+import { DEFAULT_FEATURES } from '../../services/session/feature-groups';
+import { SMSService, type ConversationClaims, type SmsMessage } from '../../services/messaging/sms';
 import { SMSInboxScreen } from './SMSInboxScreen';
 
 const NOW = Date.parse('2026-03-10T15:00:00-05:00');

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../../components/colors';
 import { GradientFill } from '../../components/GradientFill';
 import type { SmsStackParamList } from '../../navigation/types';
-import { SMSService, type ConversationClaims, type SmsThread } from '../../services/sms';
+import { SMSService, type ConversationClaims, type SmsThread } from '../../services/messaging/sms';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import {
   avatarChar,

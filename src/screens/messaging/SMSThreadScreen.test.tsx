@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
-import type { User } from '../../services/api-types';
-import { SMS_TEMPLATES, SMSService, type SmsMessage } from '../../services/sms';
+import type { User } from '../../services/erp/api-types';
+import { SMS_TEMPLATES, SMSService, type SmsMessage } from '../../services/messaging/sms';
 import { AI_STILL_ACTIVE_TEXT, AI_STILL_ACTIVE_TITLE, SMSThreadScreen } from './SMSThreadScreen';
 
 const NOW = Date.parse('2026-03-10T15:00:00-05:00');

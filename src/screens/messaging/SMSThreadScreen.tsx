@@ -22,8 +22,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../../components/colors';
 import type { SmsStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';
-import { normalizePhone } from '../../services/calls';
-import { SMS_TEMPLATES, SMSService, type SmsMessage } from '../../services/sms';
+import { normalizePhone } from '../../services/calls/calls';
+import { SMS_TEMPLATES, SMSService, type SmsMessage } from '../../services/messaging/sms';
 import { useAuthStore } from '../../stores/auth';
 import {
   bubbleTime,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/render';
-import { API } from '../../services/api';
-import { TeamChat, type TeamChatMessage } from '../../services/team-chat';
+import { API } from '../../services/erp/api';
+import { TeamChat, type TeamChatMessage } from '../../services/messaging/team-chat';
 import { TeamChatScreen } from './TeamChatScreen';
 
 const ME = 5;

@@ -7,11 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../components/colors';
 import type { SmsStackParamList } from '../../navigation/types';
-import { API } from '../../services/api';
-import type { User } from '../../services/api-types';
-import { avatarColor } from '../../services/avatar-color';
-import { numOrNull, text } from '../../services/erp-values';
-import { TeamChat, type TeamChatMessage } from '../../services/team-chat';
+import { API } from '../../services/erp/api';
+import type { User } from '../../services/erp/api-types';
+import { avatarColor } from '../../services/messaging/avatar-color';
+import { numOrNull, text } from '../../services/erp/erp-values';
+import { TeamChat, type TeamChatMessage } from '../../services/messaging/team-chat';
 import { useAuthStore } from '../../stores/auth';
 import {
   chipBadgeLetter,

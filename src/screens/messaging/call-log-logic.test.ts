@@ -1,5 +1,5 @@
 import { Colors } from '../../components/colors';
-import type { CallLogEntry } from '../../services/calls';
+import type { CallLogEntry } from '../../services/calls/calls';
 import {
   chipLabel,
   directionLook,

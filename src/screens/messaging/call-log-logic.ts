@@ -1,9 +1,9 @@
 // Plain rules of the call history screen: direction looks, filters, initials,
 // start time and duration texts.
 import { Colors } from '../../components/colors';
-import { clock12, isValidDate, SHORT_MONTHS } from '../../services/date-text';
-import { text } from '../../services/erp-values';
-import type { CallDirection, CallLogEntry } from '../../services/calls';
+import { clock12, isValidDate, SHORT_MONTHS } from '../../services/shared/date-text';
+import { text } from '../../services/erp/erp-values';
+import type { CallDirection, CallLogEntry } from '../../services/calls/calls';
 
 export const ANSWERED_GREEN = '#10b981';
 export const MISSED_RED = '#ef4444';

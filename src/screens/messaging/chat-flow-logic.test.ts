@@ -1,4 +1,4 @@
-import type { ChatFlowStep } from '../../services/staff-portal';
+import type { ChatFlowStep } from '../../services/messaging/staff-portal';
 import { addStep, CHAT_FLOW_MAX_STEPS, moveStep, removeStep, stepPersonLabel, stepsForSave, stepsOf, waitChipMinutes } from './chat-flow-logic';
 
 const step = (userId: number | null, waitSec = 300, position = 0): ChatFlowStep => ({

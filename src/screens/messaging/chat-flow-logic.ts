@@ -1,6 +1,6 @@
 // The answer order of the customer chat: the steps along which the staff
 // portal wakes staff, and the edits the order's screen makes to them.
-import type { ChatFlowStep } from '../../services/staff-portal';
+import type { ChatFlowStep } from '../../services/messaging/staff-portal';
 
 /** The wait choices of a step, in minutes. */
 export const CHAT_WAIT_MINUTES = [1, 2, 3, 5, 10, 15, 30] as const;

@@ -1,8 +1,8 @@
 // Texts and rules of the customer-chat screens, kept apart from the drawing.
-import type { User } from '../../services/api-types';
-import { clock12, shortMonthDay } from '../../services/date-text';
-import { numOrNull, text } from '../../services/erp-values';
-import type { ChatConversation, ChatMessage } from '../../services/staff-portal';
+import type { User } from '../../services/erp/api-types';
+import { clock12, shortMonthDay } from '../../services/shared/date-text';
+import { numOrNull, text } from '../../services/erp/erp-values';
+import type { ChatConversation, ChatMessage } from '../../services/messaging/staff-portal';
 
 export interface ChatOwner {
   id: number | string | null;

@@ -1,6 +1,6 @@
 import { settings } from '../../config';
-import { avatarColor } from '../../services/avatar-color';
-import { DEFAULT_FEATURES } from '../../services/feature-groups';
+import { avatarColor } from '../../services/messaging/avatar-color';
+import { DEFAULT_FEATURES } from '../../services/session/feature-groups';
 import { callButtonTarget, dialerContacts, KEYPAD_ROWS, mayUseVoicemail, pastedNumber } from './dialer-logic';
 
 describe('the keypad', () => {

@@ -1,9 +1,9 @@
 // The dialer's rules: the keypad, pasting a number, who may open voicemail,
 // what the call button calls, and the customers' numbers with the search.
 import { settings } from '../../config';
-import { avatarColor } from '../../services/avatar-color';
-import type { ThirdParty, User } from '../../services/api-types';
-import type { FeatureSet } from '../../services/feature-groups';
+import { avatarColor } from '../../services/messaging/avatar-color';
+import type { ThirdParty, User } from '../../services/erp/api-types';
+import type { FeatureSet } from '../../services/session/feature-groups';
 import { isAdministrator } from '../../stores/auth';
 
 export interface KeypadKey {

@@ -1,5 +1,5 @@
 import { settings } from '../../config';
-import type { MissedCall } from '../../services/api-types';
+import type { MissedCall } from '../../services/erp/api-types';
 import {
   ALL_BOXES,
   boxLabel,

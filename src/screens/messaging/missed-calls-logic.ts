@@ -1,10 +1,10 @@
 // Plain rules of the voicemail screen: box labels and filters, time labels,
 // the call-back address and who may open the list.
-import type { MissedCall, User } from '../../services/api-types';
-import { clock12, isValidDate, SHORT_MONTHS, SHORT_WEEKDAYS } from '../../services/date-text';
-import { API } from '../../services/api';
-import { flag, list, text } from '../../services/erp-values';
-import type { FeatureSet } from '../../services/feature-groups';
+import type { MissedCall, User } from '../../services/erp/api-types';
+import { clock12, isValidDate, SHORT_MONTHS, SHORT_WEEKDAYS } from '../../services/shared/date-text';
+import { API } from '../../services/erp/api';
+import { flag, list, text } from '../../services/erp/erp-values';
+import type { FeatureSet } from '../../services/session/feature-groups';
 import { isAdministrator } from '../../stores/auth';
 import { useNotificationStore } from '../../stores/notifications';
 

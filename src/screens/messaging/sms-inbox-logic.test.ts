@@ -1,4 +1,4 @@
-import type { SmsMessage, SmsThread } from '../../services/sms';
+import type { SmsMessage, SmsThread } from '../../services/messaging/sms';
 import {
   avatarChar,
   displayName,

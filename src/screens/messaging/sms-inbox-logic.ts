@@ -1,6 +1,6 @@
 // What the SMS inbox lists and how each row reads: scope, search, unread
 // total, the display form of a number and the age of the last text.
-import type { ConversationClaims, SmsMessage, SmsThread } from '../../services/sms';
+import type { ConversationClaims, SmsMessage, SmsThread } from '../../services/messaging/sms';
 
 export type InboxScope = 'Mine' | 'All';
 

@@ -1,4 +1,4 @@
-import type { SmsMessage } from '../../services/sms';
+import type { SmsMessage } from '../../services/messaging/sms';
 import { bubbleTime, canStartChat, dayLabel, lastInbound, senderName, threadRows } from './sms-thread-logic';
 
 const msg = (id: string, over: Partial<SmsMessage> = {}): SmsMessage => ({

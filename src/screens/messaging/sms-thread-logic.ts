@@ -1,6 +1,6 @@
 // The conversation screen's plain rules: the sender name, when a typed
 // number may start a chat, and the list rows with their day rows and times.
-import type { SmsMessage } from '../../services/sms';
+import type { SmsMessage } from '../../services/messaging/sms';
 
 export const MAX_SMS_LENGTH = 1600;
 export const MIN_NUMBER_LENGTH = 10;

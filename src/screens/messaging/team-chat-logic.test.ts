@@ -1,5 +1,5 @@
-import type { User } from '../../services/api-types';
-import { conversationQuery, postBody, type TeamConversation } from '../../services/team-chat';
+import type { User } from '../../services/erp/api-types';
+import { conversationQuery, postBody, type TeamConversation } from '../../services/messaging/team-chat';
 import {
   chipUsers,
   conversationOf,

@@ -1,8 +1,8 @@
 // Who a team-chat conversation is with, and the texts that follow from it.
-import type { User } from '../../services/api-types';
-import { clock12 } from '../../services/date-text';
-import { numOrNull, text } from '../../services/erp-values';
-import type { TeamChatMessage, TeamConversation } from '../../services/team-chat';
+import type { User } from '../../services/erp/api-types';
+import { clock12 } from '../../services/shared/date-text';
+import { numOrNull, text } from '../../services/erp/erp-values';
+import type { TeamChatMessage, TeamConversation } from '../../services/messaging/team-chat';
 
 /** The chosen recipients of the opening, from the route's parameters. */
 export function recipientsFromParams(

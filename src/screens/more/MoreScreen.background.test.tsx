@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
-import { PresenceService } from '../../services/presence';
+import { PresenceService } from '../../services/session/presence';
 import type { AuthState } from '../../stores/auth';
 import { MoreScreen } from './MoreScreen';
 

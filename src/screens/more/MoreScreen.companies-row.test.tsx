@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/render';
-import { DEFAULT_FEATURES } from '../../services/feature-groups';
-import { PresenceService } from '../../services/presence';
+import { DEFAULT_FEATURES } from '../../services/session/feature-groups';
+import { PresenceService } from '../../services/session/presence';
 import type { AuthState } from '../../stores/auth';
 import { MoreScreen } from './MoreScreen';
 

@@ -5,7 +5,7 @@ import { renderWithProviders, type RenderOptions } from '../../../test/render';
 import { CHANGELOG, CURRENT_BUILD } from '../../changelog';
 import { WHATS_NEW_SEEN_KEY } from '../../components/WhatsNewModal';
 import { overrideSettings, settings } from '../../config';
-import { PresenceService } from '../../services/presence';
+import { PresenceService } from '../../services/session/presence';
 import type { AuthState } from '../../stores/auth';
 import { useAuthStore } from '../../stores/auth';
 import { usePresenceStore } from '../../stores/presence';

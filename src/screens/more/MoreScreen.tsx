@@ -14,7 +14,7 @@ import { backendHostName, settings } from '../../config';
 import { resetToSetup } from '../../navigation/navigationRef';
 import type { FullTabParamList, MoreStackParamList } from '../../navigation/types';
 import { alert, kv, links, manifest } from '../../platform';
-import { LocationTrackingService } from '../../services/location-tracking';
+import { LocationTrackingService } from '../../services/location/location-tracking';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import { SipStatusContext } from '../../sip-status';
 import { PRESENCE_KEYS, PRESENCE_META, usePresenceStore, type PresenceStatus } from '../../stores/presence';

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { memory, ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
 import { until } from '../../../test/until';
-import { PhotoStamper } from '../../services/caption-stamper';
-import { PhotoService, type PhotoMeta } from '../../services/photos';
+import { PhotoStamper } from '../../services/photos/caption-stamper';
+import { PhotoService, type PhotoMeta } from '../../services/photos/photos';
 import { CameraScreen } from './CameraScreen';
 
 const PARAMS = { interventionId: 12, interventionRef: 'FI2603-0012', projectRef: 'PJ2603-0004', siteAddress: '12 Oak St, Austin' };

@@ -13,8 +13,8 @@ import { KeyboardSafeModal } from '../../components/KeyboardSafeModal';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, camera, files, webView, type CameraFacing, type CameraPreviewHandle, type HtmlViewHandle } from '../../platform';
-import { PhotoStamper } from '../../services/caption-stamper';
-import { PhotoService } from '../../services/photos';
+import { PhotoStamper } from '../../services/photos/caption-stamper';
+import { PhotoService } from '../../services/photos/photos';
 import { PHOTO_STAMPER_HTML } from '../../web/photo-stamper';
 import { CAMERA_TAGS, filedUnder, filenamePreview, isStampedTag, jobTitle, presetsForTag, slugify, stampLines, stampTitle, type TagPreset } from './camera-presets';
 

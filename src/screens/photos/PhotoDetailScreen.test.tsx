@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { memory, ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
 import { until } from '../../../test/until';
-import { META_FILE, PhotoService, type PhotoMeta } from '../../services/photos';
-import type { User } from '../../services/api-types';
+import { META_FILE, PhotoService, type PhotoMeta } from '../../services/photos/photos';
+import type { User } from '../../services/erp/api-types';
 import { PhotoDetailScreen } from './PhotoDetailScreen';
 
 const DOCS = 'memory://documents/';

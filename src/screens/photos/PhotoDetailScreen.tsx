@@ -13,7 +13,7 @@ import { Colors } from '../../components/colors';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, files } from '../../platform';
-import { PhotoService, type PhotoMeta } from '../../services/photos';
+import { PhotoService, type PhotoMeta } from '../../services/photos/photos';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import { DETAIL_TAGS, gpsText, photoTime, strokePath, tagLabel, uploadStatus, type Stroke } from './photo-logic';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/render';
-import { ProjectPhotos } from '../../services/photo-index';
-import { PhotoService } from '../../services/photos';
+import { ProjectPhotos } from '../../services/photos/photo-index';
+import { PhotoService } from '../../services/photos/photos';
 import { PhotoGalleryScreen } from './PhotoGalleryScreen';
 
 beforeEach(() => {

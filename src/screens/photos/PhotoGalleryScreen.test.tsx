@@ -4,8 +4,8 @@ import { Image } from 'react-native';
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
 import { until } from '../../../test/until';
-import { ProjectPhotos, type PhotoItem } from '../../services/photo-index';
-import { META_FILE, PhotoService, type PhotoMeta } from '../../services/photos';
+import { ProjectPhotos, type PhotoItem } from '../../services/photos/photo-index';
+import { META_FILE, PhotoService, type PhotoMeta } from '../../services/photos/photos';
 import { PhotoGalleryScreen } from './PhotoGalleryScreen';
 
 const DOCS = 'memory://documents/';

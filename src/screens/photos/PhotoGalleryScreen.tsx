@@ -10,8 +10,8 @@ import { Button } from '../../components/Button';
 import { Colors } from '../../components/colors';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, files } from '../../platform';
-import { ProjectPhotos, type PhotoItem } from '../../services/photo-index';
-import { PhotoService, type PhotoMeta } from '../../services/photos';
+import { ProjectPhotos, type PhotoItem } from '../../services/photos/photo-index';
+import { PhotoService, type PhotoMeta } from '../../services/photos/photos';
 import {
   buildCells,
   GALLERY_FILTERS,

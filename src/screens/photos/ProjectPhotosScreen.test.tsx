@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render';
 import { until } from '../../../test/until';
 import { navigationRef } from '../../navigation/navigationRef';
-import { ProjectPhotos, type CustomerNode, type PhotoDay, type PhotoItem, type ProjectNode } from '../../services/photo-index';
+import { ProjectPhotos, type CustomerNode, type PhotoDay, type PhotoItem, type ProjectNode } from '../../services/photos/photo-index';
 import { ProjectPhotosScreen } from './ProjectPhotosScreen';
 
 const job = (id: number) => ({ id, ref: `FI${id}`, label: '' });

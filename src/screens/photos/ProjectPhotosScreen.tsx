@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../../components/colors';
 import type { MoreStackParamList } from '../../navigation/types';
 import { files } from '../../platform';
-import { ProjectPhotos, type CustomerNode, type PhotoDay, type PhotoItem, type ProjectNode } from '../../services/photo-index';
+import { ProjectPhotos, type CustomerNode, type PhotoDay, type PhotoItem, type ProjectNode } from '../../services/photos/photo-index';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import { tagLabel } from './photo-logic';
 import {

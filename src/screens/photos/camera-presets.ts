@@ -1,6 +1,6 @@
 // The camera's tags, the description presets of each tag, and the texts the
 // camera builds from them: the file-name slug, the stamp's title and lines.
-import { buildServerFilename, type ServerFilenameParts } from '../../services/photos';
+import { buildServerFilename, type ServerFilenameParts } from '../../services/photos/photos';
 
 export interface CameraTag {
   key: string;

@@ -1,5 +1,5 @@
-import type { PhotoItem } from '../../services/photo-index';
-import type { PhotoMeta } from '../../services/photos';
+import type { PhotoItem } from '../../services/photos/photo-index';
+import type { PhotoMeta } from '../../services/photos/photos';
 import {
   buildCells,
   galleryTitle,

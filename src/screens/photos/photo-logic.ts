@@ -1,7 +1,7 @@
 // What the job photo gallery and the photo detail show, as plain functions.
-import { dateTimeStamp } from '../../services/date-text';
-import type { PhotoItem } from '../../services/photo-index';
-import type { PhotoMeta } from '../../services/photos';
+import { dateTimeStamp } from '../../services/shared/date-text';
+import type { PhotoItem } from '../../services/photos/photo-index';
+import type { PhotoMeta } from '../../services/photos/photos';
 
 /** The colour of each tag's badge. */
 export const TAG_COLORS = {

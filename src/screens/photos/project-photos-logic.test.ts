@@ -1,4 +1,4 @@
-import type { CustomerNode, PhotoDay, PhotoItem, ProjectNode } from '../../services/photo-index';
+import type { CustomerNode, PhotoDay, PhotoItem, ProjectNode } from '../../services/photos/photo-index';
 import {
   badgeColor,
   chipLabel,

@@ -1,6 +1,6 @@
 // What the project photo browser shows, as plain functions.
 import { Colors } from '../../components/colors';
-import { allJobsNode, type CustomerNode, type PhotoDay, type PhotoItem, type ProjectNode } from '../../services/photo-index';
+import { allJobsNode, type CustomerNode, type PhotoDay, type PhotoItem, type ProjectNode } from '../../services/photos/photo-index';
 import { isKnownTag, TAG_COLORS } from './photo-logic';
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;

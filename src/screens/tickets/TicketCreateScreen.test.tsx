@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
-import { API } from '../../services/api';
-import type { ThirdParty } from '../../services/api-types';
-import * as tickets from '../../services/tickets';
+import { API } from '../../services/erp/api';
+import type { ThirdParty } from '../../services/erp/api-types';
+import * as tickets from '../../services/jobs/tickets';
 import { TicketCreateScreen } from './TicketCreateScreen';
 
 const CUSTOMERS: ThirdParty[] = [

@@ -23,10 +23,10 @@ import { BACKDROP } from '../../components/KeyboardSafeModal';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import type { MoreStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';
-import { API } from '../../services/api';
-import type { ThirdParty } from '../../services/api-types';
-import { list, text } from '../../services/erp-values';
-import { createTicket } from '../../services/tickets';
+import { API } from '../../services/erp/api';
+import type { ThirdParty } from '../../services/erp/api-types';
+import { list, text } from '../../services/erp/erp-values';
+import { createTicket } from '../../services/jobs/tickets';
 import { errorText, filterCustomers, newTicketBody, TICKET_TYPES, typeLabel, type TicketType } from './ticket-logic';
 
 function CustomerPicker({

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/render';
-import { API } from '../../services/api';
-import * as tickets from '../../services/tickets';
-import type { Ticket } from '../../services/tickets';
+import { API } from '../../services/erp/api';
+import * as tickets from '../../services/jobs/tickets';
+import type { Ticket } from '../../services/jobs/tickets';
 import { TicketDetailScreen } from './TicketDetailScreen';
 
 const TICKET: Ticket = {

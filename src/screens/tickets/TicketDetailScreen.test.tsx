@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
-import { API } from '../../services/api';
-import type { User } from '../../services/api-types';
-import * as tickets from '../../services/tickets';
-import type { Ticket } from '../../services/tickets';
+import { API } from '../../services/erp/api';
+import type { User } from '../../services/erp/api-types';
+import * as tickets from '../../services/jobs/tickets';
+import type { Ticket } from '../../services/jobs/tickets';
 import { TicketDetailScreen } from './TicketDetailScreen';
 
 // 2025-03-04 09:05 in Chicago.

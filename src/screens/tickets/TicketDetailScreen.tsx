@@ -25,9 +25,9 @@ import { useSafeBottom } from '../../components/useSafeBottom';
 import type { FullTabParamList, MoreStackParamList } from '../../navigation/types';
 import { alert, links } from '../../platform';
 import { ticketJobPrefill } from '../jobs/create-job-logic';
-import { API } from '../../services/api';
-import type { ThirdParty, User } from '../../services/api-types';
-import { list, nonBlank, num, numOrNull, text } from '../../services/erp-values';
+import { API } from '../../services/erp/api';
+import type { ThirdParty, User } from '../../services/erp/api-types';
+import { list, nonBlank, num, numOrNull, text } from '../../services/erp/erp-values';
 import {
   getTicket,
   getTicketAttachments,
@@ -36,7 +36,7 @@ import {
   type Ticket,
   type TicketAttachment,
   type TicketMessage,
-} from '../../services/tickets';
+} from '../../services/jobs/tickets';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import {
   acceptsReplies,

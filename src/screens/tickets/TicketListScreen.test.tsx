@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/render';
 import { navigationRef } from '../../navigation/navigationRef';
-import { API } from '../../services/api';
-import type { ThirdParty } from '../../services/api-types';
-import * as tickets from '../../services/tickets';
-import type { Ticket } from '../../services/tickets';
+import { API } from '../../services/erp/api';
+import type { ThirdParty } from '../../services/erp/api-types';
+import * as tickets from '../../services/jobs/tickets';
+import type { Ticket } from '../../services/jobs/tickets';
 import { TicketListScreen } from './TicketListScreen';
 
 // 2025-03-04 09:05 in Chicago.

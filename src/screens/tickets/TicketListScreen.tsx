@@ -7,10 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../components/colors';
 import type { MoreStackParamList } from '../../navigation/types';
-import { API } from '../../services/api';
-import type { ThirdParty } from '../../services/api-types';
-import { text } from '../../services/erp-values';
-import { listTickets, type Ticket } from '../../services/tickets';
+import { API } from '../../services/erp/api';
+import type { ThirdParty } from '../../services/erp/api-types';
+import { text } from '../../services/erp/erp-values';
+import { listTickets, type Ticket } from '../../services/jobs/tickets';
 import {
   addressLine,
   applyFilters,

@@ -1,5 +1,5 @@
-import type { ThirdParty, User } from '../../services/api-types';
-import type { Ticket } from '../../services/tickets';
+import type { ThirdParty, User } from '../../services/erp/api-types';
+import type { Ticket } from '../../services/jobs/tickets';
 import {
   acceptsReplies,
   addressLine,

@@ -1,10 +1,10 @@
 // What the ticket screens compute: status badges and chips, filters, the
 // texts of cards and bubbles, message links and the new-ticket body. Plain
 // functions, tested without rendering.
-import type { ThirdParty, User } from '../../services/api-types';
-import { clock12, shortDate, shortMonthDay } from '../../services/date-text';
-import { flag, nonBlank, num, numOrNull, text, unixSeconds } from '../../services/erp-values';
-import type { NewTicket, Ticket, TicketAttachment, TicketMessage } from '../../services/tickets';
+import type { ThirdParty, User } from '../../services/erp/api-types';
+import { clock12, shortDate, shortMonthDay } from '../../services/shared/date-text';
+import { flag, nonBlank, num, numOrNull, text, unixSeconds } from '../../services/erp/erp-values';
+import type { NewTicket, Ticket, TicketAttachment, TicketMessage } from '../../services/jobs/tickets';
 
 const GREY = '#94a3b8';
 

@@ -5,8 +5,8 @@ import { Pressable } from 'react-native';
 import { memory, ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
 import { SAMPLE_PHOTO } from '../../platform/image-picker/memory';
-import { API } from '../../services/api';
-import type { WeekExpenses } from '../../services/api-types';
+import { API } from '../../services/erp/api';
+import type { WeekExpenses } from '../../services/erp/api-types';
 import { ExpenseAddModal, type ExpenseAddModalProps } from './ExpenseAddModal';
 
 const SAVED: WeekExpenses = { lines: [], total: 12, editable: true };

@@ -6,8 +6,8 @@ import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, TextIn
 import { Colors } from '../../components/colors';
 import { KeyboardSafeModal } from '../../components/KeyboardSafeModal';
 import { alert, imagePicker, type ImageSource } from '../../platform';
-import { API } from '../../services/api';
-import type { WeekExpenses } from '../../services/api-types';
+import { API } from '../../services/erp/api';
+import type { WeekExpenses } from '../../services/erp/api-types';
 import {
   checkExpense,
   dayChipLabel,

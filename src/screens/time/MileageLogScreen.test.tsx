@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { memory, ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
-import { API } from '../../services/api';
-import type { ServerTrip, User } from '../../services/api-types';
-import { DEFAULT_FEATURES } from '../../services/feature-groups';
-import { MileageService, type MileageTrip } from '../../services/mileage';
-import { MileageReport } from '../../services/staff-portal';
+import { API } from '../../services/erp/api';
+import type { ServerTrip, User } from '../../services/erp/api-types';
+import { DEFAULT_FEATURES } from '../../services/session/feature-groups';
+import { MileageService, type MileageTrip } from '../../services/location/mileage';
+import { MileageReport } from '../../services/messaging/staff-portal';
 import { MileageLogScreen } from './MileageLogScreen';
 import { MILEAGE_RATE_KEY } from './mileage-log-logic';
 

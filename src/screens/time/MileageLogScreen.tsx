@@ -9,9 +9,9 @@ import { Colors } from '../../components/colors';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import type { MoreStackParamList } from '../../navigation/types';
 import { alert, kv, links } from '../../platform';
-import { API } from '../../services/api';
-import { MileageService } from '../../services/mileage';
-import { MileageReport } from '../../services/staff-portal';
+import { API } from '../../services/erp/api';
+import { MileageService } from '../../services/location/mileage';
+import { MileageReport } from '../../services/messaging/staff-portal';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import {
   estimateText,

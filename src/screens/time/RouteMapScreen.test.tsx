@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
-import type { MileageTrip } from '../../services/mileage';
+import type { MileageTrip } from '../../services/location/mileage';
 import { routeSubtitle, routeTitle, RouteMapScreen } from './RouteMapScreen';
 
 const T0 = Date.UTC(2026, 2, 9, 13);

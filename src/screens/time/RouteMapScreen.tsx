@@ -8,7 +8,7 @@ import { Colors } from '../../components/colors';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import type { MoreStackParamList } from '../../navigation/types';
 import { webView } from '../../platform';
-import type { MileageTrip } from '../../services/mileage';
+import type { MileageTrip } from '../../services/location/mileage';
 import { GAP_TEXT, routeMapHtml } from '../../web/route-map';
 
 /** The map page's own background. */

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { memory, ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
-import { API } from '../../services/api';
-import type { TimeEvent, TimeEventQuery, User } from '../../services/api-types';
+import { API } from '../../services/erp/api';
+import type { TimeEvent, TimeEventQuery, User } from '../../services/erp/api-types';
 import { MoreScreen } from '../more/MoreScreen';
 import type { TeamLocation } from './team-clock-logic';
 import * as teamLocations from './team-locations';

@@ -2,8 +2,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/colors';
-import { clock12, weekdayMonthDay } from '../../services/date-text';
-import { hoursLabel, type DayHours } from '../../services/hours';
+import { clock12, weekdayMonthDay } from '../../services/shared/date-text';
+import { hoursLabel, type DayHours } from '../../services/clock/hours';
 import { isLongSession, plainLabel } from './team-clock-logic';
 
 export interface TechHoursDetailProps {

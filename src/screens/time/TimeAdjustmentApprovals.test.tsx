@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
-import { API } from '../../services/api';
-import type { TimeAdjustmentRequest } from '../../services/api-types';
+import { API } from '../../services/erp/api';
+import type { TimeAdjustmentRequest } from '../../services/erp/api-types';
 import { PendingAdjustmentsScreen } from './TimeAdjustmentApprovals';
 
 // The time log sends server time text; the weekly timesheet ISO text and no recorded clock-out.

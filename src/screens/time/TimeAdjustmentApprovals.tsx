@@ -8,8 +8,8 @@ import { Colors } from '../../components/colors';
 import { KeyboardSafeModal } from '../../components/KeyboardSafeModal';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import { alert } from '../../platform';
-import { API } from '../../services/api';
-import type { TimeAdjustmentRequest } from '../../services/api-types';
+import { API } from '../../services/erp/api';
+import type { TimeAdjustmentRequest } from '../../services/erp/api-types';
 import {
   decisionSubtitle,
   messageOr,

@@ -5,7 +5,7 @@ import { Button } from '../../components/Button';
 import { Colors } from '../../components/colors';
 import { KeyboardSafeModal } from '../../components/KeyboardSafeModal';
 import { alert } from '../../platform';
-import { API } from '../../services/api';
+import { API } from '../../services/erp/api';
 import { checkCorrection, correctionDraft, correctionSubtitle, messageOr } from './time-adjustment-logic';
 import type { ClockSessionPair } from './time-logic';
 

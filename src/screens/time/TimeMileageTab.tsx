@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '../../components/Button';
 import { Colors } from '../../components/colors';
 import { webView } from '../../platform';
-import type { MileageTrip } from '../../services/mileage';
+import type { MileageTrip } from '../../services/location/mileage';
 import { routeMapHtml } from '../../web/route-map';
 import { MAP_BACKGROUND } from './RouteMapScreen';
 import { dayWithWeekday } from './time-format';

@@ -3,12 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { memory, ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
 import { navigationRef } from '../../navigation/navigationRef';
-import { API } from '../../services/api';
-import type { PendingWeek, TimeAdjustmentRequest, TimeEvent, User } from '../../services/api-types';
-import { ClockQueue } from '../../services/clock-queue';
-import { TIME_SESSIONS_KEY } from '../../services/clock-session';
-import { MileageService, type MileageTrip } from '../../services/mileage';
-import { toServerTime } from '../../services/server-time';
+import { API } from '../../services/erp/api';
+import type { PendingWeek, TimeAdjustmentRequest, TimeEvent, User } from '../../services/erp/api-types';
+import { ClockQueue } from '../../services/clock/clock-queue';
+import { TIME_SESSIONS_KEY } from '../../services/clock/clock-session';
+import { MileageService, type MileageTrip } from '../../services/location/mileage';
+import { toServerTime } from '../../services/erp/server-time';
 import { RELOAD_MS, TimeScreen } from './TimeScreen';
 
 // Wednesday 11 March 2026, 10:00 in Chicago: "This Week" began on Monday the 9th.

@@ -6,9 +6,9 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListR
 
 import { Button } from '../../components/Button';
 import { Colors } from '../../components/colors';
-import type { TimeAdjustmentRequest } from '../../services/api-types';
-import { localNoon } from '../../services/date-text';
-import { serverDate } from '../../services/server-time';
+import type { TimeAdjustmentRequest } from '../../services/erp/api-types';
+import { localNoon } from '../../services/shared/date-text';
+import { serverDate } from '../../services/erp/server-time';
 import { requestedRange24, requestRowTitle, statusTone } from './time-adjustment-logic';
 import { clockTime12, dayOfMonth, dayWithWeekday, decimalHours, shortDuration } from './time-format';
 import {

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/colors';
-import type { DayLogEntry } from '../../services/api-types';
+import type { DayLogEntry } from '../../services/erp/api-types';
 import { AUTO_ORANGE, clockText, dayLogLine, daySpanLine, type LogTone } from './week-review-logic';
 
 export interface WeekDayLogProps {

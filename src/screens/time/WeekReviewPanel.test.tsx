@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
-import { API } from '../../services/api';
-import type { WeekDay, WeekExpenses, WeekSession, WeekTimesheet } from '../../services/api-types';
+import { API } from '../../services/erp/api';
+import type { WeekDay, WeekExpenses, WeekSession, WeekTimesheet } from '../../services/erp/api-types';
 import { WeekReviewPanel } from './WeekReviewPanel';
 
 // Wednesday 7 January 2026, 10:00 in Chicago: the week runs Mon 5 to Sun 11.

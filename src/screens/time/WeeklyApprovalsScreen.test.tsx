@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/render';
 import { navigationRef } from '../../navigation/navigationRef';
-import { API } from '../../services/api';
-import type { PendingWeek } from '../../services/api-types';
+import { API } from '../../services/erp/api';
+import type { PendingWeek } from '../../services/erp/api-types';
 import { WeeklyApprovalsScreen } from './WeeklyApprovalsScreen';
 
 const WEEKS: PendingWeek[] = [

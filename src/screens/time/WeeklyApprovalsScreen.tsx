@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../components/colors';
 import type { MoreStackParamList } from '../../navigation/types';
-import { API } from '../../services/api';
-import type { PendingWeek } from '../../services/api-types';
-import { list, text } from '../../services/erp-values';
+import { API } from '../../services/erp/api';
+import type { PendingWeek } from '../../services/erp/api-types';
+import { list, text } from '../../services/erp/erp-values';
 import { EMPTY_TEXT, pendingWeekRow } from './weekly-approvals-logic';
 
 export function WeeklyApprovalsScreen() {

@@ -1,7 +1,7 @@
 // Week expenses: the types a technician can enter, their names, and the
 // checks an expense passes before it is sent.
-import type { WeekExpenseInput } from '../../services/api-types';
-import { localNoon, isValidDate, SHORT_WEEKDAYS } from '../../services/date-text';
+import type { WeekExpenseInput } from '../../services/erp/api-types';
+import { localNoon, isValidDate, SHORT_WEEKDAYS } from '../../services/shared/date-text';
 
 export const EXPENSE_TYPES = [
   { id: 'parts', label: 'Parts / supplies' },

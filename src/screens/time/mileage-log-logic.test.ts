@@ -1,5 +1,5 @@
-import type { ServerTrip } from '../../services/api-types';
-import type { MileageTrip } from '../../services/mileage';
+import type { ServerTrip } from '../../services/erp/api-types';
+import type { MileageTrip } from '../../services/location/mileage';
 import {
   estimateText,
   localTripToRow,

@@ -2,10 +2,10 @@
 // the report periods and their figures, the report itself and its answer,
 // and the route button of a row.
 import { settings } from '../../config';
-import type { ServerTrip } from '../../services/api-types';
-import { num, numOrNull } from '../../services/erp-values';
-import type { MileageTrip } from '../../services/mileage';
-import type { MileageReportRequest, MileageReportResult, MileageReportTrip } from '../../services/staff-portal';
+import type { ServerTrip } from '../../services/erp/api-types';
+import { num, numOrNull } from '../../services/erp/erp-values';
+import type { MileageTrip } from '../../services/location/mileage';
+import type { MileageReportRequest, MileageReportResult, MileageReportTrip } from '../../services/messaging/staff-portal';
 import { hasTrace } from '../../web/route-map';
 import { utcDayText } from './time-format';
 

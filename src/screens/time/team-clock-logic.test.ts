@@ -1,5 +1,5 @@
-import type { TimeEvent, User } from '../../services/api-types';
-import { rangeFor } from '../../services/hours';
+import type { TimeEvent, User } from '../../services/erp/api-types';
+import { rangeFor } from '../../services/clock/hours';
 import {
   ageText,
   buildTeam,

@@ -1,12 +1,12 @@
 // Team status without rendering: who is listed, who is on the clock and
 // where, the rows in their order, and the texts of a row's card.
 import { settings } from '../../config';
-import type { TimeEvent, User } from '../../services/api-types';
-import { clock12 } from '../../services/date-text';
-import { flag, isRecord, list, num, numOrNull, text } from '../../services/erp-values';
-import { pairSessions, totalSec, type HoursRange, type WorkSession } from '../../services/hours';
-import { isServiceAccount } from '../../services/people';
-import { parseServerTime, serverDate } from '../../services/server-time';
+import type { TimeEvent, User } from '../../services/erp/api-types';
+import { clock12 } from '../../services/shared/date-text';
+import { flag, isRecord, list, num, numOrNull, text } from '../../services/erp/erp-values';
+import { pairSessions, totalSec, type HoursRange, type WorkSession } from '../../services/clock/hours';
+import { isServiceAccount } from '../../services/messaging/people';
+import { parseServerTime, serverDate } from '../../services/erp/server-time';
 
 export const LONG_SESSION_MS = 43_200_000;
 

@@ -1,6 +1,6 @@
 // The staff's last reported positions for team status, straight from the
 // backend's location script. Team status works without them, so this never fails.
-import { AuthService } from '../../services/auth';
+import { AuthService } from '../../services/session/auth';
 import type { TeamLocation } from './team-clock-logic';
 
 export async function fetchLiveLocations(): Promise<TeamLocation[]> {

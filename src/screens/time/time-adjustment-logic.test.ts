@@ -1,5 +1,5 @@
-import type { TimeAdjustmentRequest, TimeEvent } from '../../services/api-types';
-import { toServerTime } from '../../services/server-time';
+import type { TimeAdjustmentRequest, TimeEvent } from '../../services/erp/api-types';
+import { toServerTime } from '../../services/erp/server-time';
 import {
   checkCorrection,
   correctionDraft,

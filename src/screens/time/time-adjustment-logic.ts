@@ -1,9 +1,9 @@
 // Correction requests: the checks and the request of the time log's
 // correction sheet, and the texts of the request rows and cards.
-import type { TimeAdjustmentInput, TimeAdjustmentRequest } from '../../services/api-types';
-import { localNoon } from '../../services/date-text';
-import { numOrNull } from '../../services/erp-values';
-import { serverDate, serverLocalDay, toServerTime } from '../../services/server-time';
+import type { TimeAdjustmentInput, TimeAdjustmentRequest } from '../../services/erp/api-types';
+import { localNoon } from '../../services/shared/date-text';
+import { numOrNull } from '../../services/erp/erp-values';
+import { serverDate, serverLocalDay, toServerTime } from '../../services/erp/server-time';
 import { clockTime12, clockTime24, dayOfMonth, dayWithWeekday } from './time-format';
 import type { ClockSessionPair } from './time-logic';
 

@@ -1,9 +1,9 @@
 import { timeData } from '../../../devserver/routes/time-data';
 import { memory } from '../../../test/platform';
 import { withStandIn } from '../../../test/stand-in';
-import { API } from '../../services/api';
-import { ClockQueue } from '../../services/clock-queue';
-import { changeSessionLog, TIME_SESSIONS_KEY } from '../../services/clock-session';
+import { API } from '../../services/erp/api';
+import { ClockQueue } from '../../services/clock/clock-queue';
+import { changeSessionLog, TIME_SESSIONS_KEY } from '../../services/clock/clock-session';
 import { syncPending } from './time-backfill';
 import type { LoggedSession } from './time-logic';
 

@@ -2,12 +2,12 @@
 // clock sessions that the phone logged but whose events the server lacks are
 // sent straight to the API (not through the clock-event queue), once each.
 import { kv } from '../../platform';
-import { API } from '../../services/api';
-import type { TimeEvent } from '../../services/api-types';
-import { ClockQueue } from '../../services/clock-queue';
-import { changeSessionLog } from '../../services/clock-session';
-import { isRecord, numOrNull } from '../../services/erp-values';
-import { parseServerTime } from '../../services/server-time';
+import { API } from '../../services/erp/api';
+import type { TimeEvent } from '../../services/erp/api-types';
+import { ClockQueue } from '../../services/clock/clock-queue';
+import { changeSessionLog } from '../../services/clock/clock-session';
+import { isRecord, numOrNull } from '../../services/erp/erp-values';
+import { parseServerTime } from '../../services/erp/server-time';
 import { logInstant, parseSessionLog, TIME_SESSIONS_KEY, type LoggedSession } from './time-logic';
 
 const minuteOf = (ms: number) => Math.floor(ms / 60_000);

@@ -1,7 +1,7 @@
 // Durations and the few date forms of the time log, the corrections and the
 // mileage screens that the shared date texts (services/date-text.ts) lack.
 // Dates that cannot be read give the empty text, never "NaN".
-import { clock12, isValidDate, shortMonthDay, weekdayMonthDay } from '../../services/date-text';
+import { clock12, isValidDate, shortMonthDay, weekdayMonthDay } from '../../services/shared/date-text';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

@@ -1,6 +1,6 @@
-import type { TimeEvent } from '../../services/api-types';
-import type { MileageTrip } from '../../services/mileage';
-import { toServerTime } from '../../services/server-time';
+import type { TimeEvent } from '../../services/erp/api-types';
+import type { MileageTrip } from '../../services/location/mileage';
+import { toServerTime } from '../../services/erp/server-time';
 import { decimalHours, hoursMinutes, shortDuration } from './time-format';
 import {
   canCorrect,

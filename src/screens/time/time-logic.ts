@@ -1,11 +1,11 @@
 // The time log's rules, apart from the screen: the phone's session log, the
 // pairing of the server's clock events into sessions, the periods and their
 // totals, and the mileage export.
-import type { TimeEvent } from '../../services/api-types';
-import { isRecord, numOrNull } from '../../services/erp-values';
-import { TIME_SESSIONS_KEY, type LocalTimeSession } from '../../services/clock-session';
-import type { MileageTrip } from '../../services/mileage';
-import { parseServerTime, serverLocalDay } from '../../services/server-time';
+import type { TimeEvent } from '../../services/erp/api-types';
+import { isRecord, numOrNull } from '../../services/erp/erp-values';
+import { TIME_SESSIONS_KEY, type LocalTimeSession } from '../../services/clock/clock-session';
+import type { MileageTrip } from '../../services/location/mileage';
+import { parseServerTime, serverLocalDay } from '../../services/erp/server-time';
 import { hoursMinutes, numericDate } from './time-format';
 
 /**

@@ -1,8 +1,8 @@
 // What the week review builds, held against the stand-in's week record: a red
 // shift's correction is accepted, and once approved the week can be sent.
 import { withStandIn } from '../../../test/stand-in';
-import { API } from '../../services/api';
-import type { WeekSession } from '../../services/api-types';
+import { API } from '../../services/erp/api';
+import type { WeekSession } from '../../services/erp/api-types';
 import { correctionFor, isRedShift, weekJobs } from './week-review-logic';
 
 // The demo data is laid out around a Wednesday, so this week already has a shift without its clock-out.

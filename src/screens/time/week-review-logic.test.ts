@@ -1,5 +1,5 @@
 import { Colors } from '../../components/colors';
-import type { WeekDay, WeekSession, WeekTimesheet } from '../../services/api-types';
+import type { WeekDay, WeekSession, WeekTimesheet } from '../../services/erp/api-types';
 import {
   canFixShift,
   correctionFor,

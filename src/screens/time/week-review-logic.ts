@@ -2,10 +2,10 @@
 // are tested without rendering. The backend reckons the week; these only
 // present it and build what the user sends back.
 import { Colors } from '../../components/colors';
-import type { DayLogEntry, TimeAdjustmentInput, WeekDay, WeekHistoryEntry, WeekSession, WeekTimesheet } from '../../services/api-types';
-import { clock12, LONG_WEEKDAYS, localNoon, isValidDate, shortMonthDay, SHORT_WEEKDAYS } from '../../services/date-text';
-import { flag, int, list, num, numOrNull, positiveId, text } from '../../services/erp-values';
-import { addDays, localDay } from '../../services/job-rules';
+import type { DayLogEntry, TimeAdjustmentInput, WeekDay, WeekHistoryEntry, WeekSession, WeekTimesheet } from '../../services/erp/api-types';
+import { clock12, LONG_WEEKDAYS, localNoon, isValidDate, shortMonthDay, SHORT_WEEKDAYS } from '../../services/shared/date-text';
+import { flag, int, list, num, numOrNull, positiveId, text } from '../../services/erp/erp-values';
+import { addDays, localDay } from '../../services/jobs/job-rules';
 
 export const AUTO_ORANGE = '#ea580c';
 

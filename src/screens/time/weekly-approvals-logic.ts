@@ -1,7 +1,7 @@
 // Texts of the weekly approvals list.
-import type { PendingWeek } from '../../services/api-types';
-import { localNoon, isValidDate, shortMonthDay } from '../../services/date-text';
-import { num, text } from '../../services/erp-values';
+import type { PendingWeek } from '../../services/erp/api-types';
+import { localNoon, isValidDate, shortMonthDay } from '../../services/shared/date-text';
+import { num, text } from '../../services/erp/erp-values';
 import { hrs } from './week-review-logic';
 
 export const EMPTY_TEXT = 'Nothing waiting. Weeks show up here once a technician sends them.';

@@ -1,9 +1,9 @@
 // The consent gate in front of every customer text of the job workspace: the
 // backend's consent check (never a copy kept on the phone) runs again at the
 // moment of sending, so a consent withdrawn after the offer stops the text.
-import { AuthService } from '../../../services/auth';
-import { SMSService } from '../../../services/sms';
-import { CustomerSMS as Consent, type TextingConsent } from '../../../services/sms-consent';
+import { AuthService } from '../../../services/session/auth';
+import { SMSService } from '../../../services/messaging/sms';
+import { CustomerSMS as Consent, type TextingConsent } from '../../../services/messaging/sms-consent';
 import { scheduleMessage, travelMessage, whenLabel } from './texting-logic';
 
 export type { TextingConsent };

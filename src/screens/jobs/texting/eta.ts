@@ -3,7 +3,7 @@
 // text then promises no time.
 import { settings, tomtomKey } from '../../../config';
 import { location } from '../../../platform';
-import { isRecord, list } from '../../../services/erp-values';
+import { isRecord, list } from '../../../services/erp/erp-values';
 import { arrivalWindow, driveLabel } from './texting-logic';
 
 export interface ArrivalEstimate {

@@ -1,6 +1,6 @@
 import { ports } from '../../../../test/platform';
-import { API } from '../../../services/api';
-import type { Contact, Intervention, ThirdParty } from '../../../services/api-types';
+import { API } from '../../../services/erp/api';
+import type { Contact, Intervention, ThirdParty } from '../../../services/erp/api-types';
 import { useAuthStore } from '../../../stores/auth';
 import { deriveJobFacts } from '../job-detail-logic';
 import { CustomerSMS } from './customer-sms';

@@ -4,9 +4,9 @@
 import { create } from 'zustand';
 
 import { alert } from '../../../platform';
-import { API } from '../../../services/api';
-import type { Contact, Intervention } from '../../../services/api-types';
-import { text } from '../../../services/erp-values';
+import { API } from '../../../services/erp/api';
+import type { Contact, Intervention } from '../../../services/erp/api-types';
+import { text } from '../../../services/erp/erp-values';
 import { useAuthStore } from '../../../stores/auth';
 import { clockRefOf } from '../job-clock-logic';
 import type { JobFacts } from '../job-detail-logic';

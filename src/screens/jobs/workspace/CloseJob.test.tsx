@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { API } from '../../../services/api';
-import type { DocumentEntry, Intervention } from '../../../services/api-types';
-import { PhotoService, type PhotoMeta } from '../../../services/photos';
+import { API } from '../../../services/erp/api';
+import type { DocumentEntry, Intervention } from '../../../services/erp/api-types';
+import { PhotoService, type PhotoMeta } from '../../../services/photos/photos';
 import * as markerCache from '../../map/marker-cache';
 import type { AuthState } from '../../../stores/auth';
 import { ports } from '../../../../test/platform';

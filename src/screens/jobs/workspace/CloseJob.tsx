@@ -8,8 +8,8 @@ import { GradientFill } from '../../../components/GradientFill';
 import { KeyboardSafeModal } from '../../../components/KeyboardSafeModal';
 import { useSafeBottom } from '../../../components/useSafeBottom';
 import { alert } from '../../../platform';
-import { API } from '../../../services/api';
-import { PhotoService } from '../../../services/photos';
+import { API } from '../../../services/erp/api';
+import { PhotoService } from '../../../services/photos/photos';
 import { formatDuration } from '../job-detail-logic';
 import {
   buildCloseBlock,

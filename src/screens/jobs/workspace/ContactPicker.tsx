@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../../components/Button';
 import { Colors } from '../../../components/colors';
 import { KeyboardSafeModal } from '../../../components/KeyboardSafeModal';
-import type { Contact } from '../../../services/api-types';
-import { text } from '../../../services/erp-values';
+import type { Contact } from '../../../services/erp/api-types';
+import { text } from '../../../services/erp/erp-values';
 
 export interface PhoneEntry {
   label: 'Mobile' | 'Work' | 'Home' | 'Main';

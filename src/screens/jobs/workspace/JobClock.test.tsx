@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { API } from '../../../services/api';
-import type { Contact, Intervention, ThirdParty } from '../../../services/api-types';
-import { Arrival } from '../../../services/arrival';
-import { ClockQueue } from '../../../services/clock-queue';
-import { ClockRules } from '../../../services/clock-rules';
-import { ClockSession, type ClockOutResult } from '../../../services/clock-session';
-import { LocationTrackingService } from '../../../services/location-tracking';
-import { MileageService } from '../../../services/mileage';
-import { SiteWatch } from '../../../services/site-watch';
-import * as geo from '../../../services/geo';
-import { ClockAlert } from '../../../services/staff-portal';
+import { API } from '../../../services/erp/api';
+import type { Contact, Intervention, ThirdParty } from '../../../services/erp/api-types';
+import { Arrival } from '../../../services/location/arrival';
+import { ClockQueue } from '../../../services/clock/clock-queue';
+import { ClockRules } from '../../../services/clock/clock-rules';
+import { ClockSession, type ClockOutResult } from '../../../services/clock/clock-session';
+import { LocationTrackingService } from '../../../services/location/location-tracking';
+import { MileageService } from '../../../services/location/mileage';
+import { SiteWatch } from '../../../services/location/site-watch';
+import * as geo from '../../../services/location/geo';
+import { ClockAlert } from '../../../services/messaging/staff-portal';
 import { useAuthStore, type AuthState } from '../../../stores/auth';
 import { ports } from '../../../../test/platform';
 import { renderWithProviders } from '../../../../test/render';

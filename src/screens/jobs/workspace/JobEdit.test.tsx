@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { API } from '../../../services/api';
-import type { Contact, Intervention } from '../../../services/api-types';
+import { API } from '../../../services/erp/api';
+import type { Contact, Intervention } from '../../../services/erp/api-types';
 import type { AuthState } from '../../../stores/auth';
 import { ports } from '../../../../test/platform';
 import { renderWithProviders } from '../../../../test/render';

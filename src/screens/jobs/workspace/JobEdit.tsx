@@ -6,9 +6,9 @@ import { Button } from '../../../components/Button';
 import { Colors } from '../../../components/colors';
 import { KeyboardSafeModal } from '../../../components/KeyboardSafeModal';
 import { alert } from '../../../platform';
-import { API } from '../../../services/api';
-import type { Contact, Intervention } from '../../../services/api-types';
-import { numOrNull, text } from '../../../services/erp-values';
+import { API } from '../../../services/erp/api';
+import type { Contact, Intervention } from '../../../services/erp/api-types';
+import { numOrNull, text } from '../../../services/erp/erp-values';
 
 const contactName = (c: Contact) => `${text(c.firstname)} ${text(c.lastname)}`.trim();
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { settings } from '../../../config';
-import { API } from '../../../services/api';
-import type { Contact, Intervention, JobTechnician, User } from '../../../services/api-types';
+import { API } from '../../../services/erp/api';
+import type { Contact, Intervention, JobTechnician, User } from '../../../services/erp/api-types';
 import { ports } from '../../../../test/platform';
 import { renderWithProviders } from '../../../../test/render';
 import { InterventionDetailScreen } from '../InterventionDetailScreen';

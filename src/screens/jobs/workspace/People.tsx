@@ -7,9 +7,9 @@ import { Button } from '../../../components/Button';
 import { Colors } from '../../../components/colors';
 import { BACKDROP } from '../../../components/KeyboardSafeModal';
 import { links } from '../../../platform';
-import { API } from '../../../services/api';
-import type { Contact, JobTechnician, User } from '../../../services/api-types';
-import { numOrNull, text } from '../../../services/erp-values';
+import { API } from '../../../services/erp/api';
+import type { Contact, JobTechnician, User } from '../../../services/erp/api-types';
+import { numOrNull, text } from '../../../services/erp/erp-values';
 import { contactName, contactPhones, PhoneActionRow } from './ContactPicker';
 
 /** The users not yet on the job, in the users list's order. */

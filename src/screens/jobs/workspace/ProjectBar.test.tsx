@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { API } from '../../../services/api';
-import type { Project } from '../../../services/api-types';
+import { API } from '../../../services/erp/api';
+import type { Project } from '../../../services/erp/api-types';
 import { ports } from '../../../../test/platform';
 import { COPIED_MS, JobProjectBar, newProjectTitle, type JobProjectBarProps } from './ProjectBar';
 

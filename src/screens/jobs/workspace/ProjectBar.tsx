@@ -5,9 +5,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Colors } from '../../../components/colors';
 import { alert, clipboard } from '../../../platform';
-import { API } from '../../../services/api';
-import type { Project, ProjectSummary } from '../../../services/api-types';
-import { text } from '../../../services/erp-values';
+import { API } from '../../../services/erp/api';
+import type { Project, ProjectSummary } from '../../../services/erp/api-types';
+import { text } from '../../../services/erp/erp-values';
 
 export const COPIED_MS = 1500;
 const MAX_OFFERED = 4;

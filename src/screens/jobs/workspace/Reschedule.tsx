@@ -7,10 +7,10 @@ import { Colors } from '../../../components/colors';
 import { KeyboardSafeModal } from '../../../components/KeyboardSafeModal';
 import { TimeSlotPicker } from '../../../components/TimeSlotPicker';
 import { alert } from '../../../platform';
-import { API } from '../../../services/api';
-import type { Intervention, JobTechnician, User } from '../../../services/api-types';
-import { numOrNull } from '../../../services/erp-values';
-import { DEFAULT_SCHED_TIME, formatTime12 } from '../../../services/job-rules';
+import { API } from '../../../services/erp/api';
+import type { Intervention, JobTechnician, User } from '../../../services/erp/api-types';
+import { numOrNull } from '../../../services/erp/erp-values';
+import { DEFAULT_SCHED_TIME, formatTime12 } from '../../../services/jobs/job-rules';
 import { hasAnyLines } from '../job-detail-logic';
 import {
   addLocalDays,

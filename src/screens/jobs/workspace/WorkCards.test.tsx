@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { API } from '../../../services/api';
-import type { Intervention } from '../../../services/api-types';
+import { API } from '../../../services/erp/api';
+import type { Intervention } from '../../../services/erp/api-types';
 import { ports } from '../../../../test/platform';
 import { renderWithProviders } from '../../../../test/render';
 import { InterventionDetailScreen } from '../InterventionDetailScreen';

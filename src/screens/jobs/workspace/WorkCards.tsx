@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../../components/Button';
 import { Colors } from '../../../components/colors';
-import type { Intervention, InterventionLine } from '../../../services/api-types';
-import { text } from '../../../services/erp-values';
+import type { Intervention, InterventionLine } from '../../../services/erp/api-types';
+import { text } from '../../../services/erp/erp-values';
 import { InfoRow } from '../cards/WalletCard';
 import {
   JOB_EXPENSE_CATEGORIES,

@@ -1,7 +1,7 @@
 // The status bar's rules and the close-job sheet's requirements, texts and
 // close block, kept apart from the screen so they are tested without rendering.
-import type { Intervention } from '../../../services/api-types';
-import { dateTimeStamp } from '../../../services/date-text';
+import type { Intervention } from '../../../services/erp/api-types';
+import { dateTimeStamp } from '../../../services/shared/date-text';
 import { durationSeconds, formatDuration, lineDescription } from '../job-detail-logic';
 
 export interface StatusButton {

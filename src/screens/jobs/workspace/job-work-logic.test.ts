@@ -1,4 +1,4 @@
-import type { InterventionLine } from '../../../services/api-types';
+import type { InterventionLine } from '../../../services/erp/api-types';
 import { materialLines } from '../job-detail-logic';
 import {
   MATERIAL_CATALOG,

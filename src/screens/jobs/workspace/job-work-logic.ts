@@ -1,9 +1,9 @@
 // What a technician leaves on a job besides time: the installed-material
 // catalogue, the phone's expense list of the job and the time stamp of a
 // private note. Plain functions, tested without rendering.
-import type { InterventionLine } from '../../../services/api-types';
-import { dateTimeStamp } from '../../../services/date-text';
-import { isRecord, text } from '../../../services/erp-values';
+import type { InterventionLine } from '../../../services/erp/api-types';
+import { dateTimeStamp } from '../../../services/shared/date-text';
+import { isRecord, text } from '../../../services/erp/erp-values';
 import { cardClean, lineDescription } from '../job-detail-logic';
 
 export interface MaterialCategory {

@@ -1,7 +1,7 @@
 // Dates, texts and name lists of the reschedule and follow-up dialogs.
-import type { Intervention, JobTechnician, User } from '../../../services/api-types';
-import { numOrNull } from '../../../services/erp-values';
-import { formatTime12 } from '../../../services/job-rules';
+import type { Intervention, JobTechnician, User } from '../../../services/erp/api-types';
+import { numOrNull } from '../../../services/erp/erp-values';
+import { formatTime12 } from '../../../services/jobs/job-rules';
 
 export const RESCHEDULE_REASONS = [
   'Customer not available',

@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { alert, kv } from '../../../platform';
-import { API } from '../../../services/api';
-import type { Intervention, InterventionLine } from '../../../services/api-types';
-import { text } from '../../../services/erp-values';
+import { API } from '../../../services/erp/api';
+import type { Intervention, InterventionLine } from '../../../services/erp/api-types';
+import { text } from '../../../services/erp/erp-values';
 import {
   JOB_EXPENSE_CATEGORIES,
   MATERIAL_CATALOG,

@@ -1,0 +1,231 @@
+// The travel target of "On my way" or a parts pickup: the job's geocoded site.
+// Every accepted fix is tested against it, with the app in front, behind or
+// closed; on arrival the clock starts by itself once clock-in has opened.
+import { kv, location } from '../../platform';
+import { ACTIVE_CLOCK_KEY, useAuthStore } from '../../stores/auth';
+import { ClockQueue } from '../clock/clock-queue';
+import { ClockRules } from '../clock/clock-rules';
+import { isRecord, numOrNull, text } from '../erp/erp-values';
+import { distanceMeters } from './geo';
+import { LocationTrackingService } from './location-tracking';
+import { MileageService } from './mileage';
+import { NotificationService } from '../shared/notifications';
+import { SiteWatch } from './site-watch';
+
+export const ARRIVAL_TARGET_KEY = 'vek_arrival_target';
+/** A fix this far from the target or nearer counts as arrived. */
+export const ARRIVE_METERS = 300;
+
+export const travelStateKey = (jobId: number | string) => `vek_travel_${jobId}`;
+
+export interface ArrivalInfo {
+  jobId: number;
+  jobRef: string;
+  customer: string;
+  userId: number | null;
+  /** Epoch ms when clock-in opens, or null when it is open at any time. */
+  opensAt: number | null;
+}
+
+export interface ArrivalTarget extends ArrivalInfo {
+  lat: number;
+  lon: number;
+  earlyNotified?: true;
+}
+
+/** What the test needs of the services it drives; the defaults are the app's own. */
+export interface ArrivalDeps {
+  siteWatch: Pick<typeof SiteWatch, 'arm'>;
+  mileage: Pick<typeof MileageService, 'endTrip'>;
+  tracking: Pick<typeof LocationTrackingService, 'startTracking' | 'stopTracking'>;
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const noop = () => undefined;
+
+function toTarget(value: unknown): ArrivalTarget | null {
+  if (!isRecord(value)) return null;
+  const jobId = numOrNull(value.jobId);
+  if (jobId === null || !finite(value.lat) || !finite(value.lon)) return null;
+  const target: ArrivalTarget = {
+    jobId,
+    jobRef: text(value.jobRef),
+    customer: text(value.customer),
+    userId: numOrNull(value.userId),
+    opensAt: numOrNull(value.opensAt),
+    lat: value.lat,
+    lon: value.lon,
+  };
+  if (value.earlyNotified === true) target.earlyNotified = true;
+  return target;
+}
+
+export class ArrivalService {
+  readonly ARRIVE_METERS = ARRIVE_METERS;
+
+  /** undefined: not read yet in this process; null: known to be none. */
+  private target: ArrivalTarget | null | undefined = undefined;
+  private busy = false;
+
+  constructor(private readonly deps: Partial<ArrivalDeps> = {}) {}
+
+  // Looked up at the moment of the call: location tracking imports this module too.
+  private get siteWatch() {
+    return this.deps.siteWatch ?? SiteWatch;
+  }
+  private get mileage() {
+    return this.deps.mileage ?? MileageService;
+  }
+  private get tracking() {
+    return this.deps.tracking ?? LocationTrackingService;
+  }
+
+  /** Geocodes the site and makes it the target, replacing any earlier one. False when it cannot be placed. */
+  async setTarget(info: ArrivalInfo, address: string): Promise<boolean> {
+    try {
+      const where = address.trim();
+      if (where === '') return false;
+      const [hit] = await location().geocode(where);
+      if (!hit || !finite(hit.lat) || !finite(hit.lon)) return false;
+      const target: ArrivalTarget = {
+        jobId: numOrNull(info.jobId) ?? 0,
+        jobRef: text(info.jobRef),
+        customer: text(info.customer),
+        userId: numOrNull(info.userId),
+        opensAt: numOrNull(info.opensAt),
+        lat: hit.lat,
+        lon: hit.lon,
+      };
+      await kv().setItem(ARRIVAL_TARGET_KEY, JSON.stringify(target));
+      this.target = target;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async clearTarget(): Promise<void> {
+    this.target = null;
+    try {
+      await kv().removeItem(ARRIVAL_TARGET_KEY);
+    } catch {
+      // The memory copy already says none; a later process may see the old target once.
+    }
+  }
+
+  async getTarget(): Promise<ArrivalTarget | null> {
+    if (this.target !== undefined) return this.target;
+    let found: ArrivalTarget | null = null;
+    try {
+      const raw = await kv().getItem(ARRIVAL_TARGET_KEY);
+      found = raw ? toTarget(JSON.parse(raw)) : null;
+    } catch {
+      found = null;
+    }
+    // A target set while the store was being read wins over what was read.
+    if (this.target === undefined) this.target = found;
+    return this.target;
+  }
+
+  /**
+   * One arrival test with a fix. `foreground`: the fix came from the app's own
+   * position watch, not the background task. A fix that comes while a test runs is dropped.
+   */
+  async check(lat: number, lon: number, foreground: boolean): Promise<void> {
+    if (!finite(lat) || !finite(lon) || this.busy) return;
+    const target = await this.getTarget();
+    if (!target || this.busy) return;
+    if (distanceMeters({ lat, lon }, target) > ARRIVE_METERS) return;
+    this.busy = true;
+    try {
+      await this.arrive(target, { lat, lon }, foreground);
+    } catch {
+      // Each step drops its own failures; nothing here may reach the fix's caller.
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async arrive(target: ArrivalTarget, fix: { lat: number; lon: number }, foreground: boolean): Promise<void> {
+    const running = await this.runningJob();
+    if (running !== null && running !== target.jobId) {
+      await this.clearTarget();
+      return;
+    }
+
+    if (running === null && !ClockRules.timeOk(target.opensAt)) {
+      if (target.earlyNotified) return;
+      const marked: ArrivalTarget = { ...target, earlyNotified: true };
+      this.target = marked;
+      await kv()
+        .setItem(ARRIVAL_TARGET_KEY, JSON.stringify(marked))
+        .catch(noop);
+      await this.markArrived(target.jobId);
+      await this.mileage.endTrip().catch(noop);
+      const opens = target.opensAt !== null ? ClockRules.timeLabel(target.opensAt) : '';
+      await NotificationService.scheduleLocalNotification(
+        `Arrived at ${target.customer}`,
+        `You're early. Clock-in for ${target.jobRef} opens at ${opens}, 5 minutes before the start.`,
+        { type: 'arrival', jobId: target.jobId },
+      ).catch(noop);
+      await ClockRules.remindWhenOpen(target.jobId, target.jobRef, target.opensAt).catch(noop);
+      return;
+    }
+
+    await this.clearTarget();
+    if (running === null) {
+      await useAuthStore
+        .getState()
+        .startClock(target.jobId, target.jobRef, target.customer)
+        .catch(noop);
+      await ClockQueue.send(target.jobId, 'CLOCK_IN', fix).catch(() => false);
+    }
+    await ClockQueue.send(target.jobId, 'ARRIVED', fix).catch(() => false);
+    await this.siteWatch
+      .arm({ jobId: target.jobId, jobRef: target.jobRef, customer: target.customer }, fix)
+      .catch(noop);
+    await this.mileage.endTrip().catch(noop);
+    await this.markArrived(target.jobId);
+    if (foreground && target.userId !== null) {
+      try {
+        await this.tracking.startTracking(target.userId, target.jobId, 'clock');
+      } catch {
+        // Tracking keeps the reasons it held.
+      }
+      try {
+        await this.tracking.stopTracking('travel');
+      } catch {
+        // As above.
+      }
+    }
+    await NotificationService.scheduleLocalNotification(
+      `Arrived at ${target.customer}`,
+      `Arrived at ${ClockRules.timeLabel(Date.now())}. You're on the clock for ${target.jobRef}.`,
+      { type: 'arrival', jobId: target.jobId },
+    ).catch(noop);
+  }
+
+  /** The job the clock runs on: the session store's, else the stored record's; null when none. */
+  private async runningJob(): Promise<number | null> {
+    const fromStore = numOrNull(useAuthStore.getState().clockedInJobId);
+    if (fromStore !== null) return fromStore;
+    try {
+      const raw = await kv().getItem(ACTIVE_CLOCK_KEY);
+      if (!raw) return null;
+      const value: unknown = JSON.parse(raw);
+      return isRecord(value) ? numOrNull(value.jobId) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async markArrived(jobId: number): Promise<void> {
+    try {
+      await kv().setItem(travelStateKey(jobId), 'arrived');
+    } catch {
+      // The job screen then runs its own arrival check.
+    }
+  }
+}
+
+export const Arrival = new ArrivalService();

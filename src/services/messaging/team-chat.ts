@@ -1,0 +1,68 @@
+// The staff's own chat on the backend proxy ("team_chat.php"): the whole team's
+// channel, direct messages and group conversations. The answers are judged by
+// their content, not their status: the proxy answers {success, message}.
+import { AuthService } from '../session/auth';
+import { isRecord } from '../erp/erp-values';
+
+/** One message as the backend sends it; the app never builds one itself. */
+export interface TeamChatMessage {
+  id: number | string;
+  userId: number;
+  from: string;
+  text: string;
+  timestamp: string | number;
+}
+
+/** The conversation a read or a post is for. */
+export type TeamConversation =
+  | { kind: 'team' }
+  | { kind: 'direct'; recipientId: number; recipientName: string }
+  | { kind: 'group'; key: string; recipientIds: number[] };
+
+function base(): string {
+  return `${AuthService.PROXY_BASE}/team_chat.php`;
+}
+
+async function tokenHeader(): Promise<Record<string, string>> {
+  // Without a token the request still goes; the backend's answer decides.
+  return { 'X-VEK-Token': (await AuthService.getToken()) ?? '' };
+}
+
+/** The query of a conversation's read, after "?action=messages&limit=100". */
+export function conversationQuery(c: TeamConversation): string {
+  if (c.kind === 'direct') return `&recipient_id=${c.recipientId}`;
+  if (c.kind === 'group') return `&members=${c.key}`;
+  return '';
+}
+
+export function postBody(c: TeamConversation, messageText: string): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    text: messageText,
+    recipient_id: c.kind === 'direct' ? c.recipientId : 0,
+    recipient_name: c.kind === 'direct' ? c.recipientName : '',
+  };
+  if (c.kind === 'group') body.recipient_ids = c.recipientIds;
+  return body;
+}
+
+export const TeamChat = {
+  /** The conversation's messages; fails on a network failure or an answer that is no JSON. */
+  async messages(c: TeamConversation): Promise<TeamChatMessage[]> {
+    const res = await fetch(`${base()}?action=messages&limit=100${conversationQuery(c)}`, { headers: await tokenHeader() });
+    const answer: unknown = await res.json();
+    const list = isRecord(answer) ? answer.messages : undefined;
+    return Array.isArray(list) ? (list as TeamChatMessage[]) : [];
+  },
+
+  /** The stored message, or null when the answer lacks `success` or `message`. */
+  async send(c: TeamConversation, messageText: string): Promise<TeamChatMessage | null> {
+    const res = await fetch(`${base()}?action=send`, {
+      method: 'POST',
+      headers: { ...(await tokenHeader()), 'Content-Type': 'application/json' },
+      body: JSON.stringify(postBody(c, messageText)),
+    });
+    const answer: unknown = await res.json();
+    if (!isRecord(answer) || !answer.success || !isRecord(answer.message)) return null;
+    return answer.message as unknown as TeamChatMessage;
+  },
+};

@@ -1,0 +1,419 @@
+// Job photos live on the phone first and reach the ERP later. The store keeps
+// each image in the document directory with one metadata record per photo in
+// a single JSON file, and its upload queue sends what is not on the server
+// yet, one photo at a time, straight to the proxy's document upload route.
+import { files, imagePicker, location, network } from '../../platform';
+import { AuthService } from '../session/auth';
+import { isRecord, num, text } from '../erp/erp-values';
+import { KeyedQueue } from '../shared/keyed-queue';
+
+export type UploadState = 'pending' | 'uploading' | 'uploaded' | 'failed';
+
+export interface PhotoMeta {
+  id: string;
+  uri: string;
+  thumbUri: string | null;
+  filename: string;
+  timestamp: number;
+  latitude: number | null;
+  longitude: number | null;
+  tag: string;
+  notes: string;
+  description: string;
+  descriptionSlug: string;
+  seq: number;
+  interventionId: number | string;
+  interventionRef: string;
+  projectRef: string | null;
+  serverFilename: string;
+  stamped: boolean;
+  uploadState?: UploadState;
+  uploadAttempts: number;
+  lastUploadError: string | null;
+  uploadedAt: number | null;
+  dolibarrId: string | null;
+}
+
+export interface SavePhotoOptions {
+  description?: string;
+  descriptionSlug?: string;
+  projectRef?: string | null;
+  stamped?: boolean;
+}
+
+export interface ServerFilenameParts {
+  projectRef?: string | null;
+  interventionRef?: string | null;
+  interventionId: number | string;
+  timestamp: number;
+  seq: number;
+  tag?: string | null;
+  descriptionSlug?: string | null;
+}
+
+export interface QueuePass {
+  uploaded: number;
+  failed: number;
+}
+
+export const UPLOAD_MAX_ATTEMPTS = 5;
+export const AUTO_UPLOAD_INTERVAL_MS = 120_000;
+export const META_FILE = 'vek-photo-meta.json';
+export const META_SPARE_FILE = 'vek-photo-meta.spare.json';
+export const PHOTO_DIR = 'vek-photos/';
+export const LOCAL_FILE_MISSING = 'local file missing';
+
+const TAG = '[PhotoUpload]';
+const THUMB_WIDTH = 320;
+const THUMB_QUALITY = 0.6;
+const SEND_WIDTH = 1280;
+const SEND_QUALITY = 0.7;
+const ERROR_KEEP = 200;
+const ID_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+const TRANSIENT = /network request failed|not authenticated|session expired|failed to fetch|timed? ?out/i;
+
+/** Whether an upload failure says the network or the session is missing (keep the attempt, stop the pass). */
+export function isTransientUploadError(message: string): boolean {
+  return TRANSIENT.test(message);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+const sameJob = (a: unknown, b: unknown) => num(a, NaN) === num(b, NaN);
+
+/** The name a photo is filed under among the job's documents; the server photo index reads its end back. */
+export function buildServerFilename(p: ServerFilenameParts): string {
+  const at = new Date(p.timestamp);
+  const parts: string[] = [];
+  if (p.projectRef) parts.push(p.projectRef);
+  parts.push(p.interventionRef ? p.interventionRef : `INT${p.interventionId}`);
+  parts.push(`${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}-${two(at.getHours())}${two(at.getMinutes())}`);
+  parts.push(String(p.seq).padStart(3, '0'));
+  if (p.tag) parts.push(p.tag);
+  if (p.descriptionSlug) parts.push(p.descriptionSlug);
+  return `${parts.join('_')}.jpg`;
+}
+
+function newPhotoId(now: number): string {
+  let suffix = '';
+  for (let i = 0; i < 5; i++) suffix += ID_CHARS[Math.floor(Math.random() * ID_CHARS.length)];
+  return `photo_${now}_${suffix}`;
+}
+
+/**
+ * The error text of a refused upload: the reply's `error`, or the ERP's own
+ * {error: {code, message}} form, whose message would otherwise be lost.
+ */
+function replyError(body: string): string | null {
+  try {
+    const error: unknown = (JSON.parse(body) as { error?: unknown })?.error;
+    if (typeof error === 'string' && error !== '') return error;
+    const inner = isRecord(error) ? error.message : undefined;
+    return typeof inner === 'string' && inner !== '' ? inner : null;
+  } catch {
+    return null;
+  }
+}
+
+const metaPath = () => files().documentDirectory + META_FILE;
+/** The copy written before the metadata file itself. */
+const spareMetaPath = () => files().documentDirectory + META_SPARE_FILE;
+const photoDir = () => files().documentDirectory + PHOTO_DIR;
+
+/** The upload target's job reference: the ref, or "INT" and the id for a job without one. */
+export const uploadRef = (p: Pick<PhotoMeta, 'interventionRef' | 'interventionId'>): string =>
+  p.interventionRef ? p.interventionRef : `INT${p.interventionId}`;
+
+export class PhotoServiceImpl {
+  readonly buildServerFilename = buildServerFilename;
+  // Every change of the metadata file reads, changes and writes the whole
+  // list; they run one after another so none undoes another.
+  private readonly writes = new KeyedQueue();
+  private passRunning = false;
+  private unsubscribe: (() => void) | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private online: boolean | null = null;
+  private generation = 0;
+
+  private async readAll(): Promise<PhotoMeta[]> {
+    // A write cut off half-way leaves one of the two copies whole: the file
+    // itself, or the copy written just before it.
+    for (const path of [metaPath(), spareMetaPath()]) {
+      try {
+        const parsed: unknown = JSON.parse(await files().readText(path));
+        if (Array.isArray(parsed)) return parsed.filter(isRecord) as unknown as PhotoMeta[];
+      } catch {
+        // Missing or damaged: try the other copy.
+      }
+    }
+    return [];
+  }
+
+  private async writeAll(list: PhotoMeta[]): Promise<void> {
+    const content = JSON.stringify(list);
+    await files().writeText(spareMetaPath(), content);
+    await files().writeText(metaPath(), content);
+  }
+
+  /** Applies `change` to the stored list, in line with every other change; a null answer writes nothing. */
+  private change<T>(
+    change: (list: PhotoMeta[]) => { list: PhotoMeta[]; result: T } | null | Promise<{ list: PhotoMeta[]; result: T } | null>,
+  ): Promise<T | undefined> {
+    return this.writes.run('meta', async () => {
+      const next = await change(await this.readAll());
+      if (!next) return undefined;
+      await this.writeAll(next.list);
+      return next.result;
+    });
+  }
+
+  async savePhoto(
+    sourceUri: string,
+    interventionId: number | string,
+    interventionRef: string,
+    tag: string,
+    notes = '',
+    options: SavePhotoOptions = {},
+  ): Promise<PhotoMeta> {
+    const dir = photoDir();
+    await files().makeDirectory(dir);
+    const id = newPhotoId(Date.now());
+    const filename = `${id}.jpg`;
+    const uri = dir + filename;
+    await files().copy(sourceUri, uri);
+    const meta = await this.change((list) => {
+      const seq = list.filter((p) => sameJob(p.interventionId, interventionId)).reduce((max, p) => Math.max(max, num(p.seq, 0)), 0) + 1;
+      const base = {
+        id,
+        uri,
+        thumbUri: null,
+        filename,
+        timestamp: Date.now(),
+        latitude: null,
+        longitude: null,
+        tag,
+        notes,
+        description: options.description ?? '',
+        descriptionSlug: options.descriptionSlug ?? '',
+        seq,
+        interventionId,
+        interventionRef: interventionRef ?? '',
+        projectRef: options.projectRef ?? null,
+      };
+      const record: PhotoMeta = {
+        ...base,
+        serverFilename: buildServerFilename(base),
+        stamped: options.stamped === true,
+        uploadState: 'pending',
+        uploadAttempts: 0,
+        lastUploadError: null,
+        uploadedAt: null,
+        dolibarrId: null,
+      };
+      return { list: [...list, record], result: record };
+    });
+    const saved = meta as PhotoMeta;
+    void this.makeThumbnail(saved).catch(() => undefined);
+    void this.getLocation()
+      .then((pos) => (pos ? this.updatePhotoMeta(id, pos) : undefined))
+      .catch(() => undefined);
+    return saved;
+  }
+
+  private async makeThumbnail(photo: PhotoMeta): Promise<void> {
+    const thumb = await imagePicker().toJpeg(files().displayUri(photo.uri), { width: THUMB_WIDTH, quality: THUMB_QUALITY });
+    if (!thumb.base64) return;
+    const thumbUri = `${photoDir()}thumb_${photo.id}.jpg`;
+    await files().writeBase64(thumbUri, thumb.base64);
+    await this.updatePhotoMeta(photo.id, { thumbUri });
+  }
+
+  async getLocation(): Promise<{ latitude: number; longitude: number } | null> {
+    try {
+      const permission = await location().requestForegroundPermission();
+      if (permission.status !== 'granted') return null;
+      const fix = await location().getCurrentPosition('high');
+      return { latitude: fix.lat, longitude: fix.lon };
+    } catch {
+      return null;
+    }
+  }
+
+  async getPhotosForIntervention(interventionId: number | string): Promise<PhotoMeta[]> {
+    return (await this.readAll()).filter((p) => sameJob(p.interventionId, interventionId));
+  }
+
+  async updatePhotoMeta(id: string, patch: Partial<PhotoMeta>): Promise<void> {
+    await this.change((list) => {
+      const at = list.findIndex((p) => p.id === id);
+      if (at < 0) return null;
+      const next = [...list];
+      next[at] = { ...list[at], ...patch };
+      return { list: next, result: undefined };
+    });
+  }
+
+  async deletePhoto(id: string): Promise<void> {
+    await this.change(async (list) => {
+      const photo = list.find((p) => p.id === id);
+      if (!photo) return null;
+      // A failed delete of the image keeps the record, so the photo is not lost track of.
+      await files().remove(photo.uri);
+      if (photo.thumbUri) await files().remove(photo.thumbUri).catch(() => undefined);
+      return { list: list.filter((p) => p.id !== id), result: undefined };
+    });
+  }
+
+  async getPendingUploadCount(interventionId?: number | string): Promise<number> {
+    const list = await this.readAll();
+    return list.filter((p) => !p.uploadedAt && (interventionId === undefined || sameJob(p.interventionId, interventionId))).length;
+  }
+
+  async uploadToDolibarr(photo: PhotoMeta): Promise<string> {
+    try {
+      const token = await AuthService.getToken();
+      if (!token) throw new Error('Not authenticated');
+      let base64: string | null = null;
+      try {
+        base64 = (await imagePicker().toJpeg(files().displayUri(photo.uri), { width: SEND_WIDTH, quality: SEND_QUALITY })).base64;
+      } catch {
+        base64 = null;
+      }
+      if (!base64) base64 = await files().readBase64(photo.uri);
+      const filename = photo.serverFilename ? photo.serverFilename : buildServerFilename(photo);
+      const res = await fetch(`${AuthService.PROXY_BASE}/api.php?path=/documents/upload`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token },
+        body: JSON.stringify({
+          modulepart: 'ficheinter',
+          ref: uploadRef(photo),
+          subdir: '',
+          filename,
+          filecontent: base64,
+          fileencoding: 'base64',
+          overwriteifexists: 0,
+        }),
+      });
+      const body = await res.text();
+      if (res.status < 200 || res.status > 299) {
+        throw new Error(replyError(body) ?? `Upload error ${res.status}`);
+      }
+      const answer: unknown = JSON.parse(body);
+      let docId = '';
+      if (isRecord(answer)) {
+        const data = answer.data;
+        docId = isRecord(data) && data.id !== undefined && data.id !== null ? text(data.id, String(data.id)) : text(answer.id);
+      }
+      if (docId === '') docId = 'uploaded';
+      await this.updatePhotoMeta(photo.id, {
+        uploadedAt: Date.now(),
+        dolibarrId: docId,
+        serverFilename: filename,
+        uploadState: 'uploaded',
+        lastUploadError: null,
+      });
+      return docId;
+    } catch (err) {
+      console.warn(TAG, messageOf(err));
+      throw err;
+    }
+  }
+
+  async processUploadQueue(): Promise<QueuePass> {
+    if (this.passRunning) return { uploaded: 0, failed: 0 };
+    this.passRunning = true;
+    const counts: QueuePass = { uploaded: 0, failed: 0 };
+    try {
+      const eligible = (await this.readAll()).filter(
+        (p) => !p.uploadedAt && num(p.uploadAttempts, 0) < UPLOAD_MAX_ATTEMPTS && p.uploadState !== 'uploaded',
+      );
+      for (const photo of eligible) {
+        let present: boolean;
+        try {
+          present = await files().exists(photo.uri);
+        } catch {
+          present = false;
+        }
+        if (!present) {
+          await this.updatePhotoMeta(photo.id, { uploadState: 'failed', lastUploadError: LOCAL_FILE_MISSING });
+          counts.failed += 1;
+          continue;
+        }
+        await this.updatePhotoMeta(photo.id, { uploadState: 'uploading' });
+        try {
+          await this.uploadToDolibarr(photo);
+          counts.uploaded += 1;
+        } catch (err) {
+          counts.failed += 1;
+          const message = messageOf(err);
+          const transient = isTransientUploadError(message);
+          const before = num(photo.uploadAttempts, 0);
+          await this.updatePhotoMeta(photo.id, {
+            uploadState: transient ? 'pending' : 'failed',
+            uploadAttempts: transient ? before : before + 1,
+            lastUploadError: message.slice(0, ERROR_KEEP),
+          });
+          if (transient) break;
+        }
+      }
+      return counts;
+    } finally {
+      this.passRunning = false;
+    }
+  }
+
+  async retryFailedUploads(interventionId?: number | string): Promise<void> {
+    await this.change((list) => {
+      let changed = false;
+      const next = list.map((p) => {
+        if (p.uploadedAt || num(p.uploadAttempts, 0) < UPLOAD_MAX_ATTEMPTS) return p;
+        if (interventionId !== undefined && !sameJob(p.interventionId, interventionId)) return p;
+        changed = true;
+        return { ...p, uploadAttempts: 0, uploadState: 'pending' as const };
+      });
+      return changed ? { list: next, result: undefined } : null;
+    });
+    void this.processUploadQueue().catch(() => undefined);
+  }
+
+  startAutoUpload(): void {
+    if (this.unsubscribe) return;
+    const generation = ++this.generation;
+    network()
+      .getState()
+      .then(
+        (s) => {
+          if (generation === this.generation) this.online = s.isConnected !== false;
+        },
+        () => {
+          if (generation === this.generation) this.online = true;
+        },
+      );
+    this.unsubscribe = network().subscribe((s) => {
+      const now = s.isConnected === true;
+      if (this.online === false && now) {
+        console.log(`${TAG} back online — draining queue`);
+        this.retryFailedUploads().catch(() => undefined);
+      }
+      this.online = now;
+    });
+    if (this.timer) clearInterval(this.timer);
+    this.timer = setInterval(() => {
+      this.getPendingUploadCount()
+        .then((count) => (count > 0 ? this.processUploadQueue() : undefined))
+        .catch(() => undefined);
+    }, AUTO_UPLOAD_INTERVAL_MS);
+  }
+
+  stopAutoUpload(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    this.online = null;
+    this.generation += 1;
+  }
+}
+
+export const PhotoService = new PhotoServiceImpl();
