@@ -5,8 +5,8 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alert as alertPort, type AlertButton, type AlertQueueView, type QueuedAlert } from '../platform';
-import { Colors } from './colors';
-import { BACKDROP } from './KeyboardSafeModal';
+import { Colors } from './theme/palette';
+import { BACKDROP } from './dialog/KeyboardSafeModal';
 
 const noQueue = {
   current: () => null,

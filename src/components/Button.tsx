@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from './colors';
+import { Colors } from './theme/palette';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 

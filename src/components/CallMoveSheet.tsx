@@ -18,8 +18,8 @@ import {
   type CallMoveChoice,
   type CallMoveMode,
 } from './call-move-logic';
-import { Colors } from './colors';
-import { KeyboardSafeModal } from './KeyboardSafeModal';
+import { Colors } from './theme/palette';
+import { KeyboardSafeModal } from './dialog/KeyboardSafeModal';
 
 export interface CallMoveSheetProps {
   mode: CallMoveMode;

@@ -9,7 +9,7 @@ import { navigationRef } from '../navigation/navigationRef';
 import { vibration } from '../platform';
 import { useAuthStore } from '../stores/auth';
 import { useNotificationStore, type FlashRecord } from '../stores/notifications';
-import { Colors } from './colors';
+import { Colors } from './theme/palette';
 
 export const TICKET_FLASH_BLUE = '#2563eb';
 export const FLASH_VIBRATION = [0, 120, 60, 180];

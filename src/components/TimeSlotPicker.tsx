@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatTime12, timeSlots } from '../services/jobs/job-rules';
-import { Colors } from './colors';
+import { Colors } from './theme/palette';
 
 const PER_ROW = 4;
 const ROW_HEIGHT = 44;

@@ -6,8 +6,8 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { appState, links } from '../platform';
 import { checkForUpdate, isDownloadLink, type VersionInfo } from '../services/session/update-check';
 import { Button } from './Button';
-import { Colors } from './colors';
-import { BACKDROP } from './KeyboardSafeModal';
+import { Colors } from './theme/palette';
+import { BACKDROP } from './dialog/KeyboardSafeModal';
 
 export function UpdateModal() {
   const [offer, setOffer] = useState<VersionInfo | null>(null);

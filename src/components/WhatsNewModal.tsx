@@ -15,8 +15,8 @@ import {
 import { kv } from '../platform';
 import { isAdministrator, useAuthStore } from '../stores/auth';
 import { Button } from './Button';
-import { Colors } from './colors';
-import { BACKDROP } from './KeyboardSafeModal';
+import { Colors } from './theme/palette';
+import { BACKDROP } from './dialog/KeyboardSafeModal';
 
 /** The build whose notes the user last dismissed. */
 export const WHATS_NEW_SEEN_KEY = 'whats_new_seen_build';

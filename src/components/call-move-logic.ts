@@ -2,7 +2,7 @@
 // number, and the texts of each mode.
 import type { CallExtension, CallMoveTarget, User } from '../services/erp/api-types';
 import { numOrNull } from '../services/erp/erp-values';
-import { Colors } from './colors';
+import { Colors } from './theme/palette';
 
 export type CallMoveMode = 'transfer' | 'add';
 

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../components/colors';
+import { Colors } from '../components/theme/palette';
 import { FlashNotification } from '../components/FlashNotification';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { WhatsNewModal } from '../components/WhatsNewModal';

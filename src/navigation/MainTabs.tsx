@@ -3,7 +3,7 @@
 // Calls, Voicemail, More), together with its entry in types.ts.
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
-import { Colors } from '../components/colors';
+import { Colors } from '../components/theme/palette';
 import { TAB_ICON_SIZE, TAB_INACTIVE_GREY, TabIcon } from '../components/TabIcon';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { useAuthStore } from '../stores/auth';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Platform as RN, Pressable, ScrollView, StyleSheet, S
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { alert } from '../../platform';
 import { AdminService, DEFAULT_FLAGS, type FeatureFlags } from '../../services/admin/admin-settings';
 import { API } from '../../services/erp/api';

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { alert } from '../../platform';
 import { API } from '../../services/erp/api';
 import type { User } from '../../services/erp/api-types';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, camera, vibration, type CameraPermissionState, type ScannedCode } from '../../platform';
 import { BARCODE_TYPES, FRAME } from './barcode-logic';

@@ -6,7 +6,7 @@ import { Dimensions, Pressable, StyleSheet, Text, View, type GestureResponderEve
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, files } from '../../platform';
 import { extendStroke, signatureDataUri, signatureFileName, signatureSvg, startStroke } from './signature-logic';

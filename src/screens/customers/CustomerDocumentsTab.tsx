@@ -4,7 +4,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import type { DocumentLine, Invoice, Proposal } from '../../services/erp/api-types';
 import { text } from '../../services/erp/erp-values';
 import {

@@ -6,7 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { alert } from '../../platform';
 import type { Contact } from '../../services/erp/api-types';
 import { SMSService, type SmsMessage } from '../../services/messaging/sms';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import type { MoreStackParamList } from '../../navigation/types';
 import { links } from '../../platform';
 import { API } from '../../services/erp/api';

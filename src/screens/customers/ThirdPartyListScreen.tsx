@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import type { MoreStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';
 import { API } from '../../services/erp/api';

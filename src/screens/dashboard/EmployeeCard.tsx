@@ -2,7 +2,7 @@
 import { useMemo, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { GradientFill } from '../../components/GradientFill';
 import { VekLogo } from '../../components/VekLogo';
 import { share } from '../../platform';

@@ -1,7 +1,7 @@
 // What the dashboard works out from the session and the loaded jobs: names,
 // counts, tiles, the clock text, the quote and the recent rows. Kept apart
 // from the screen so each rule is tested without rendering.
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { settings } from '../../config';
 import type { Intervention, ThirdParty, UninvoicedJob, User } from '../../services/erp/api-types';
 import { shortMonthDay } from '../../services/shared/date-text';

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { settings } from '../../config';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { files, share, webView, type HtmlViewHandle } from '../../platform';

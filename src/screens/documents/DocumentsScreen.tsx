@@ -7,8 +7,8 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { Colors } from '../../components/colors';
-import { KeyboardSafeModal } from '../../components/KeyboardSafeModal';
+import { Colors } from '../../components/theme/palette';
+import { KeyboardSafeModal } from '../../components/dialog/KeyboardSafeModal';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, documentPicker, files } from '../../platform';
 import { API, type DocumentEntry } from '../../services/erp/api';

@@ -8,7 +8,7 @@ import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, StyleSheet, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';
 import { API } from '../../services/erp/api';

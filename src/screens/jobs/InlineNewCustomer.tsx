@@ -4,7 +4,7 @@
 import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { alert } from '../../platform';
 import { API } from '../../services/erp/api';
 import type { ThirdParty } from '../../services/erp/api-types';

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Badge } from '../../components/Badge';
 import { Button } from '../../components/Button';
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { GradientFill } from '../../components/GradientFill';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, links, vibration } from '../../platform';

@@ -5,7 +5,7 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, Text
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Badge } from '../../components/Badge';
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { GradientFill } from '../../components/GradientFill';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { API } from '../../services/erp/api';

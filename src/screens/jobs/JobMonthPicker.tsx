@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../components/colors';
-import { BACKDROP } from '../../components/KeyboardSafeModal';
+import { Colors } from '../../components/theme/palette';
+import { BACKDROP } from '../../components/dialog/KeyboardSafeModal';
 import { localDay, type DayText } from '../../services/jobs/job-rules';
 import { dayAtNoon, monthTitle } from './job-list-logic';
 

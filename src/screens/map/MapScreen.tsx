@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { settings, tomtomKey } from '../../config';
 import type { FullTabParamList } from '../../navigation/types';
 import { statusBar, webView, type HtmlViewHandle } from '../../platform';

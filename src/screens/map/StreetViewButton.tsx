@@ -5,7 +5,7 @@ import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { alert, links, webView } from '../../platform';
 import { streetViewHtml } from '../../web/street-view';
 import { EMBED_BASE_URL, EMBED_KEY, embedUrl, panoLink, resolveStreetView, searchLink, type StreetViewPoint } from './street-view';

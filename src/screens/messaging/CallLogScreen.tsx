@@ -5,7 +5,7 @@ import { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { alert } from '../../platform';
 import { CallService, type CallLogEntry } from '../../services/calls/calls';
 import { text } from '../../services/erp/erp-values';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import type { MoreStackParamList } from '../../navigation/types';
 import { text } from '../../services/erp/erp-values';
 import { CustomerChat, type ChatConversation } from '../../services/messaging/staff-portal';

@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import type { SmsStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';
 import { normalizePhone } from '../../services/calls/calls';

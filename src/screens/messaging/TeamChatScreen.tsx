@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import type { SmsStackParamList } from '../../navigation/types';
 import { API } from '../../services/erp/api';
 import type { User } from '../../services/erp/api-types';

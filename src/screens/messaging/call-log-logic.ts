@@ -1,6 +1,6 @@
 // Plain rules of the call history screen: direction looks, filters, initials,
 // start time and duration texts.
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { clock12, isValidDate, SHORT_MONTHS } from '../../services/shared/date-text';
 import { text } from '../../services/erp/erp-values';
 import type { CallDirection, CallLogEntry } from '../../services/calls/calls';

@@ -5,9 +5,9 @@ import { Image, Modal, Platform as RN, Pressable, ScrollView, StyleSheet, Switch
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CHANGELOG, CURRENT_BUILD } from '../../changelog';
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { GradientFill } from '../../components/GradientFill';
-import { BACKDROP } from '../../components/KeyboardSafeModal';
+import { BACKDROP } from '../../components/dialog/KeyboardSafeModal';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import { ReleaseNotesDialog, WHATS_NEW_SEEN_KEY } from '../../components/WhatsNewModal';
 import { backendHostName, settings } from '../../config';

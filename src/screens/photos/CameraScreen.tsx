@@ -8,8 +8,8 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { Colors } from '../../components/colors';
-import { KeyboardSafeModal } from '../../components/KeyboardSafeModal';
+import { Colors } from '../../components/theme/palette';
+import { KeyboardSafeModal } from '../../components/dialog/KeyboardSafeModal';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, camera, files, webView, type CameraFacing, type CameraPreviewHandle, type HtmlViewHandle } from '../../platform';

@@ -7,7 +7,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleShe
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, files } from '../../platform';
 import { ProjectPhotos, type PhotoItem } from '../../services/photos/photo-index';

@@ -1,5 +1,5 @@
 // What the project photo browser shows, as plain functions.
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { allJobsNode, type CustomerNode, type PhotoDay, type PhotoItem, type ProjectNode } from '../../services/photos/photo-index';
 import { isKnownTag, TAG_COLORS } from './photo-logic';
 

@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Platform as RN, ScrollView, StyleSheet, Text, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { GradientFill } from '../../components/GradientFill';
 import { VekLogo } from '../../components/VekLogo';
 import type { RootStackParamList } from '../../navigation/types';

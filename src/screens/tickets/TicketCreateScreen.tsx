@@ -18,8 +18,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/colors';
-import { BACKDROP } from '../../components/KeyboardSafeModal';
+import { Colors } from '../../components/theme/palette';
+import { BACKDROP } from '../../components/dialog/KeyboardSafeModal';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import type { MoreStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';

@@ -5,7 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import type { MoreStackParamList } from '../../navigation/types';
 import { API } from '../../services/erp/api';
 import type { ThirdParty } from '../../services/erp/api-types';

@@ -3,8 +3,8 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Colors } from '../../components/colors';
-import { KeyboardSafeModal } from '../../components/KeyboardSafeModal';
+import { Colors } from '../../components/theme/palette';
+import { KeyboardSafeModal } from '../../components/dialog/KeyboardSafeModal';
 import { alert, imagePicker, type ImageSource } from '../../platform';
 import { API } from '../../services/erp/api';
 import type { WeekExpenses } from '../../services/erp/api-types';

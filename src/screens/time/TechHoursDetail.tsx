@@ -1,7 +1,7 @@
 // One person's hours in the chosen range, day by day and session by session.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { clock12, weekdayMonthDay } from '../../services/shared/date-text';
 import { hoursLabel, type DayHours } from '../../services/clock/hours';
 import { isLongSession, plainLabel } from './team-clock-logic';

@@ -4,8 +4,8 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { Colors } from '../../components/colors';
-import { KeyboardSafeModal } from '../../components/KeyboardSafeModal';
+import { Colors } from '../../components/theme/palette';
+import { KeyboardSafeModal } from '../../components/dialog/KeyboardSafeModal';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import { alert } from '../../platform';
 import { API } from '../../services/erp/api';

@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { Colors } from '../../components/colors';
-import { KeyboardSafeModal } from '../../components/KeyboardSafeModal';
+import { Colors } from '../../components/theme/palette';
+import { KeyboardSafeModal } from '../../components/dialog/KeyboardSafeModal';
 import { alert } from '../../platform';
 import { API } from '../../services/erp/api';
 import { checkCorrection, correctionDraft, correctionSubtitle, messageOr } from './time-adjustment-logic';

@@ -5,7 +5,7 @@ import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View, typ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { webView } from '../../platform';
 import type { MileageTrip } from '../../services/location/mileage';
 import { routeMapHtml } from '../../web/route-map';

@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useState, type ReactElement } from 'react
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import type { TimeAdjustmentRequest } from '../../services/erp/api-types';
 import { localNoon } from '../../services/shared/date-text';
 import { serverDate } from '../../services/erp/server-time';

@@ -16,8 +16,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/colors';
-import { KeyboardSafeModal } from '../../components/KeyboardSafeModal';
+import { Colors } from '../../components/theme/palette';
+import { KeyboardSafeModal } from '../../components/dialog/KeyboardSafeModal';
 import { TimeSlotPicker } from '../../components/TimeSlotPicker';
 import { alert } from '../../platform';
 import { API } from '../../services/erp/api';

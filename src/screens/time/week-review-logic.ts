@@ -1,7 +1,7 @@
 // The weekly timesheet's texts and choices, kept apart from the panel so they
 // are tested without rendering. The backend reckons the week; these only
 // present it and build what the user sends back.
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import type { DayLogEntry, TimeAdjustmentInput, WeekDay, WeekHistoryEntry, WeekSession, WeekTimesheet } from '../../services/erp/api-types';
 import { clock12, LONG_WEEKDAYS, localNoon, isValidDate, shortMonthDay, SHORT_WEEKDAYS } from '../../services/shared/date-text';
 import { flag, int, list, num, numOrNull, positiveId, text } from '../../services/erp/erp-values';

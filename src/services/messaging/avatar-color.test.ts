@@ -1,4 +1,4 @@
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 import { avatarColor } from './avatar-color';
 
 describe('avatarColor', () => {

@@ -1,6 +1,6 @@
 // The colour of a person's avatar, picked from the name so a person keeps the
 // same colour on every screen and every phone.
-import { Colors } from '../../components/colors';
+import { Colors } from '../../components/theme/palette';
 
 const AVATAR_COLORS = [Colors.cyan, Colors.blue, '#8b5cf6', '#10b981', '#f59e0b'] as const;
 

@@ -16,7 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '../../../components/colors';
+import { Colors } from '../../../components/theme/palette';
 import {
   FOLLOW_MS,
   SETTLE_SPRING,

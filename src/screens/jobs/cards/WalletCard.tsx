@@ -4,9 +4,9 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../components/colors';
+import { Colors } from '../../../components/theme/palette';
 import { GradientFill } from '../../../components/GradientFill';
-import { KeyboardSafeModal } from '../../../components/KeyboardSafeModal';
+import { KeyboardSafeModal } from '../../../components/dialog/KeyboardSafeModal';
 
 /** Gradient (start, end) of each card key. */
 export const SECTION_COLORS = {

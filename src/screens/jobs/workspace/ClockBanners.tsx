@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
-import { Colors } from '../../../components/colors';
+import { Colors } from '../../../components/theme/palette';
 import {
   BANNER_COLLAPSE_MS,
   clockBannerLabel,

@@ -3,9 +3,9 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Colors } from '../../../components/colors';
+import { Colors } from '../../../components/theme/palette';
 import { GradientFill } from '../../../components/GradientFill';
-import { KeyboardSafeModal } from '../../../components/KeyboardSafeModal';
+import { KeyboardSafeModal } from '../../../components/dialog/KeyboardSafeModal';
 import { useSafeBottom } from '../../../components/useSafeBottom';
 import { alert } from '../../../platform';
 import { API } from '../../../services/erp/api';

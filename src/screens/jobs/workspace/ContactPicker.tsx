@@ -3,8 +3,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
-import { Colors } from '../../../components/colors';
-import { KeyboardSafeModal } from '../../../components/KeyboardSafeModal';
+import { Colors } from '../../../components/theme/palette';
+import { KeyboardSafeModal } from '../../../components/dialog/KeyboardSafeModal';
 import type { Contact } from '../../../services/erp/api-types';
 import { text } from '../../../services/erp/erp-values';
 

@@ -3,8 +3,8 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
-import { Colors } from '../../../components/colors';
-import { KeyboardSafeModal } from '../../../components/KeyboardSafeModal';
+import { Colors } from '../../../components/theme/palette';
+import { KeyboardSafeModal } from '../../../components/dialog/KeyboardSafeModal';
 import { alert } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import type { Contact, Intervention } from '../../../services/erp/api-types';

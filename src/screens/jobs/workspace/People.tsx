@@ -4,8 +4,8 @@ import { useCallback, useRef, useState, type Dispatch, type SetStateAction } fro
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
-import { Colors } from '../../../components/colors';
-import { BACKDROP } from '../../../components/KeyboardSafeModal';
+import { Colors } from '../../../components/theme/palette';
+import { BACKDROP } from '../../../components/dialog/KeyboardSafeModal';
 import { links } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import type { Contact, JobTechnician, User } from '../../../services/erp/api-types';

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../components/colors';
+import { Colors } from '../../../components/theme/palette';
 import { alert, clipboard } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import type { Project, ProjectSummary } from '../../../services/erp/api-types';

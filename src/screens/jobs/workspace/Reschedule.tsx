@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
-import { Colors } from '../../../components/colors';
-import { KeyboardSafeModal } from '../../../components/KeyboardSafeModal';
+import { Colors } from '../../../components/theme/palette';
+import { KeyboardSafeModal } from '../../../components/dialog/KeyboardSafeModal';
 import { TimeSlotPicker } from '../../../components/TimeSlotPicker';
 import { alert } from '../../../platform';
 import { API } from '../../../services/erp/api';

@@ -4,7 +4,7 @@ import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, Vi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../../components/Button';
-import { Colors } from '../../../components/colors';
+import { Colors } from '../../../components/theme/palette';
 import type { Intervention, InterventionLine } from '../../../services/erp/api-types';
 import { text } from '../../../services/erp/erp-values';
 import { InfoRow } from '../cards/WalletCard';

@@ -3,7 +3,7 @@ import { Dimensions, Keyboard, Modal, ScrollView, StyleSheet, Text } from 'react
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeyboardSafeModal, type KeyboardSafeModalProps } from './KeyboardSafeModal';
-import { safeBottom } from './useSafeBottom';
+import { safeBottom } from '../useSafeBottom';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 34 } };
 

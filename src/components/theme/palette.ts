@@ -1,5 +1,5 @@
-// The app's one palette. Screens take every brand colour from here; a colour a
-// screen names exactly for itself is a named constant beside that screen.
+// The app's one palette: every brand colour comes from here. Colours that a
+// screen gives a purpose of its own stand beside it, in this folder, by area.
 export const Colors = {
   cyan: '#06b6d4',
   cyanLight: '#22d3ee',

@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Keyboard,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,8 +11,9 @@ import {
   type KeyboardEvent,
 } from 'react-native';
 
-import { Colors } from './colors';
-import { useSafeBottom } from './useSafeBottom';
+import { Colors } from '../theme/palette';
+import { useSafeBottom } from '../useSafeBottom';
+import { Overlay } from './Overlay';
 
 export interface KeyboardSafeModalProps {
   visible: boolean;
@@ -99,13 +99,7 @@ export function KeyboardSafeModal({
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [screenHeight * 0.4, 0] });
 
   return (
-    <Modal
-      transparent
-      visible={visible || leaving}
-      animationType={sheet ? 'none' : 'fade'}
-      statusBarTranslucent
-      onRequestClose={visible ? onClose : () => undefined}
-    >
+    <Overlay visible={visible || leaving} animation={sheet ? 'none' : 'fade'} onClose={visible ? onClose : undefined}>
       <View
         style={[styles.fill, { paddingBottom: keyboard }]}
         pointerEvents={visible ? 'auto' : 'none'}
@@ -152,7 +146,7 @@ export function KeyboardSafeModal({
           </Animated.View>
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
