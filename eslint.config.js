@@ -28,6 +28,22 @@ const DEVICE_MODULES = [
   'react-native-ssl-public-key-pinning',
   'react-native-get-random-values',
   'react-native-webview',
+  '@telnyx/react-native-voice-sdk',
+  '@telnyx/webrtc',
+  'react-native-webrtc',
+  'react-native-callkeep',
+  'react-native-incall-manager',
+  '@react-native-firebase/app',
+  '@react-native-firebase/messaging',
+  'react-native-view-shot',
+  'jspdf',
+];
+
+// A colour written as #rgb … #rrggbbaa anywhere but the theme.
+const HEX = '/#[0-9a-fA-F]{3,8}\\b/';
+const HEX_COLOUR_RULES = [
+  { selector: `Literal[value=${HEX}]`, message: 'Take colours from src/components/theme.' },
+  { selector: `TemplateElement[value.raw=${HEX}]`, message: 'Take colours from src/components/theme.' },
 ];
 
 module.exports = defineConfig([
@@ -53,5 +69,31 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Every window above the screens opens through the shared overlay, so the
+    // back action, the status bar and the stacking behave alike everywhere.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/components/dialog/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name='Modal']",
+          message: 'Open sheets and dialogs through src/components/dialog (KeyboardSafeModal or Overlay).',
+        },
+        ...HEX_COLOUR_RULES,
+      ],
+    },
+  },
+  {
+    files: ['src/components/dialog/**/*.ts', 'src/components/dialog/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...HEX_COLOUR_RULES] },
+  },
+  {
+    // The theme is the one place where colours are written.
+    files: ['src/components/theme/**'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
 ]);

@@ -6,6 +6,11 @@ import { registerRootComponent } from 'expo';
 
 import { App } from './src/App';
 import { startTlsPinning } from './src/services/session/tls-pinning';
+import { startIncomingCalls } from './src/telephony';
+
+// The system call screen and the push handler of the company line exist before
+// any sign-in: a pushed call must ring while the app is in the background.
+startIncomingCalls();
 
 // Not awaited: the app starts while the pins are being set up.
 startTlsPinning();

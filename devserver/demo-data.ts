@@ -1,6 +1,21 @@
 // The demo users of the stand-in. Other demo data is seeded by each route
 // module, relative to the day the server starts, so the preview is always current.
-import type { DemoUser } from './state';
+
+export interface DemoUser {
+  id: number;
+  login: string;
+  /** Demo password; compared on sign-in, never logged or returned. */
+  password: string;
+  firstname: string;
+  lastname: string;
+  email: string;
+  office_phone: string;
+  user_mobile: string;
+  job: string;
+  admin: boolean;
+  active: boolean;
+  photo: string | null;
+}
 
 /** The demo sign-ins, printed by `npm start` and named in the README. */
 export const DEMO_ACCOUNTS = {

@@ -8,6 +8,7 @@ import { extname, join, normalize, resolve, sep } from 'path';
 
 import { erpError, type Ctx, type Reply, type Route } from './http';
 import { apiRoutes, scriptRoutes, seeders } from './routes';
+import { attachSignalling } from './sip/signalling';
 import { createState, userById, type ServerState } from './state';
 
 export interface StandInOptions {
@@ -16,6 +17,13 @@ export interface StandInOptions {
   staticDir?: string;
   /** Log one line per request (method, route and status; never bodies, tokens or queries). */
   log?: boolean;
+  /**
+   * Opens the company line's controls (placing and ending calls, the call log)
+   * without an administrator's sign-in. Only the tests start the stand-in so.
+   */
+  testControls?: boolean;
+  /** How long an outbound call of the company line rings before it is answered (default 2,500 ms). */
+  sipRingMs?: number;
 }
 
 const MIME: Record<string, string> = {
@@ -165,6 +173,11 @@ export function startStandIn(port = 0, options: StandInOptions = {}): Promise<Ru
   const server = createServer((req, res) => {
     void createHandler(state, options)(req, res);
   });
+  const signalling = attachSignalling(server, state, {
+    log: !!options.log,
+    openControls: !!options.testControls,
+    ...(options.sipRingMs !== undefined ? { ringMs: options.sipRingMs } : {}),
+  });
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => {
@@ -176,6 +189,7 @@ export function startStandIn(port = 0, options: StandInOptions = {}): Promise<Ru
         server,
         close: () =>
           new Promise<void>((done) => {
+            signalling.close();
             server.closeAllConnections();
             server.close(() => done());
           }),

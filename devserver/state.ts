@@ -6,23 +6,10 @@
 //
 //   declare module '../state' { interface ServerState { widgets: Widget[] } }
 //   export const seed: Seeder = (state, now) => { state.widgets = [...]; };
-import { seedUsers } from './demo-data';
+import { seedUsers, type DemoUser } from './demo-data';
 
-export interface DemoUser {
-  id: number;
-  login: string;
-  /** Demo password; compared on sign-in, never logged or returned. */
-  password: string;
-  firstname: string;
-  lastname: string;
-  email: string;
-  office_phone: string;
-  user_mobile: string;
-  job: string;
-  admin: boolean;
-  active: boolean;
-  photo: string | null;
-}
+// The user record belongs with the demo users; route modules keep taking it from here.
+export type { DemoUser } from './demo-data';
 
 export interface ServerState {
   /** The moment the demo data was generated from. */

@@ -31,6 +31,9 @@ export function chromiumArgs(): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // A fake microphone and camera, granted without a prompt: calls and the camera work headless.
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
   ];
   // Chromium's sandbox refuses to run as root (containers, CI); anywhere else it stays on.
   if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');

@@ -45,7 +45,8 @@ export function useApp(options: UseAppOptions = {}): E2EApp {
   before(async () => {
     const webDir = process.env.E2E_WEB_DIR;
     if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the browser tests with `npm run e2e`');
-    server = await startStandIn(0, { staticDir: webDir });
+    // Open controls: a test places inbound calls and reads the company line's call log.
+    server = await startStandIn(0, { staticDir: webDir, testControls: true });
     profile = mkdtempSync(join(tmpdir(), 'vek-e2e-profile-'));
     context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),

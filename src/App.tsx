@@ -9,7 +9,9 @@ import { NotificationTray } from './components/NotificationTray';
 import { ScreenshotGuard } from './components/ScreenshotGuard';
 import { UpdateModal } from './components/UpdateModal';
 import { AppNavigator } from './navigation/AppNavigator';
+import { navigationRef } from './navigation/navigationRef';
 import { alert as platformAlert, notifications } from './platform';
+import { IncomingCallModal } from './screens/calls/IncomingCallScreen';
 // Loaded before the root's own rule below, which must be the one in force.
 import './services/shared/notifications';
 // These bind themselves into the session store's seam as they load.
@@ -20,6 +22,7 @@ import { CallService } from './services/calls/calls';
 import { listenForPinMismatches } from './services/session/tls-pinning';
 import { SipStatusContext } from './sip-status';
 import { useAuthStore } from './stores/auth';
+import { SipKeepAlive, TelnyxNativeProvider } from './telephony';
 import { useAppEffects } from './useAppEffects';
 
 // Notices that arrive while the app is open show in full but leave the icon's badge alone.
@@ -36,15 +39,108 @@ export interface SipHandle {
   dial(number: string, displayName?: string): void;
   answer(): void;
   reject(): void;
+  hangup(): void;
+}
+
+/** The call that rings in the app: the incoming-call modal shows while one is held. */
+interface IncomingCall {
+  from: string;
+  callId: string;
+}
+
+/**
+ * Opens the in-call screen over the tabs. Not over the PIN or sign-in screen:
+ * the call goes on, and the in-call screen opens with the next dial.
+ */
+function openActiveCall(): void {
+  if (!navigationRef.isReady() || !CallService.getActiveCall()) return;
+  const root = navigationRef.getRootState();
+  const front = root?.routes[root.index ?? 0]?.name;
+  if (front !== 'Main') return;
+  navigationRef.navigate('ActiveCall');
 }
 
 /** The one component that lives for the whole run of the app. */
 export function AppContent() {
-  const [sipStatus] = useState('idle');
+  const [sipStatus, setSipStatus] = useState('idle');
   // Set by the telephony component while it is mounted (it mounts while a session token is stored).
   const sipHandle = useRef<SipHandle | null>(null);
   // The update check runs after sign-in or unlock and stops at sign-out.
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  // The line lives while a session token is stored, also under the PIN screen.
+  const token = useAuthStore((s) => s.token);
+  const userId = useAuthStore((s) => s.userId);
+  const username = useAuthStore((s) => s.username);
+  const [incoming, setIncoming] = useState<IncomingCall | null>(null);
+  const incomingNotice = useRef<string | null>(null);
+  // Each offer counts up, so a notice posted for an offer that is already over is taken away at once.
+  const offerSeq = useRef(0);
+
+  const clearIncoming = useCallback(() => {
+    offerSeq.current += 1;
+    setIncoming(null);
+    const notice = incomingNotice.current;
+    incomingNotice.current = null;
+    if (notice) notifications().dismiss(notice).catch(() => undefined);
+  }, []);
+
+  const handleIncomingCall = useCallback((from: string, callId: string) => {
+    offerSeq.current += 1;
+    const seq = offerSeq.current;
+    setIncoming({ from, callId });
+    let posting: Promise<string>;
+    try {
+      posting = notifications().schedule({
+        content: { title: 'Incoming Call', body: `Call from ${from}`, data: { callId, from }, sound: true, priority: 'max' },
+        trigger: null,
+      });
+    } catch {
+      return;
+    }
+    posting.then(
+      (id) => {
+        if (seq === offerSeq.current) incomingNotice.current = id;
+        else notifications().dismiss(id).catch(() => undefined);
+      },
+      () => undefined,
+    );
+  }, []);
+
+  // Signing out takes the line away: nothing is left to answer.
+  const [tokenShown, setTokenShown] = useState(token);
+  if (token !== tokenShown) {
+    setTokenShown(token);
+    if (!token) setIncoming(null);
+  }
+  useEffect(() => {
+    if (token) return;
+    offerSeq.current += 1;
+    const notice = incomingNotice.current;
+    incomingNotice.current = null;
+    if (notice) notifications().dismiss(notice).catch(() => undefined);
+  }, [token]);
+
+  const handleRegistered = useCallback(() => {
+    setSipStatus('registered');
+    console.log('[VEK] SIP registered');
+  }, []);
+  const handleStatusChange = useCallback((status: string) => {
+    setSipStatus(status);
+    console.log('[VEK] SIP status:', status);
+  }, []);
+  const handleCallAnswered = useCallback(() => {
+    clearIncoming();
+    // An answered call is in the call service now: its screen ends it.
+    openActiveCall();
+  }, [clearIncoming]);
+  const handleAnswer = useCallback(() => {
+    sipHandle.current?.answer();
+    clearIncoming();
+  }, [clearIncoming]);
+  const handleReject = useCallback(() => {
+    sipHandle.current?.reject();
+    clearIncoming();
+  }, [clearIncoming]);
 
   const dialViaSip = useCallback((number: string, displayName?: string) => {
     // One call at a time: the line would otherwise drop the call in progress from the call service.
@@ -67,8 +163,29 @@ export function AppContent() {
     <SipStatusContext.Provider value={sip}>
       <StatusBar style="light" />
       <AppNavigator />
-      {/* While the session store holds a token: the SIP keep-alive and the telephony component. */}
-      {/* The incoming-call modal. */}
+      {token ? (
+        <>
+          <SipKeepAlive />
+          <TelnyxNativeProvider
+            ref={sipHandle}
+            token={token}
+            userId={userId}
+            username={username}
+            onRegistered={handleRegistered}
+            onStatusChange={handleStatusChange}
+            onIncomingCall={handleIncomingCall}
+            onCallAnswered={handleCallAnswered}
+            onCallEnded={clearIncoming}
+            onQueuedDialPlaced={openActiveCall}
+          />
+        </>
+      ) : null}
+      <IncomingCallModal
+        visible={incoming !== null}
+        from={incoming?.from ?? ''}
+        onAnswer={handleAnswer}
+        onReject={handleReject}
+      />
       {isAuthenticated ? <UpdateModal /> : null}
       <ScreenshotGuard />
       <NotificationTray />

@@ -1,3 +1,4 @@
+import { DataColors } from './components/theme/data';
 // The release notes shipped with the app. Each new build puts its release
 // first: only the first release is ever shown, and its build is the build the
 // app takes itself to be.
@@ -51,9 +52,9 @@ export interface EntryLabel {
 }
 
 export const ENTRY_LABELS: Record<ChangelogEntryType, EntryLabel> = {
-  fix: { sign: '🔧', word: 'Fixed', color: '#16a34a' },
-  new: { sign: '✨', word: 'New', color: '#2563eb' },
-  pending: { sign: '⏳', word: 'Pending', color: '#d97706' },
+  fix: { sign: '🔧', word: 'Fixed', color: DataColors.changelogFix },
+  new: { sign: '✨', word: 'New', color: DataColors.changelogNew },
+  pending: { sign: '⏳', word: 'Pending', color: DataColors.changelogPending },
 };
 
 /** The label of an entry's type; a type the app does not know reads as pending. */

@@ -95,6 +95,8 @@ export interface Settings {
   TOMTOM_SEARCH_BASE: string;
   /** The TomTom Routing API's base address (the customer's arrival estimate). */
   TOMTOM_ROUTING_BASE: string;
+  /** Whether the voice client sends the provider its call-quality reports (off unless turned on). */
+  CALL_QUALITY_REPORTS: boolean;
 }
 
 function build(): Settings {
@@ -142,7 +144,7 @@ function build(): Settings {
       vcardAddress: ';;;Chicago;IL;;USA',
     },
     QR_CODE_SERVICE_BASE: 'https://api.qrserver.com',
-    AI_SUMMARY_MODEL: 'claude-sonnet-4-5',
+    AI_SUMMARY_MODEL: 'claude-haiku-4-5-20251001',
     WEEK_APPROVER_FIRST_NAME: 'Dana',
     DEVELOPER_CREDIT: 'VEK Connect team',
     SUPPORT_EMAIL: 'support@vek-services.example',
@@ -165,6 +167,7 @@ function build(): Settings {
     MAP_FALLBACK_CENTER: { latitude: 41.85, longitude: -87.65 },
     TOMTOM_SEARCH_BASE: 'https://api.tomtom.com',
     TOMTOM_ROUTING_BASE: 'https://api.tomtom.com',
+    CALL_QUALITY_REPORTS: env(process.env.EXPO_PUBLIC_CALL_QUALITY_REPORTS) === 'on',
   };
 }
 

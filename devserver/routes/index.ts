@@ -1,9 +1,11 @@
 // Every route of the stand-in. A new backend call of the app adds its route here.
 import type { Route } from '../http';
+import * as sipLine from '../sip/routes';
 import type { Seeder } from '../state';
 import * as adminCallFlow from './admin-call-flow';
 import * as adminFeatures from './admin-features';
 import * as adminUsers from './admin-users';
+import * as aiReport from './ai-report';
 import * as billing from './billing';
 import * as customers from './customers';
 import * as documents from './documents';
@@ -46,6 +48,7 @@ export const apiRoutes: Route[] = [
   ...adminFeatures.apiRoutes,
   ...adminCallFlow.apiRoutes,
   ...smsConsent.apiRoutes,
+  ...aiReport.apiRoutes,
 ];
 
 /** Routes addressed directly on the host ("login.php", "telnyx.php", "/api/staff/..."). */
@@ -62,6 +65,7 @@ export const scriptRoutes: Route[] = [
   ...staff.scriptRoutes,
   ...teamChat.scriptRoutes,
   ...updates.scriptRoutes,
+  ...sipLine.scriptRoutes,
 ];
 
 /** Demo data of each module, run in this order when the server starts. */
@@ -82,4 +86,5 @@ export const seeders: Seeder[] = [
   staff.seed,
   teamChat.seed,
   updates.seed,
+  aiReport.seed,
 ];

@@ -130,6 +130,9 @@ export const apiRoutes: Route[] = [
 /** The user's credential as the telephony relay answers it. */
 function relayCredential(ctx: Ctx): Reply {
   if (ctx.query.get('path') !== '/sip-credential') return erpError(404, `Not Found: ${ctx.query.get('path') ?? ''}`);
+  // The administrators' credential list is what the exchange checks a login against.
+  const own = ctx.state.sipCredentials?.get(ctx.user!.id);
+  if (own) return json({ sip_username: own.sip_username, sip_password: own.sip_password, extension: own.extension });
   const e = calls(ctx.state).extensions.find((x) => x.uid === ctx.user!.id);
   if (!e) return json({ error: 'No SIP credential for this user' }, 404);
   return json({ sip_username: e.sip_username, sip_password: `demo-${e.ext}-pass`, extension: e.ext });

@@ -2,11 +2,12 @@
 // a time, as the app's own modal. On Android the queue is absent and this
 // draws nothing: the system alert is used.
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alert as alertPort, type AlertButton, type AlertQueueView, type QueuedAlert } from '../platform';
+import { BACKDROP, Overlay } from './dialog';
 import { Colors } from './theme/palette';
-import { BACKDROP } from './dialog/KeyboardSafeModal';
+import { ShellColors } from './theme/shell';
 
 const noQueue = {
   current: () => null,
@@ -44,7 +45,7 @@ export function AlertHost({ queue }: { queue?: AlertQueueView }) {
   const ordered = orderButtons(current.buttons);
   const stacked = ordered.length > 2 || ordered.some((b) => b.button.text.length > 14);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
+    <Overlay visible onClose={close}>
       <View style={styles.fill}>
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={close} testID="alert.backdrop" />
         <View style={styles.center} pointerEvents="box-none">
@@ -81,7 +82,7 @@ export function AlertHost({ queue }: { queue?: AlertQueueView }) {
           </View>
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     paddingTop: 22,
     paddingHorizontal: 22,
     paddingBottom: 10,
-    shadowColor: '#000',
+    shadowColor: ShellColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 8 },

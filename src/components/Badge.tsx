@@ -1,19 +1,12 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { statusEntry, type BadgeVariant } from '../services/jobs/job-rules';
+import { BadgeColors } from './theme/shell';
 
 export type { BadgeVariant } from '../services/jobs/job-rules';
 
 /** Background and text colour of each pill variant. */
-export const BADGE_COLORS: Readonly<Record<BadgeVariant, { background: string; text: string }>> = {
-  cyan: { background: '#ecfeff', text: '#0e7490' },
-  green: { background: '#dcfce7', text: '#15803d' },
-  amber: { background: '#fef9c3', text: '#a16207' },
-  red: { background: '#fee2e2', text: '#b91c1c' },
-  purple: { background: '#f3e8ff', text: '#7c3aed' },
-  blue: { background: '#dbeafe', text: '#1d4ed8' },
-  gray: { background: '#f1f5f9', text: '#64748b' },
-};
+export const BADGE_COLORS: Readonly<Record<BadgeVariant, { background: string; text: string }>> = BadgeColors;
 
 export interface BadgeProps {
   label?: string;

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Colors } from './theme/palette';
+import { ShellColors } from './theme/shell';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 
@@ -25,9 +26,9 @@ export interface ButtonProps extends Omit<TouchableOpacityProps, 'style' | 'disa
 }
 
 const LOOK: Record<ButtonVariant, { background: string; border?: string; text: string }> = {
-  primary: { background: Colors.cyan, text: '#fff' },
+  primary: { background: Colors.cyan, text: ShellColors.buttonLabel },
   secondary: { background: Colors.white, border: Colors.border, text: Colors.text },
-  danger: { background: Colors.red, text: '#fff' },
+  danger: { background: Colors.red, text: ShellColors.buttonLabel },
   ghost: { background: 'transparent', text: Colors.cyan },
 };
 

@@ -18,16 +18,16 @@ import {
   type CallMoveChoice,
   type CallMoveMode,
 } from './call-move-logic';
-import { Colors } from './theme/palette';
-import { KeyboardSafeModal } from './dialog/KeyboardSafeModal';
+import { KeyboardSafeModal } from './dialog';
+import { EmptyState } from './EmptyState';
+import { Colors } from './theme';
+import { MessagingColors } from './theme/messaging';
 
 export interface CallMoveSheetProps {
   mode: CallMoveMode;
   visible: boolean;
   onClose: () => void;
 }
-
-const VOICEMAIL_TINT = '#fef3c7';
 
 async function loadChoices(): Promise<CallMoveChoice[]> {
   const me = await AuthService.getStoredCredentials()
@@ -145,12 +145,12 @@ export function CallMoveSheet({ mode, visible, onClose }: CallMoveSheetProps) {
           title="Voicemail"
           sub="Caller leaves a message for the office"
           disabled={busy}
-          tint={VOICEMAIL_TINT}
+          tint={MessagingColors.voicemailTint}
           onPress={() => choose('voicemail', { kind: 'voicemail' })}
           testID="call_move.voicemail"
         />
       ) : null}
-      {!loading && choices.length === 0 ? <Text style={styles.empty}>No one to pick. Type a number above.</Text> : null}
+      {!loading && choices.length === 0 ? <EmptyState compact title="No one to pick. Type a number above." /> : null}
       {busy ? <ActivityIndicator color={Colors.cyan} style={styles.spinner} testID="call_move.busy" /> : null}
     </KeyboardSafeModal>
   );
@@ -227,5 +227,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowTitle: { fontSize: 16, fontWeight: '600', color: Colors.text },
   rowSub: { fontSize: 13, color: Colors.muted, marginTop: 1 },
-  empty: { textAlign: 'center', color: Colors.muted, marginVertical: 16, fontSize: 14 },
 });

@@ -10,6 +10,8 @@ export interface EmptyStateProps {
   /** An emoji or a drawn icon above the title. */
   icon?: ReactNode;
   action?: { label: string; onPress: () => void; testID?: string };
+  /** A control of the screen's own under the message, in place of `action` (a button with a busy state). */
+  children?: ReactNode;
   /** Less space around it, for a card or a short list. */
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -17,7 +19,7 @@ export interface EmptyStateProps {
 }
 
 /** What a list, card or screen shows when it has nothing to show. */
-export function EmptyState({ title, message, icon, action, compact = false, style, testID }: EmptyStateProps) {
+export function EmptyState({ title, message, icon, action, children, compact = false, style, testID }: EmptyStateProps) {
   return (
     <View style={[styles.box, compact ? styles.compact : null, style]} testID={testID}>
       {icon !== undefined ? typeof icon === 'string' ? <Text style={styles.icon}>{icon}</Text> : icon : null}
@@ -28,6 +30,7 @@ export function EmptyState({ title, message, icon, action, compact = false, styl
           <Text style={styles.actionText}>{action.label}</Text>
         </Pressable>
       ) : null}
+      {children !== undefined ? <View style={styles.extra}>{children}</View> : null}
     </View>
   );
 }
@@ -40,5 +43,6 @@ const styles = StyleSheet.create({
   titleCompact: { fontSize: Type.body, fontWeight: '400' },
   message: { fontSize: Type.caption, color: Colors.muted2, textAlign: 'center', marginTop: Space.xs, lineHeight: 19 },
   action: { marginTop: Space.md, paddingHorizontal: Space.lg, paddingVertical: Space.sm, borderRadius: Radius.pill, backgroundColor: Colors.cyan },
+  extra: { marginTop: Space.md },
   actionText: { color: Colors.white, fontWeight: '700', fontSize: Type.body },
 });

@@ -10,8 +10,9 @@ import { vibration } from '../platform';
 import { useAuthStore } from '../stores/auth';
 import { useNotificationStore, type FlashRecord } from '../stores/notifications';
 import { Colors } from './theme/palette';
+import { ShellColors } from './theme/shell';
 
-export const TICKET_FLASH_BLUE = '#2563eb';
+export const TICKET_FLASH_BLUE = ShellColors.ticketFlash;
 export const FLASH_VIBRATION = [0, 120, 60, 180];
 export const FLASH_SHOW_MS = 4500;
 const HIDDEN_Y = -120;
@@ -111,14 +112,14 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingVertical: 12,
     paddingHorizontal: 14,
-    shadowColor: '#000',
+    shadowColor: ShellColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#fff', marginRight: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.white, marginRight: 10 },
   texts: { flex: 1 },
-  title: { color: '#fff', fontWeight: '700', fontSize: 14 },
-  body: { color: '#fff', fontSize: 13, marginTop: 2 },
-  close: { color: '#fff', fontSize: 16, fontWeight: '700', paddingLeft: 10 },
+  title: { color: Colors.white, fontWeight: '700', fontSize: 14 },
+  body: { color: Colors.white, fontSize: 13, marginTop: 2 },
+  close: { color: Colors.white, fontSize: 16, fontWeight: '700', paddingLeft: 10 },
 });

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { notifications, type NotificationTrayView, type TrayNotice } from '../platform';
 import { Colors } from './theme/palette';
+import { ShellColors } from './theme/shell';
 
 /** How many notices are drawn at once; the older ones show as the newer are answered. */
 export const TRAY_VISIBLE = 3;
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.border,
-    shadowColor: '#000',
+    shadowColor: ShellColors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

@@ -5,8 +5,10 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNetworkStatus } from '../services/shared/network-status';
+import { Colors } from './theme/palette';
+import { ShellColors } from './theme/shell';
 
-export const OFFLINE_RED = '#ef4444';
+export const OFFLINE_RED = ShellColors.offline;
 export const OFFLINE_TEXT = 'No internet connection — data may be stale';
 /** Height of the strip below the status bar. */
 export const OFFLINE_STRIP_HEIGHT = 40;
@@ -56,6 +58,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#fff', marginRight: 8 },
-  text: { color: '#fff', fontWeight: '700', fontSize: 13 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: Colors.white, marginRight: 8 },
+  text: { color: Colors.white, fontWeight: '700', fontSize: 13 },
 });

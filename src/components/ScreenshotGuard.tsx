@@ -2,7 +2,7 @@
 // administrator flag: the system is asked to block capture, and a screenshot
 // it still reports is covered by a full-screen warning and reported.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { screenCapture } from '../platform';
 import {
@@ -14,6 +14,7 @@ import {
 } from '../services/session/screenshot-policy';
 import { useAuthStore } from '../stores/auth';
 import { Button } from './Button';
+import { Overlay } from './dialog';
 import { Colors } from './theme/palette';
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
@@ -83,14 +84,14 @@ export function ScreenshotGuard() {
   if (!warning) return null;
   const close = () => setWarning(false);
   return (
-    <Modal visible animationType="none" onRequestClose={close} statusBarTranslucent>
+    <Overlay visible transparent={false} animation="none" onClose={close}>
       <View style={styles.page} testID="screenshot_warning">
         <Text style={styles.sign}>{'\u26A0\uFE0F'}</Text>
         <Text style={styles.title}>Company policy does not allow screenshots</Text>
         <Text style={styles.text}>This incident will be reported.</Text>
         <Button label="I understand" variant="secondary" onPress={close} style={styles.button} testID="screenshot_warning.ok" />
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
   },
   sign: { fontSize: 64, marginBottom: 16 },
-  title: { fontSize: 24, fontWeight: '800', color: '#fff', textAlign: 'center' },
-  text: { fontSize: 16, color: '#fff', textAlign: 'center', marginTop: 12, marginBottom: 28 },
+  title: { fontSize: 24, fontWeight: '800', color: Colors.white, textAlign: 'center' },
+  text: { fontSize: 16, color: Colors.white, textAlign: 'center', marginTop: 12, marginBottom: 28 },
   button: { minWidth: 200 },
 });

@@ -1,8 +1,10 @@
 // Tab bar icons, drawn as vector paths (the web build has no icon font).
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
+import { ShellColors } from './theme/shell';
+
 export const TAB_ICON_SIZE = 22;
-export const TAB_INACTIVE_GREY = '#94a3b8';
+export const TAB_INACTIVE_GREY = ShellColors.tabInactive;
 
 export interface TabIconProps {
   /** The tab's route name; a name without an icon draws nothing. */

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatTime12, timeSlots } from '../services/jobs/job-rules';
 import { Colors } from './theme/palette';
+import { ShellColors } from './theme/shell';
 
 const PER_ROW = 4;
 const ROW_HEIGHT = 44;
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
   grid: { maxHeight: ROW_HEIGHT * VISIBLE_ROWS },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 6 },
   chip: { flex: 1, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  chipIdle: { backgroundColor: '#f8fafc', borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
+  chipIdle: { backgroundColor: ShellColors.slotIdle, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
   chipSelected: { backgroundColor: Colors.blue },
   chipText: { fontSize: 13, color: Colors.text2 },
   chipTextSelected: { color: Colors.white, fontWeight: '700' },

@@ -1,13 +1,13 @@
 // Offers the download of a newer published version. Checks when it is
 // created and at every return to the foreground; "Later" holds until then.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appState, links } from '../platform';
 import { checkForUpdate, isDownloadLink, type VersionInfo } from '../services/session/update-check';
 import { Button } from './Button';
+import { BACKDROP, Overlay } from './dialog';
 import { Colors } from './theme/palette';
-import { BACKDROP } from './dialog/KeyboardSafeModal';
 
 export function UpdateModal() {
   const [offer, setOffer] = useState<VersionInfo | null>(null);
@@ -49,7 +49,7 @@ export function UpdateModal() {
 
   return (
     // The system back does not put the update off; only "Later" does.
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
+    <Overlay visible>
       <View style={styles.frame}>
         <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
         <View style={styles.card} testID="update">
@@ -63,7 +63,7 @@ export function UpdateModal() {
           <Button label="Later" variant="ghost" onPress={later} fullWidth style={styles.later} testID="update.later" />
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -20,14 +20,14 @@ export function VekLogo({ size = 88 }: { size?: number }) {
       <Rect x="0" y="0" width="96" height="96" rx="24" fill={`url(#${fill})`} />
       <Path
         d="M24 28 L44 70 L64 34"
-        stroke="#ffffff"
+        stroke={Colors.white}
         strokeWidth="10"
         strokeLinecap="round"
         strokeLinejoin="round"
         fill="none"
       />
-      <Circle cx="72" cy="24" r="7" fill="#ffffff" />
-      <Path d="M62 14 A16 16 0 0 1 82 34" stroke="#ffffff" strokeOpacity="0.55" strokeWidth="4" strokeLinecap="round" fill="none" />
+      <Circle cx="72" cy="24" r="7" fill={Colors.white} />
+      <Path d="M62 14 A16 16 0 0 1 82 34" stroke={Colors.white} strokeOpacity="0.55" strokeWidth="4" strokeLinecap="round" fill="none" />
     </Svg>
   );
 }

@@ -1,7 +1,7 @@
 // The release notes: once per build at start (WhatsNewModal), and on request
 // from the More screen (ReleaseNotesDialog with every entry).
 import { useEffect, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   CHANGELOG,
@@ -15,8 +15,8 @@ import {
 import { kv } from '../platform';
 import { isAdministrator, useAuthStore } from '../stores/auth';
 import { Button } from './Button';
+import { BACKDROP, Overlay } from './dialog';
 import { Colors } from './theme/palette';
-import { BACKDROP } from './dialog/KeyboardSafeModal';
 
 /** The build whose notes the user last dismissed. */
 export const WHATS_NEW_SEEN_KEY = 'whats_new_seen_build';
@@ -53,7 +53,7 @@ export function ReleaseNotesDialog({
   testID = 'release_notes',
 }: ReleaseNotesDialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Overlay visible={visible} onClose={onClose}>
       <View style={styles.frame}>
         <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
         <View style={styles.card} testID={testID}>
@@ -69,7 +69,7 @@ export function ReleaseNotesDialog({
           <Button label={buttonLabel} onPress={onClose} fullWidth testID={`${testID}.close`} />
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -3,11 +3,12 @@
 import type { CallExtension, CallMoveTarget, User } from '../services/erp/api-types';
 import { numOrNull } from '../services/erp/erp-values';
 import { Colors } from './theme/palette';
+import { DataColors } from './theme/data';
 
 export type CallMoveMode = 'transfer' | 'add';
 
-export const MOBILE_BADGE_GREY = '#64748b';
-export const VOICEMAIL_AMBER = '#f59e0b';
+export const MOBILE_BADGE_GREY = DataColors.callMoveMobileBadge;
+export const VOICEMAIL_AMBER = DataColors.callMoveVoicemail;
 
 export interface CallMoveChoice {
   key: string;

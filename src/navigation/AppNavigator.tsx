@@ -9,6 +9,7 @@ import { FlashNotification } from '../components/FlashNotification';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { WhatsNewModal } from '../components/WhatsNewModal';
 import { alert } from '../platform';
+import { ActiveCallScreen } from '../screens/calls/ActiveCallScreen';
 import { PinScreen } from '../screens/session/PinScreen';
 import { SetupScreen } from '../screens/session/SetupScreen';
 import { useAuthStore, type StartRoute } from '../stores/auth';
@@ -37,7 +38,11 @@ function RootStack({ initialRouteName }: { initialRouteName: RootRouteName }) {
       <Root.Screen name="Setup" component={SetupScreen} />
       <Root.Screen name="Pin" component={PinScreen} />
       <Root.Screen name="Main" component={MainTabs} />
-      {/* "ActiveCall": ActiveCallScreen, full-screen modal sliding in from the bottom. */}
+      <Root.Screen
+        name="ActiveCall"
+        component={ActiveCallScreen}
+        options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
+      />
     </Root.Navigator>
   );
 }
@@ -45,7 +50,7 @@ function RootStack({ initialRouteName }: { initialRouteName: RootRouteName }) {
 function StartingUp() {
   return (
     <View style={styles.starting} testID="app.starting">
-      <ActivityIndicator size="large" color="#fff" />
+      <ActivityIndicator size="large" color={Colors.white} />
     </View>
   );
 }

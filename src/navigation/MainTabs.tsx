@@ -29,7 +29,7 @@ export function tabOptions(set: 'full' | 'phone', name: string): BottomTabNaviga
     tabBarIconStyle: { height: TAB_ICON_SIZE + 2 },
     tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
     tabBarStyle: { backgroundColor: Colors.white, borderTopColor: Colors.border },
-    tabBarBadgeStyle: { backgroundColor: Colors.red, color: '#fff', fontSize: 11 },
+    tabBarBadgeStyle: { backgroundColor: Colors.red, color: Colors.white, fontSize: 11 },
     tabBarButtonTestID: `tabs.${set}.${name}`,
   };
 }

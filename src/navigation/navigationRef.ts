@@ -2,9 +2,13 @@
 // (notification taps, the flash banner, the screenshot policy, sign-out).
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import { bindFocusedRoute } from '../services/session/focused-route';
 import type { RootStackParamList } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// The screenshot report names the screen in front; services cannot import navigation.
+bindFocusedRoute(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined));
 
 /** Name of the focused route, however deep, or undefined before the container is ready. */
 export function currentRouteName(): string | undefined {

@@ -2,7 +2,7 @@
 // stack adds its route here and registers it in that stack's file.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { JobPrefill } from '../screens/jobs/create-job-logic';
+import type { JobPrefill } from '../screens/jobs/create/create-job-logic';
 import type { JobFilter } from '../services/jobs/job-rules';
 import type { MileageTrip } from '../services/location/mileage';
 
@@ -28,6 +28,10 @@ export type InterventionStackParamList = {
   Signature: { interventionId: number | string; onSave?: (dataUri: string) => void };
   /** Reads one barcode or QR code; `onScan` receives its text and type. */
   Barcode: { onScan?: (text: string, type: string) => void } | undefined;
+  /** The work-order report; `notes` is the job screen's unsaved note text. */
+  Report: { interventionId: number | string; notes?: string };
+  /** A change order of the job; `companyName` is the customer name the job screen shows. */
+  ChangeOrder: { interventionId: number | string; interventionRef: string; companyName?: string };
 };
 
 /** The Map tab's stack: the job map alone. */
@@ -142,6 +146,8 @@ export type RootStackParamList = {
    */
   Pin: { fromSetup?: boolean; change?: boolean } | undefined;
   Main: NavigatorScreenParams<MainTabsParamList> | undefined;
+  /** The call in progress, full screen above the tabs. */
+  ActiveCall: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

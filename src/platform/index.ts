@@ -16,6 +16,7 @@ import type { LinksPort } from './links/types';
 import type { ManifestPort } from './manifest/types';
 import type { NetworkPort } from './network/types';
 import type { PinningPort } from './pinning/types';
+import type { PrintPort } from './print/types';
 import type { ScreenCapturePort } from './screen-capture/types';
 import type { StatusBarPort } from './status-bar/types';
 import type { VibrationPort } from './vibration/types';
@@ -23,6 +24,7 @@ import type { WebViewPort } from './webview/types';
 import type { SharePort } from './share/types';
 import type { LocationPort } from './location/types';
 import type { NotificationsPort } from './notifications/types';
+import type { TelephonyPort } from './telephony/types';
 import type { KeyValueStore, SecureStore } from './storage/types';
 
 export type * from './alert/types';
@@ -55,6 +57,7 @@ export type { LinksPort } from './links/types';
 export type { AppManifest, ManifestPort } from './manifest/types';
 export type { NetworkPort, NetworkState } from './network/types';
 export type { PinMismatch, PinningConfig, PinningPort } from './pinning/types';
+export type { PrintPort } from './print/types';
 export type { ScreenCapturePort, ScreenshotSubscription } from './screen-capture/types';
 export type { VibrationPort } from './vibration/types';
 export type { StatusBarPort } from './status-bar/types';
@@ -89,6 +92,7 @@ export type {
 } from './notifications/types';
 export { DEFAULT_ACTION } from './notifications/types';
 export type { KeyValueStore, SecureStore } from './storage/types';
+export type * from './telephony/types';
 
 /** Every port of the app. */
 export interface Platform {
@@ -111,10 +115,12 @@ export interface Platform {
   imagePicker: ImagePickerPort;
   files: FilesPort;
   documentPicker: DocumentPickerPort;
+  print: PrintPort;
   statusBar: StatusBarPort;
   clipboard: ClipboardPort;
   camera: CameraPort;
   audio: AudioPort;
+  telephony: TelephonyPort;
 }
 
 const current: Partial<Platform> = {};
@@ -151,7 +157,9 @@ export const appState = (): AppStatePort => port('appState');
 export const imagePicker = (): ImagePickerPort => port('imagePicker');
 export const files = (): FilesPort => port('files');
 export const documentPicker = (): DocumentPickerPort => port('documentPicker');
+export const print = (): PrintPort => port('print');
 export const statusBar = (): StatusBarPort => port('statusBar');
 export const clipboard = (): ClipboardPort => port('clipboard');
 export const camera = (): CameraPort => port('camera');
 export const audio = (): AudioPort => port('audio');
+export const telephony = (): TelephonyPort => port('telephony');

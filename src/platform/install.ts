@@ -19,8 +19,10 @@ import { nativeManifest } from './manifest/native';
 import { nativeNetwork } from './network/native';
 import { nativeNotifications } from './notifications/native';
 import { nativePinning } from './pinning/native';
+import { nativePrint } from './print/native';
 import { nativeScreenCapture } from './screen-capture/native';
 import { nativeStatusBar } from './status-bar/native';
+import { nativeTelephony } from './telephony/native';
 import { nativeKv, nativeSecure } from './storage/native';
 import { nativeVibration } from './vibration/native';
 import { nativeWebView } from './webview/native';
@@ -46,8 +48,10 @@ installPlatform({
   imagePicker: nativeImagePicker,
   files: nativeFiles,
   documentPicker: nativeDocumentPicker,
+  print: nativePrint,
   statusBar: nativeStatusBar,
   clipboard: nativeClipboard,
   camera: nativeCamera,
   audio: nativeAudio,
+  telephony: nativeTelephony,
 });

@@ -16,8 +16,10 @@ import { webManifest } from './manifest/web';
 import { webNetwork } from './network/web';
 import { webNotifications } from './notifications/web';
 import { webPinning } from './pinning/web';
+import { webPrint } from './print/web';
 import { webScreenCapture } from './screen-capture/web';
 import { webStatusBar } from './status-bar/web';
+import { webTelephony } from './telephony/web';
 import { webKv, webSecure } from './storage/web';
 import { webVibration } from './vibration/web';
 import { webWebView } from './webview/web';
@@ -43,8 +45,10 @@ installPlatform({
   imagePicker: webImagePicker,
   files: webFiles,
   documentPicker: webDocumentPicker,
+  print: webPrint,
   statusBar: webStatusBar,
   clipboard: webClipboard,
   camera: webCamera,
   audio: webAudio,
+  telephony: webTelephony,
 });

@@ -26,6 +26,8 @@ import {
 import {
   ACTIVE_CLOCK_KEY,
   authInitialState,
+  clockNotCleared,
+  clockNotSaved,
   SESSION_EXPIRED_MESSAGE,
   SESSION_EXPIRED_TITLE,
   useAuthStore,
@@ -414,12 +416,46 @@ describe('startClock and stopClock', () => {
     expect(storedRecord()?.jobId).toBe(2);
   });
 
-  it('with nothing bound and a failing store write the clock still runs', async () => {
-    memory().fail('kv.setItem');
-    await store().startClock(3, 'C', null);
+  it('with nothing bound and a failing store write the clock still runs, and the start says why', async () => {
+    memory().fail('kv.setItem', 'disk full');
+    await expect(store().startClock(3, 'C', null)).rejects.toThrow(clockNotSaved('disk full'));
     expect(clock().jobId).toBe(3);
     expect(store().stopClock()).toBe(0);
     expect(clock().jobId).toBeNull();
+  });
+
+  it('a failed record write reaches its caller, and the write after it still lands', async () => {
+    const { reminders } = bindDoubles();
+    memory().fail('kv.setItem', 'disk full');
+    await expect(store().startClock(5, 'E', null)).rejects.toThrow(clockNotSaved('disk full'));
+    // The clock runs without its record, so its reminders are planned all the same.
+    expect(reminders.onClockedIn).toHaveBeenCalledTimes(1);
+    expect(storedRecord()).toBeNull();
+
+    await store().startClock(6, 'F', null);
+    memory().fail('kv.removeItem', 'locked');
+    store().stopClock();
+    await expect(store().clockSaved()).rejects.toThrow(clockNotCleared('locked'));
+    expect(storedRecord()?.jobId).toBe(6);
+
+    await store().startClock(7, 'G', null);
+    await expect(store().clockSaved()).resolves.toBeUndefined();
+    expect(storedRecord()?.jobId).toBe(7);
+  });
+
+  it('a reconciliation whose record write fails still runs the clock, sends it again and resumes tracking', async () => {
+    const { queue, tracking } = bindDoubles();
+    useAuthStore.setState({ userId: 3 });
+    memory().kvData.set(ACTIVE_CLOCK_KEY, JSON.stringify({ jobId: 4, jobRef: 'R', customer: null, startTime: 100 }));
+    jest.spyOn(API, 'getTimeEvents').mockResolvedValue([]);
+    memory().fail('kv.setItem', 'disk full');
+
+    await expect(store().restoreActiveClock()).resolves.toBeUndefined();
+
+    expect(clock()).toEqual({ jobId: 4, jobRef: 'R', customer: null, startTime: 100 });
+    expect(queue.send).toHaveBeenCalledWith(4, 'CLOCK_IN', undefined, 100);
+    expect(tracking.resume).toHaveBeenCalledWith(3, 4, 'clock');
+    expect(warn).toHaveBeenCalledWith('[Auth] clock record:', clockNotSaved('disk full'));
   });
 });
 

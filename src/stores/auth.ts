@@ -13,7 +13,14 @@ import { flag, isRecord, numOrNull, positiveId, text } from '../services/erp/erp
 import { ALL_FEATURES, DEFAULT_FEATURES, GroupService, type FeatureSet } from '../services/session/feature-groups';
 import { NotificationService } from '../services/shared/notifications';
 import { parseServerTime } from '../services/erp/server-time';
-import { getClockQueue, getClockReminders, getLocationTracking } from '../services/session/service-links';
+import {
+  ACTIVE_CLOCK_KEY,
+  bindSession,
+  getClockQueue,
+  getClockReminders,
+  getLocationTracking,
+} from '../services/session/service-links';
+import { SerialQueue } from '../services/shared/serial';
 
 /** The phone's record of the running clock. */
 export interface ActiveClockRecord {
@@ -26,12 +33,20 @@ export interface ActiveClockRecord {
 
 export type StartRoute = 'setup' | 'pin' | 'app';
 
-export const ACTIVE_CLOCK_KEY = 'vek_active_clock';
+// The record's key belongs to the services that read it without the store;
+// screens and tests that look at the record beside the store find it here too.
+export { ACTIVE_CLOCK_KEY };
 /** A stored clock-in must be this much newer than the server's newest clock-in to win over it. */
 export const RESTORE_GRACE_MS = 300_000;
 export const USER_FETCH_ATTEMPTS = 4;
 /** The pause after failed attempt n is n times this. */
 export const USER_FETCH_PAUSE_MS = 1500;
+
+/** What a failed write of the clock record tells the user, with the reason. */
+export const clockNotSaved = (reason: string) =>
+  `This phone could not save your running clock (${reason}). The clock runs all the same; keep the app open until you clock out.`;
+export const clockNotCleared = (reason: string) =>
+  `This phone could not clear your finished clock (${reason}). If it shows as running after a restart, clock out again.`;
 
 export const SESSION_EXPIRED_TITLE = 'Please sign in again';
 export const SESSION_EXPIRED_MESSAGE =
@@ -64,9 +79,15 @@ export interface AuthActions {
   clearAll(): Promise<void>;
   setUser(user: User): void;
   refreshGroupFeatures(): Promise<void>;
+  /**
+   * Starts the clock. Rejects, with a message fit to show, when the phone could
+   * not save it; the clock runs all the same.
+   */
   startClock(jobId: number | string, jobRef: string, customer: string | null): Promise<void>;
-  /** Ends the clock; answers the worked seconds. */
+  /** Ends the clock; answers the worked seconds. Whether the record went too, clockSaved() tells. */
   stopClock(outAtSec?: number): number;
+  /** The latest write or removal of the clock record: rejects, with a message fit to show, when it failed. */
+  clockSaved(): Promise<void>;
   /** Loads the user record (with retries), then the photo and the feature set; never fails. */
   fetchUserAndPhoto(): Promise<void>;
   /** Reconciles the phone's running clock with the server's newest clock event; never fails. */
@@ -120,21 +141,29 @@ function sideStep(tag: string, step: () => unknown): Promise<void> {
 
 // Writes and removals of the clock record run one after another, so a stop
 // followed at once by a start never ends with the record removed.
-let recordChain: Promise<unknown> = Promise.resolve();
-function changeRecord(change: () => Promise<void>): Promise<void> {
-  const next = recordChain.then(change).catch(() => undefined);
-  recordChain = next;
-  return next;
+const recordWrites = new SerialQueue();
+/** The latest write or removal, as clockSaved() answers it. */
+let latestRecordChange: Promise<void> = Promise.resolve();
+
+function changeRecord(change: () => Promise<void>, failure: (reason: string) => string): Promise<void> {
+  const run = recordWrites.run(change).catch((err: unknown) => {
+    throw new Error(failure(messageOf(err)));
+  });
+  // Every caller decides what a failure means to it; one that does not wait for
+  // the answer (stopClock) must not leave an unhandled rejection behind.
+  run.catch(() => undefined);
+  latestRecordChange = run;
+  return run;
 }
 
 const writeRecord = (record: ActiveClockRecord) =>
-  changeRecord(() => kv().setItem(ACTIVE_CLOCK_KEY, JSON.stringify(record)));
-const removeRecord = () => changeRecord(() => kv().removeItem(ACTIVE_CLOCK_KEY));
+  changeRecord(() => kv().setItem(ACTIVE_CLOCK_KEY, JSON.stringify(record)), clockNotSaved);
+const removeRecord = () => changeRecord(() => kv().removeItem(ACTIVE_CLOCK_KEY), clockNotCleared);
 
 async function readRecord(): Promise<ActiveClockRecord | null> {
   try {
-    await recordChain;
-    const raw = await kv().getItem(ACTIVE_CLOCK_KEY);
+    // In turn with the writes, so every write asked for before is in what is read.
+    const raw = await recordWrites.run(() => kv().getItem(ACTIVE_CLOCK_KEY));
     if (raw === null) return null;
     const parsed: unknown = JSON.parse(raw);
     if (!isRecord(parsed)) return null;
@@ -165,7 +194,9 @@ export const useAuthStore = create<AuthState>((set, get) => {
   /** Makes the record the running clock and resumes tracking for it. */
   async function take(record: ActiveClockRecord, eventUser: number | null): Promise<void> {
     set(clockFields(record));
-    await writeRecord(record);
+    // A reconciliation has nobody to tell: the clock runs from the store, and
+    // the next reconciliation writes the record again.
+    await writeRecord(record).catch((err: unknown) => console.warn('[Auth] clock record:', messageOf(err)));
     const tracking = getLocationTracking();
     const uid = eventUser ?? get().userId;
     if (tracking && uid !== null) await sideStep('resume tracking', () => tracking.resume(uid, record.jobId, 'clock'));
@@ -291,9 +322,14 @@ export const useAuthStore = create<AuthState>((set, get) => {
         startTime: Math.floor(Date.now() / 1000),
       };
       set(clockFields(record));
-      await writeRecord(record);
+      let failure: unknown = null;
+      await writeRecord(record).catch((err: unknown) => {
+        failure = err;
+      });
+      // The clock runs without its record too, so its reminders are planned either way.
       const reminders = getClockReminders();
       if (reminders) void sideStep('clock-in reminders', () => reminders.onClockedIn(record.startTime, jobRef));
+      if (failure) throw failure;
     },
 
     stopClock(outAtSec) {
@@ -303,6 +339,7 @@ export const useAuthStore = create<AuthState>((set, get) => {
       // Without a running clock there is no start to count from.
       const worked = started > 0 ? Math.floor(end - started) : 0;
       set({ clockedInJobId: null, clockedInJobRef: null, clockedInCustomer: null, clockStartTime: 0 });
+      // The answer is the worked time; a caller that cares asks clockSaved().
       void removeRecord();
       const reminders = getClockReminders();
       if (reminders) {
@@ -316,6 +353,10 @@ export const useAuthStore = create<AuthState>((set, get) => {
         void sideStep('clock-out reminders', () => reminders.onClockedOut(context));
       }
       return Number.isFinite(worked) && worked > 0 ? worked : 0;
+    },
+
+    clockSaved() {
+      return latestRecordChange;
     },
 
     async fetchUserAndPhoto() {
@@ -433,4 +474,17 @@ export const useAuthStore = create<AuthState>((set, get) => {
       }
     },
   };
+});
+
+// The services read the session through this link; they never import the store.
+bindSession({
+  userId: () => useAuthStore.getState().userId,
+  user: () => useAuthStore.getState().user,
+  clock: () => {
+    const s = useAuthStore.getState();
+    return { jobId: s.clockedInJobId, jobRef: s.clockedInJobRef, customer: s.clockedInCustomer, startTime: s.clockStartTime };
+  },
+  startClock: (jobId, jobRef, customer) => useAuthStore.getState().startClock(jobId, jobRef, customer),
+  stopClock: (outAtSec) => useAuthStore.getState().stopClock(outAtSec),
+  clockSaved: () => useAuthStore.getState().clockSaved(),
 });

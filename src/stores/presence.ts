@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { PresenceService, type PresenceMap, type PresenceStatus } from '../services/session/presence';
+import { DataColors } from '../components/theme/data';
 
 export type { PresenceMap, PresenceStatus } from '../services/session/presence';
 
@@ -12,9 +13,9 @@ export interface PresenceMeta {
 
 /** The statuses in the order the picker lists them. */
 export const PRESENCE_META: Record<PresenceStatus, PresenceMeta> = {
-  available: { label: 'Available', sub: 'Receiving calls and messages', color: '#22c55e' },
-  unavailable: { label: 'Unavailable', sub: 'Calls skip you — go to next tech', color: '#ef4444' },
-  meeting: { label: 'In a Meeting', sub: 'Teams & texts only — calls skip you', color: '#f59e0b' },
+  available: { label: 'Available', sub: 'Receiving calls and messages', color: DataColors.presenceAvailable },
+  unavailable: { label: 'Unavailable', sub: 'Calls skip you — go to next tech', color: DataColors.presenceUnavailable },
+  meeting: { label: 'In a Meeting', sub: 'Teams & texts only — calls skip you', color: DataColors.presenceMeeting },
 };
 
 export const PRESENCE_KEYS = Object.keys(PRESENCE_META) as PresenceStatus[];

@@ -3,6 +3,8 @@
 // and started from the checked bytes), takes the file's Base64 text as a
 // posted message and draws each page as an image. Nothing from outside is
 // written into markup: settings go in as escaped attributes or JSON data.
+import { Colors } from '../components/theme/palette';
+import { WebColors } from '../components/theme/web';
 import { settings } from '../config';
 import { escapeAttr, scriptJson } from './route-map';
 
@@ -14,9 +16,9 @@ export function targetWidth(innerWidth: number, devicePixelRatio: number | undef
 }
 
 const STYLE = `
-  html, body { margin: 0; padding: 0; background: #1e293b; }
-  #status { color: #e2e8f0; font: 15px -apple-system, Roboto, sans-serif; text-align: center; padding: 32px 16px; }
-  #pages img { display: block; width: 100%; height: auto; background: #fff; margin: 0 0 8px 0; }
+  html, body { margin: 0; padding: 0; background: ${WebColors.documentBackdrop}; }
+  #status { color: ${Colors.border}; font: 15px -apple-system, Roboto, sans-serif; text-align: center; padding: 32px 16px; }
+  #pages img { display: block; width: 100%; height: auto; background: ${Colors.white}; margin: 0 0 8px 0; }
 `;
 
 // Runs in the page; its width rule is the one of `targetWidth` above.

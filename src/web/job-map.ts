@@ -3,6 +3,8 @@
 // overlay. The page is written once per own position; jobs and technicians
 // reach it afterwards as posted JSON messages, and everything in them is set
 // as text or as an attribute, never parsed as markup.
+import { Colors } from '../components/theme/palette';
+import { WebColors } from '../components/theme/web';
 import { settings } from '../config';
 import { escapeAttr, scriptJson } from './route-map';
 
@@ -77,7 +79,7 @@ export function addMarkerMessage(
 
 // The van drawn on technician badges: fixed markup of the page itself.
 const VAN_SVG =
-  '<svg width="18" height="18" viewBox="0 0 24 24" fill="#fff" aria-hidden="true"><path d="M2 7a2 2 0 0 1 2-2h10v10H2z"/><path d="M14 9h4l4 4v2h-8z"/><circle cx="7" cy="17" r="2"/><circle cx="17" cy="17" r="2"/></svg>';
+  `<svg width="18" height="18" viewBox="0 0 24 24" fill="${Colors.white}" aria-hidden="true"><path d="M2 7a2 2 0 0 1 2-2h10v10H2z"/><path d="M14 9h4l4 4v2h-8z"/><circle cx="7" cy="17" r="2"/><circle cx="17" cy="17" r="2"/></svg>`;
 
 // The page's code. It reads the page data object and the posted messages and
 // builds every element from them with textContent, attributes and styles.
@@ -113,9 +115,9 @@ const PAGE_SCRIPT = `
   var traffic = null, trafficOn = false;
 
   var BTN = 'display:block;margin:0 0 8px;padding:8px 10px;border:0;border-radius:8px;font:600 13px sans-serif;box-shadow:0 1px 4px rgba(0,0,0,.3);';
-  var NORMAL = BTN + 'background:#fff;color:#0f172a;';
-  var ON = BTN + 'background:#06b6d4;color:#fff;';
-  var WARN = BTN + 'background:#fef3c7;color:#b45309;';
+  var NORMAL = BTN + 'background:${Colors.white};color:${Colors.text};';
+  var ON = BTN + 'background:${Colors.cyan};color:${Colors.white};';
+  var WARN = BTN + 'background:${WebColors.warnFill};color:${WebColors.warnText};';
   var Buttons = L.Control.extend({
     onAdd: function () {
       var box = el('div', '');
@@ -148,7 +150,7 @@ const PAGE_SCRIPT = `
   new Buttons({ position: 'bottomright' }).addTo(map);
 
   if (cfg.own) {
-    L.circleMarker(cfg.own, { radius: 8, color: '#2563eb', fillColor: '#2563eb', fillOpacity: 1 })
+    L.circleMarker(cfg.own, { radius: 8, color: '${WebColors.ownPosition}', fillColor: '${WebColors.ownPosition}', fillOpacity: 1 })
       .bindPopup(el('b', '', 'You are here')).addTo(map);
   }
 
@@ -158,8 +160,8 @@ const PAGE_SCRIPT = `
   handlers.addMarker = function (m) {
     var box = el('div', 'font:13px sans-serif;min-width:140px');
     box.appendChild(el('b', '', String(m.label)));
-    box.appendChild(el('div', 'font-size:11px;color:#64748b;margin:2px 0 6px', String(m.address)));
-    var link = el('a', 'color:#06b6d4;font-weight:600;text-decoration:none', 'Open job \\u2192');
+    box.appendChild(el('div', 'font-size:11px;color:${Colors.muted};margin:2px 0 6px', String(m.address)));
+    var link = el('a', 'color:${Colors.cyan};font-weight:600;text-decoration:none', 'Open job \\u2192');
     link.setAttribute('href', '${JOB_LINK_PREFIX}' + Number(m.id) + '/' + String(m.ref));
     link.addEventListener('click', function (e) { e.preventDefault(); send(link.getAttribute('href')); });
     box.appendChild(link);
@@ -168,12 +170,12 @@ const PAGE_SCRIPT = `
   };
 
   handlers.addTech = function (t) {
-    var color = t.stale ? '#94a3b8' : String(t.color);
-    var badge = el('div', 'position:relative;width:34px;height:34px;border-radius:17px;border:2px solid #fff;box-sizing:border-box;' +
+    var color = t.stale ? '${Colors.muted2}' : String(t.color);
+    var badge = el('div', 'position:relative;width:34px;height:34px;border-radius:17px;border:2px solid ${Colors.white};box-sizing:border-box;' +
       'display:flex;align-items:center;justify-content:center;box-shadow:0 2px 6px rgba(0,0,0,.35);opacity:' + (t.stale ? '0.55' : '1'));
     badge.style.background = color;
     badge.innerHTML = ${JSON.stringify(VAN_SVG)};
-    badge.appendChild(el('span', 'position:absolute;bottom:1px;left:0;right:0;text-align:center;font:bold 7px sans-serif;color:#fff', String(t.initials)));
+    badge.appendChild(el('span', 'position:absolute;bottom:1px;left:0;right:0;text-align:center;font:bold 7px sans-serif;color:${Colors.white}', String(t.initials)));
     var icon = L.divIcon({ html: badge, className: '', iconSize: [34, 34], iconAnchor: [17, 17] });
     var box = el('div', 'font:13px sans-serif');
     var head = el('div', '');
@@ -181,7 +183,7 @@ const PAGE_SCRIPT = `
     dot.style.background = color;
     head.appendChild(dot); head.appendChild(el('b', '', String(t.name)));
     box.appendChild(head);
-    box.appendChild(el('div', 'font-size:11px;color:#334155', String(t.job)));
+    box.appendChild(el('div', 'font-size:11px;color:${Colors.text2}', String(t.job)));
     var age = el('div', 'font-size:11px', String(t.age));
     age.style.color = color;
     box.appendChild(age);

@@ -2,6 +2,7 @@
 // arrives as a posted JSON message; the image goes only into an image
 // element's data address (after a Base64 check) and the texts are drawn on a
 // canvas, so nothing the app sends can become markup or script.
+import { Colors } from '../components/theme/palette';
 
 /** The band's sizes in pixels for an image W pixels wide with N lines. Shared by the page and its tests. */
 export const STAMP_GEOMETRY_JS = `
@@ -37,7 +38,7 @@ const PAGE_SCRIPT = `
     ctx.fillStyle = 'rgba(0,0,0,0.55)';
     ctx.fillRect(0, top, w, g.bar);
     ctx.textBaseline = 'alphabetic';
-    ctx.fillStyle = '#ffffff';
+    ctx.fillStyle = '${Colors.white}';
     ctx.font = '700 ' + g.base + 'px sans-serif';
     var y = top + g.pad + g.base;
     ctx.fillText(title, g.pad, y);

@@ -2,6 +2,8 @@
 // Leaflet. Only numbers of the trip go into the page (positions and times, as
 // JSON data); no address or name is written into it. Stretches in which no
 // position was recorded for more than three minutes are drawn dashed.
+import { Colors } from '../components/theme/palette';
+import { WebColors } from '../components/theme/web';
 import { settings } from '../config';
 import type { MileageTrip } from '../services/location/mileage';
 
@@ -97,19 +99,19 @@ const DRAW = `
   L.control.zoom({ position: 'bottomright' }).addTo(map);
   L.tileLayer(cfg.tiles, { maxZoom: 19, attribution: cfg.attribution }).addTo(map);
   data.runs.forEach(function (run) {
-    L.polyline(run.map(function (i) { return pts[i]; }), { color: '#06b6d4', weight: 4, opacity: 0.9 }).addTo(map);
+    L.polyline(run.map(function (i) { return pts[i]; }), { color: '${Colors.cyan}', weight: 4, opacity: 0.9 }).addTo(map);
   });
   data.gaps.forEach(function (g) {
     var text = document.createElement('span');
     text.textContent = cfg.gapText;
-    L.polyline([pts[g[0]], pts[g[1]]], { color: '#94a3b8', weight: 3, opacity: 0.7, dashArray: '6,10' }).bindPopup(text).addTo(map);
+    L.polyline([pts[g[0]], pts[g[1]]], { color: '${Colors.muted2}', weight: 3, opacity: 0.7, dashArray: '6,10' }).bindPopup(text).addTo(map);
   });
   function label(word) { var b = document.createElement('b'); b.textContent = word; return b; }
-  L.circleMarker(pts[0], { radius: 9, color: '#22c55e', fillColor: '#22c55e', fillOpacity: 1, weight: 2 }).bindPopup(label('Start')).addTo(map);
-  L.circleMarker(pts[pts.length - 1], { radius: 9, color: '#ef4444', fillColor: '#ef4444', fillOpacity: 1, weight: 2 }).bindPopup(label('End')).addTo(map);
+  L.circleMarker(pts[0], { radius: 9, color: '${WebColors.routeStart}', fillColor: '${WebColors.routeStart}', fillOpacity: 1, weight: 2 }).bindPopup(label('Start')).addTo(map);
+  L.circleMarker(pts[pts.length - 1], { radius: 9, color: '${WebColors.routeEnd}', fillColor: '${WebColors.routeEnd}', fillOpacity: 1, weight: 2 }).bindPopup(label('End')).addTo(map);
   if (pts.length > 2) {
     for (var i = 1; i < pts.length - 1; i++) {
-      L.circleMarker(pts[i], { radius: 5, color: '#06b6d4', weight: 2, fillColor: '#fff', fillOpacity: 1 }).addTo(map);
+      L.circleMarker(pts[i], { radius: 5, color: '${Colors.cyan}', weight: 2, fillColor: '${WebColors.waypointFill}', fillOpacity: 1 }).addTo(map);
     }
   }
 })();
@@ -127,7 +129,7 @@ export function routeMapHtml(trip: Partial<TraceTrip> | null | undefined): strin
     '<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">',
     `<link rel="stylesheet" href="${escapeAttr(`${base}/leaflet.css`)}" integrity="${escapeAttr(settings.LEAFLET_CSS_INTEGRITY)}" crossorigin="">`,
     `<script src="${escapeAttr(`${base}/leaflet.js`)}" integrity="${escapeAttr(settings.LEAFLET_JS_INTEGRITY)}" crossorigin=""></script>`,
-    '<style>html,body,#map{margin:0;padding:0;width:100%;height:100%;background:#0f172a}</style>',
+    `<style>html,body,#map{margin:0;padding:0;width:100%;height:100%;background:${Colors.text}}</style>`,
     '</head><body>',
     '<div id="map"></div>',
     `<script>window.__TRACE__=${scriptJson(trace)};window.__MAP__=${scriptJson(map)};</script>`,

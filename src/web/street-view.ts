@@ -1,6 +1,7 @@
 // The street view page: one full-page frame showing Google's embedded street
 // view of a point. Its one outside value, the frame's address, is built from
 // numbers and the embed key, and goes into the attribute escaped.
+import { WebColors } from '../components/theme/web';
 import { escapeAttr } from './route-map';
 
 export function streetViewHtml(frameUrl: string): string {
@@ -9,7 +10,7 @@ export function streetViewHtml(frameUrl: string): string {
     '<html><head>',
     '<meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">',
-    '<style>html,body{margin:0;padding:0;height:100%;background:#000}iframe{border:0;width:100%;height:100%;display:block}</style>',
+    `<style>html,body{margin:0;padding:0;height:100%;background:${WebColors.black}}iframe{border:0;width:100%;height:100%;display:block}</style>`,
     '</head><body>',
     `<iframe src="${escapeAttr(frameUrl)}" allowfullscreen referrerpolicy="origin"></iframe>`,
     '</body></html>',

@@ -74,6 +74,8 @@ export interface HeaderTitleProps {
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
   subtitleStyle?: StyleProp<TextStyle>;
+  /** How many lines a long title may take; one unless the screen says. */
+  lines?: number;
   testID?: string;
 }
 
@@ -87,12 +89,13 @@ function TitleText({
   style,
   titleStyle,
   subtitleStyle,
+  lines = 1,
   testID,
 }: HeaderTitleProps) {
   const textAlign = align === 'center' ? 'center' : 'left';
   return (
     <View style={[styles.title, style]}>
-      <Text style={[styles.titleText, { color, textAlign }, titleStyle]} numberOfLines={1} testID={testID}>
+      <Text style={[styles.titleText, { color, textAlign }, titleStyle]} numberOfLines={lines} testID={testID}>
         {children}
       </Text>
       {subtitle !== undefined && subtitle !== null && subtitle !== '' ? (

@@ -6,9 +6,11 @@ import { BarcodeScreen } from '../../screens/capture/BarcodeScreen';
 import { SignatureScreen } from '../../screens/capture/SignatureScreen';
 import { DocumentViewerScreen } from '../../screens/documents/DocumentViewerScreen';
 import { DocumentsScreen } from '../../screens/documents/DocumentsScreen';
-import { CreateInterventionScreen } from '../../screens/jobs/CreateInterventionScreen';
-import { InterventionDetailScreen } from '../../screens/jobs/InterventionDetailScreen';
+import { CreateInterventionScreen } from '../../screens/jobs/create/CreateInterventionScreen';
+import { InterventionDetailScreen } from '../../screens/jobs/detail/InterventionDetailScreen';
 import { InterventionListScreen } from '../../screens/jobs/InterventionListScreen';
+import { ChangeOrderScreen } from '../../screens/paperwork/ChangeOrderScreen';
+import { ReportScreen } from '../../screens/paperwork/ReportScreen';
 import { CameraScreen } from '../../screens/photos/CameraScreen';
 import { PhotoDetailScreen } from '../../screens/photos/PhotoDetailScreen';
 import { PhotoGalleryScreen } from '../../screens/photos/PhotoGalleryScreen';
@@ -32,6 +34,8 @@ export function InterventionStackNavigator() {
       <Stack.Screen name="DocumentViewer" component={DocumentViewerScreen} />
         <Stack.Screen name="Signature" component={SignatureScreen} options={{ presentation: 'modal' }} />
       <Stack.Screen name="Barcode" component={BarcodeScreen} options={{ presentation: 'fullScreenModal' }} />
+        <Stack.Screen name="Report" component={ReportScreen} />
+        <Stack.Screen name="ChangeOrder" component={ChangeOrderScreen} />
       </Stack.Navigator>
       {/* The "On my way" text sheet, drawn over whichever Jobs screen is up. */}
       <TravelTextHost />

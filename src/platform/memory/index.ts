@@ -16,8 +16,10 @@ import { memoryManifest, type MemoryManifest } from '../manifest/memory';
 import { memoryNetwork, type MemoryNetwork } from '../network/memory';
 import { memoryNotifications, type MemoryNotifications } from '../notifications/memory';
 import { memoryPinning, type MemoryPinning } from '../pinning/memory';
+import { memoryPrint, type MemoryPrint } from '../print/memory';
 import { memoryScreenCapture, type MemoryScreenCapture } from '../screen-capture/memory';
 import { memoryStatusBar, type MemoryStatusBar } from '../status-bar/memory';
+import { memoryTelephony, type MemoryTelephony } from '../telephony/memory';
 import { memoryKv, memorySecure } from '../storage/memory';
 import { memoryVibration, type MemoryVibration } from '../vibration/memory';
 import { memoryWebView, type MemoryWebView } from '../webview/memory';
@@ -48,10 +50,12 @@ export interface MemoryBindings extends Platform {
   imagePicker: MemoryImagePicker;
   files: MemoryFiles;
   documentPicker: MemoryDocumentPicker;
+  print: MemoryPrint;
   statusBar: MemoryStatusBar;
   clipboard: MemoryClipboard;
   camera: MemoryCamera;
   audio: MemoryAudio;
+  telephony: MemoryTelephony;
 }
 
 export interface MemoryPlatform {
@@ -83,10 +87,12 @@ export function createMemoryPlatform(): MemoryPlatform {
       imagePicker: memoryImagePicker(controls),
       files: memoryFiles(controls),
       documentPicker: memoryDocumentPicker(controls),
+      print: memoryPrint(controls),
       statusBar: memoryStatusBar(),
       clipboard: memoryClipboard(controls),
       camera: memoryCamera(controls),
       audio: memoryAudio(),
+      telephony: memoryTelephony(controls),
     },
   };
 }

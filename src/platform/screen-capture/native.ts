@@ -1,5 +1,6 @@
 import * as ScreenCapture from 'expo-screen-capture';
 import { Platform } from 'react-native';
+import { captureScreen } from 'react-native-view-shot';
 
 import type { ScreenCapturePort } from './types';
 
@@ -10,8 +11,8 @@ export const nativeScreenCapture: ScreenCapturePort = {
     const sub = ScreenCapture.addScreenshotListener(listener);
     return { remove: () => sub.remove() };
   },
-  // Nothing in the installed stack can render the app's view tree to a
-  // picture on Android, so the report goes without one.
-  snapshot: async () => null,
+  // The whole screen as the user sees it, straight to Base64 (no file left
+  // behind); a failure reaches the caller, which sends the report without it.
+  snapshot: (quality) => captureScreen({ format: 'jpg', quality, result: 'base64' }),
   osVersion: () => String(Platform.Version),
 };

@@ -1,5 +1,6 @@
 import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
 
+import { allowNavigation, openOutside } from './navigation';
 import type { HtmlViewProps, WebViewPort } from './types';
 
 export interface ShownPage {
@@ -18,6 +19,13 @@ export interface LivePage extends ShownPage {
   load(): void;
   /** Sends a text from the page to the app, as a tapped link does. */
   send(data: string): void;
+  /**
+   * A navigation of the page, as a followed link starts it; true when the view
+   * lets it load (a link for outside reaches the links port instead).
+   */
+  navigate(url: string, options?: { topFrame?: boolean }): boolean;
+  /** A link that asks for a new window. */
+  openWindow(url: string): void;
 }
 
 export interface MemoryWebView extends WebViewPort {
@@ -58,6 +66,8 @@ export function memoryWebView(): MemoryWebView {
         posted: [],
         load: () => calls.current.onLoad?.(),
         send: (data) => calls.current.onMessage?.(data),
+        navigate: (url, options) => allowNavigation(url, baseUrl, options?.topFrame !== false),
+        openWindow: (url) => openOutside(url),
       };
       shown.push(page);
       live.set(page, controls);

@@ -15,7 +15,11 @@ export interface HtmlViewProps {
   html: string;
   /** Lets the page run its own scripts. */
   scriptsEnabled?: boolean;
-  /** Lets the page load and navigate to addresses of any origin. */
+  /**
+   * Lets the page load its content from addresses of any origin. Where its top
+   * frame may go is another matter, the same for every page: only within its
+   * own document; other links open outside the app (navigation.ts).
+   */
   anyOrigin?: boolean;
   /** The address the page is loaded under, where the platform can give a page one. */
   baseUrl?: string;

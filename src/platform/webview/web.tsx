@@ -1,4 +1,4 @@
-import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
+import { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { HtmlViewProps, WebViewPort } from './types';
@@ -8,9 +8,24 @@ const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block'
 // The page goes into a sandboxed frame: without "allow-same-origin" it runs in
 // an origin of its own, so its scripts cannot read the app's storage (where
 // the web preview keeps the session) or reach into the app's page. The app and
-// the page talk only by posted text messages.
+// the page talk only by posted text messages. Without "allow-top-navigation"
+// and "allow-popups" it can neither move the app's page nor open windows.
 function WebHtmlView({ html, scriptsEnabled = false, onLoad, onMessage, ref, style, testID }: HtmlViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
+  // A browser gives the app no say over where a followed link takes the
+  // frame, but it tells each load: a second load of the same page means the
+  // frame left it, and a fresh frame puts the page back.
+  const [generation, setGeneration] = useState(0);
+  const loads = useRef({ html, generation, count: 0 });
+  const frameLoaded = () => {
+    if (loads.current.html !== html || loads.current.generation !== generation) loads.current = { html, generation, count: 0 };
+    loads.current.count += 1;
+    if (loads.current.count > 1) {
+      setGeneration((g) => g + 1);
+      return;
+    }
+    onLoad?.();
+  };
 
   useEffect(() => {
     if (!onMessage) return undefined;
@@ -34,13 +49,14 @@ function WebHtmlView({ html, scriptsEnabled = false, onLoad, onMessage, ref, sty
   return (
     <View style={style} testID={testID}>
       {createElement('iframe', {
+        key: generation,
         ref: frame,
         srcDoc: html,
         sandbox: scriptsEnabled ? 'allow-scripts' : '',
         referrerPolicy: 'no-referrer',
         title: 'page',
         style: FRAME_STYLE,
-        onLoad: onLoad ? () => onLoad() : undefined,
+        onLoad: frameLoaded,
       })}
     </View>
   );

@@ -4,7 +4,9 @@ import { ActivityIndicator, Platform as RN, Pressable, ScrollView, StyleSheet, S
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { Colors } from '../../components/theme/palette';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
+import { Colors } from '../../components/theme';
+import { AdminColors } from '../../components/theme/admin';
 import { alert } from '../../platform';
 import { AdminService, DEFAULT_FLAGS, type FeatureFlags } from '../../services/admin/admin-settings';
 import { API } from '../../services/erp/api';
@@ -34,11 +36,6 @@ const TABS: { key: AdminTab; label: string }[] = [
   { key: 'calls', label: '📞 Calls' },
 ];
 
-const CHIP_ON = '#dbeafe';
-const CHIP_ON_TEXT = '#1d4ed8';
-const DOT_ON = '#22c55e';
-const SWATCH_RING = '#0f172a';
-
 // react-native-web paints a switched-on thumb with its own teal unless told otherwise.
 const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;
 
@@ -55,7 +52,7 @@ export function AdminScreen() {
 
   const [formOpen, setFormOpen] = useState(false);
   const [newName, setNewName] = useState('');
-  const [newColor, setNewColor] = useState(GroupService.GROUP_PRESET_COLORS[0] ?? '#2563eb');
+  const [newColor, setNewColor] = useState(GroupService.GROUP_PRESET_COLORS[0] ?? AdminColors.groupFallback);
 
   // Every group write reads and writes the whole list: one after another, so none undoes another.
   const groupWrites = useRef(createSerialQueue()).current;
@@ -170,16 +167,22 @@ export function AdminScreen() {
   }
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="admin">
-      <View style={styles.header}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} testID="admin.back">
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
-        <Text style={styles.title}>Admin</Text>
-        <Pressable onPress={confirmReset} accessibilityRole="button" hitSlop={8} testID="admin.reset">
-          <Text style={styles.reset}>Reset</Text>
-        </Pressable>
-      </View>
+    <ScreenFrame
+      testID="admin"
+      header={
+        <ScreenHeader
+          title="Admin"
+          onBack={() => navigation.goBack()}
+          backTestID="admin.back"
+          bordered
+          right={
+            <Pressable onPress={confirmReset} accessibilityRole="button" hitSlop={8} testID="admin.reset">
+              <Text style={styles.reset}>Reset</Text>
+            </Pressable>
+          }
+        />
+      }
+    >
 
       <View style={styles.tabBar}>
         {TABS.map((t) => {
@@ -267,7 +270,7 @@ export function AdminScreen() {
                         testID={`admin.group.${g.id}.feature.${f.key}`}
                       >
                         <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>{`${f.icon} ${f.label}`}</Text>
-                        <View style={[styles.chipDot, { backgroundColor: on ? DOT_ON : Colors.muted2 }]} />
+                        <View style={[styles.chipDot, { backgroundColor: on ? AdminColors.featureDot : Colors.muted2 }]} />
                       </Pressable>
                     );
                   })}
@@ -310,25 +313,13 @@ export function AdminScreen() {
 
         {tab === 'calls' ? <SipCredentialsTab users={users} credentials={credentials} onCredentials={setCredentials} /> : null}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.bg },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border,
-  },
-  back: { fontSize: 30, color: Colors.cyan, fontWeight: '300', marginRight: 12, lineHeight: 32 },
-  title: { flex: 1, fontSize: 20, fontWeight: '800', color: Colors.text },
-  reset: { color: Colors.red, fontWeight: '700', fontSize: 15 },
+  reset: { color: Colors.red, fontWeight: '700', fontSize: 15, paddingHorizontal: 8 },
   tabBar: { flexDirection: 'row', backgroundColor: Colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.border },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabActive: { borderBottomColor: Colors.cyan },
@@ -342,7 +333,7 @@ const styles = StyleSheet.create({
   label: { marginTop: 12, marginBottom: 8, fontSize: 13, fontWeight: '600', color: Colors.text2 },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   swatch: { width: 30, height: 30, borderRadius: 15, borderWidth: 3, borderColor: 'transparent' },
-  swatchChosen: { borderColor: SWATCH_RING },
+  swatchChosen: { borderColor: Colors.text },
   formButtons: { flexDirection: 'row', gap: 10, marginTop: 14 },
   formButton: { flex: 1 },
   newButton: { marginBottom: 12 },
@@ -354,9 +345,9 @@ const styles = StyleSheet.create({
   subHeading: { marginTop: 14, marginBottom: 8, fontSize: 11, fontWeight: '800', color: Colors.muted, letterSpacing: 0.8, textTransform: 'uppercase' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 16, backgroundColor: Colors.bg, borderWidth: 1, borderColor: Colors.border },
-  chipOn: { backgroundColor: CHIP_ON, borderColor: CHIP_ON },
+  chipOn: { backgroundColor: AdminColors.featureOn, borderColor: AdminColors.featureOn },
   chipText: { fontSize: 13, color: Colors.muted },
-  chipTextOn: { color: CHIP_ON_TEXT, fontWeight: '600' },
+  chipTextOn: { color: AdminColors.featureOnText, fontWeight: '600' },
   chipDot: { width: 7, height: 7, borderRadius: 4 },
   userRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 10 },
   avatar: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Platform as RN,
   Pressable,
   RefreshControl,
@@ -11,13 +10,15 @@ import {
   StyleSheet,
   Switch,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/theme/palette';
-import { BACKDROP } from '../../components/dialog/KeyboardSafeModal';
+import { KeyboardSafeModal, useDialogControl } from '../../components/dialog';
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
+import { Colors } from '../../components/theme';
+import { AdminColors } from '../../components/theme/admin';
 import { settings } from '../../config';
 import type { MoreStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';
@@ -45,7 +46,6 @@ import {
 } from './call-flow-logic';
 import { readCredentials } from './sip-credentials';
 
-const INFO_BG = '#ecfeff';
 const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;
 
 function RingEntryCard({
@@ -125,13 +125,12 @@ async function readFlow(): Promise<CallFlow | null> {
 export function CallFlowScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<MoreStackParamList>>();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
   const [flow, setFlow] = useState<CallFlow>(defaultCallFlow);
   const [firstLoad, setFirstLoad] = useState(true);
   const [saving, setSaving] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [candidates, setCandidates] = useState<RingCandidate[]>([]);
-  const [adding, setAdding] = useState(false);
+  const adding = useDialogControl();
   const savingRef = useRef(false);
 
   const loadCandidates = useCallback(async () => {
@@ -205,7 +204,7 @@ export function CallFlowScreen() {
 
   const add = (c: RingCandidate) => {
     setFlow((f) => withCandidate(f, c));
-    setAdding(false);
+    adding.close();
   };
 
   if (firstLoad) {
@@ -220,24 +219,30 @@ export function CallFlowScreen() {
   const offer = offered(candidates, flow);
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="call_flow">
-      <View style={styles.header}>
-        <Pressable onPress={() => navigation.navigate('MoreHome')} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} testID="call_flow.back">
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
-        <Text style={styles.title}>Call Flow</Text>
-        <Pressable
-          onPress={() => void save()}
-          disabled={saving}
-          accessibilityRole="button"
-          accessibilityLabel="Save"
-          accessibilityState={{ disabled: saving, busy: saving }}
-          style={styles.saveButton}
-          testID="call_flow.save"
-        >
-          {saving ? <ActivityIndicator size="small" color={Colors.white} /> : <Text style={styles.saveText}>Save</Text>}
-        </Pressable>
-      </View>
+    <ScreenFrame
+      testID="call_flow"
+      header={
+        <ScreenHeader
+          title="Call Flow"
+          onBack={() => navigation.navigate('MoreHome')}
+          backTestID="call_flow.back"
+          bordered
+          right={
+            <Pressable
+              onPress={() => void save()}
+              disabled={saving}
+              accessibilityRole="button"
+              accessibilityLabel="Save"
+              accessibilityState={{ disabled: saving, busy: saving }}
+              style={styles.saveButton}
+              testID="call_flow.save"
+            >
+              {saving ? <ActivityIndicator size="small" color={Colors.white} /> : <Text style={styles.saveText}>Save</Text>}
+            </Pressable>
+          }
+        />
+      }
+    >
 
       <ScrollView
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
@@ -265,7 +270,7 @@ export function CallFlowScreen() {
           />
         ))}
 
-        <Pressable onPress={() => setAdding(true)} accessibilityRole="button" style={styles.addButton} testID="call_flow.add">
+        <Pressable onPress={adding.open} accessibilityRole="button" style={styles.addButton} testID="call_flow.add">
           <Text style={styles.addText}>+ Add Person</Text>
         </Pressable>
 
@@ -277,51 +282,40 @@ export function CallFlowScreen() {
         </View>
       </ScrollView>
 
-      <Modal transparent visible={adding} animationType="fade" onRequestClose={() => setAdding(false)} statusBarTranslucent>
-        <View style={styles.backdrop}>
-          <View style={[styles.dialog, { maxHeight: height * 0.75 }]} testID="call_flow.add_dialog">
-            <Text style={styles.dialogTitle}>Add to Ring Order</Text>
-            <Text style={styles.dialogText}>People whose group allows calls and who have a calling login (Admin → Calls).</Text>
-            <ScrollView style={styles.dialogList}>
-              {offer.length === 0 ? (
-                <Text style={styles.empty}>Everyone who can take calls is already in the list.</Text>
-              ) : (
-                offer.map((c) => (
-                  <Pressable key={c.uid} onPress={() => add(c)} accessibilityRole="button" style={styles.candidate} testID={`call_flow.candidate.${c.uid}`}>
-                    <Text style={styles.entryName}>{c.name}</Text>
-                    <Text style={styles.entrySub}>{c.sip_address.replace(/^sip:/, '')}</Text>
-                  </Pressable>
-                ))
-              )}
-            </ScrollView>
-            <Pressable onPress={() => setAdding(false)} accessibilityRole="button" style={styles.close} testID="call_flow.add_dialog.close">
-              <Text style={styles.closeText}>Close</Text>
+      <KeyboardSafeModal
+        visible={adding.visible}
+        onClose={adding.close}
+        showCloseButton={false}
+        dismissOnBackdropPress={false}
+        maxHeightPercent={75}
+        testID="call_flow.add_dialog"
+      >
+        <Text style={styles.dialogTitle}>Add to Ring Order</Text>
+        <Text style={styles.dialogText}>People whose group allows calls and who have a calling login (Admin → Calls).</Text>
+        {offer.length === 0 ? (
+          <EmptyState compact title="Everyone who can take calls is already in the list." />
+        ) : (
+          offer.map((c) => (
+            <Pressable key={c.uid} onPress={() => add(c)} accessibilityRole="button" style={styles.candidate} testID={`call_flow.candidate.${c.uid}`}>
+              <Text style={styles.entryName}>{c.name}</Text>
+              <Text style={styles.entrySub}>{c.sip_address.replace(/^sip:/, '')}</Text>
             </Pressable>
-          </View>
-        </View>
-      </Modal>
-    </View>
+          ))
+        )}
+        <Pressable onPress={adding.close} accessibilityRole="button" style={styles.close} testID="call_flow.add_dialog.close">
+          <Text style={styles.closeText}>Close</Text>
+        </Pressable>
+      </KeyboardSafeModal>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.bg },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border,
-  },
-  back: { fontSize: 30, color: Colors.cyan, fontWeight: '300', marginRight: 12, lineHeight: 32 },
-  title: { flex: 1, fontSize: 20, fontWeight: '800', color: Colors.text },
-  saveButton: { backgroundColor: Colors.cyan, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 7, minWidth: 64, alignItems: 'center' },
+  saveButton: { backgroundColor: Colors.cyan, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 7, minWidth: 64, alignItems: 'center', marginRight: 8 },
   saveText: { color: Colors.white, fontWeight: '700' },
   body: { padding: 16 },
-  info: { backgroundColor: INFO_BG, borderRadius: 12, padding: 14, marginBottom: 14 },
+  info: { backgroundColor: AdminColors.info, borderRadius: 12, padding: 14, marginBottom: 14 },
   infoTitle: { fontSize: 15, fontWeight: '700', color: Colors.text, marginBottom: 6 },
   infoText: { fontSize: 13, color: Colors.text2, lineHeight: 19 },
   sectionLabel: { fontSize: 12, fontWeight: '800', color: Colors.muted, letterSpacing: 0.8, marginBottom: 8 },
@@ -343,12 +337,8 @@ const styles = StyleSheet.create({
   arrowOff: { color: Colors.border },
   addButton: { borderWidth: 1, borderStyle: 'dashed', borderColor: Colors.cyan, borderRadius: 12, paddingVertical: 12, alignItems: 'center', marginBottom: 14 },
   addText: { color: Colors.cyan, fontWeight: '700' },
-  backdrop: { flex: 1, backgroundColor: BACKDROP, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', backgroundColor: Colors.white, borderRadius: 16, padding: 18 },
   dialogTitle: { fontSize: 17, fontWeight: '800', color: Colors.text },
   dialogText: { fontSize: 13, color: Colors.muted, marginTop: 6, marginBottom: 10 },
-  dialogList: { flexGrow: 0 },
-  empty: { fontSize: 14, color: Colors.muted, paddingVertical: 12 },
   candidate: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.border },
   close: { marginTop: 12, alignItems: 'center', paddingVertical: 10, borderRadius: 10, backgroundColor: Colors.bg },
   closeText: { fontWeight: '700', color: Colors.text2 },

@@ -1,6 +1,6 @@
 import { Platform as RN, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../components/theme';
 import { FLAG_ROWS, FLAG_SECTIONS, type FeatureFlags } from '../../services/admin/admin-settings';
 
 const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;

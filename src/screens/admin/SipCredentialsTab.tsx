@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { Colors } from '../../components/theme/palette';
-import { KeyboardSafeModal } from '../../components/dialog/KeyboardSafeModal';
+import { KeyboardSafeModal } from '../../components/dialog';
+import { Colors } from '../../components/theme';
+import { AdminColors } from '../../components/theme/admin';
 import { settings } from '../../config';
 import { alert } from '../../platform';
 import type { User } from '../../services/erp/api-types';
@@ -21,11 +22,6 @@ import {
 
 /** Shows that a password is set without telling anything of it, its length included. */
 export const PASSWORD_MASK = '••••••••';
-
-const NOTE_BG = '#eff6ff';
-const NOTE_TEXT = '#1e40af';
-const ACTIVE_BG = '#dcfce7';
-const REGENERATE = '#ea580c';
 
 interface Props {
   users: User[];
@@ -211,8 +207,8 @@ export function SipCredentialsTab({ users, credentials, onCredentials }: Props) 
 
 const styles = StyleSheet.create({
   sectionTitle: { fontSize: 12, fontWeight: '800', color: Colors.muted, letterSpacing: 0.8, textTransform: 'uppercase', marginBottom: 10, marginTop: 4 },
-  note: { backgroundColor: NOTE_BG, borderRadius: 12, padding: 12, marginBottom: 12 },
-  noteText: { color: NOTE_TEXT, fontSize: 13, lineHeight: 18 },
+  note: { backgroundColor: AdminColors.credentialNote, borderRadius: 12, padding: 12, marginBottom: 12 },
+  noteText: { color: AdminColors.credentialNoteText, fontSize: 13, lineHeight: 18 },
   card: { backgroundColor: Colors.white, borderRadius: 14, padding: 14, marginBottom: 12, borderWidth: 1, borderColor: Colors.border },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
@@ -220,7 +216,7 @@ const styles = StyleSheet.create({
   headText: { flex: 1 },
   name: { fontSize: 15, fontWeight: '700', color: Colors.text },
   sub: { fontSize: 12, color: Colors.muted, marginTop: 2 },
-  active: { backgroundColor: ACTIVE_BG, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
+  active: { backgroundColor: AdminColors.credentialActive, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   activeText: { color: Colors.green, fontWeight: '700', fontSize: 12 },
   create: { backgroundColor: Colors.blue, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 7 },
   createText: { color: Colors.white, fontWeight: '700' },
@@ -231,7 +227,7 @@ const styles = StyleSheet.create({
   extInput: { minWidth: 44, borderWidth: 1, borderColor: Colors.border, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, backgroundColor: Colors.white, color: Colors.text },
   link: { color: Colors.cyan, fontWeight: '700', fontSize: 13 },
   linkMuted: { color: Colors.muted, fontWeight: '600', fontSize: 13 },
-  regenerate: { marginTop: 6, alignSelf: 'flex-start', backgroundColor: REGENERATE, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 7 },
+  regenerate: { marginTop: 6, alignSelf: 'flex-start', backgroundColor: AdminColors.regenerate, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 7 },
   regenerateText: { color: Colors.white, fontWeight: '700', fontSize: 13 },
   dialogTitle: { fontSize: 17, fontWeight: '800', color: Colors.text, marginBottom: 8 },
   dialogText: { fontSize: 13, color: Colors.muted, marginBottom: 12, lineHeight: 18 },

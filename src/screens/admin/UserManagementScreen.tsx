@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Modal,
   Platform as RN,
   Pressable,
   ScrollView,
@@ -16,7 +15,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/theme/palette';
+import { Overlay, useDialogControl } from '../../components/dialog';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
+import { Colors } from '../../components/theme';
+import { AdminColors } from '../../components/theme/admin';
 import { alert } from '../../platform';
 import { API } from '../../services/erp/api';
 import type { User } from '../../services/erp/api-types';
@@ -35,7 +37,6 @@ import {
   type UserForm,
 } from './user-form';
 
-const ADMIN_BADGE_BG = '#ede9fe';
 const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;
 
 function UserCard({ user, onEdit, onDeactivate }: { user: User; onEdit: () => void; onDeactivate: () => void }) {
@@ -99,7 +100,7 @@ export function UserManagementScreen() {
   const insets = useSafeAreaInsets();
   const [users, setUsers] = useState<User[]>([]);
   const [loading, setLoading] = useState(true);
-  const [formOpen, setFormOpen] = useState(false);
+  const formDialog = useDialogControl();
   const [editing, setEditing] = useState<User | null>(null);
   const [form, setForm] = useState<UserForm>({ ...EMPTY_FORM });
   const [saving, setSaving] = useState(false);
@@ -127,13 +128,13 @@ export function UserManagementScreen() {
   const openCreate = () => {
     setEditing(null);
     setForm({ ...EMPTY_FORM });
-    setFormOpen(true);
+    formDialog.open();
   };
 
   const openEdit = (user: User) => {
     setEditing(user);
     setForm(formFromUser(user));
-    setFormOpen(true);
+    formDialog.open();
   };
 
   const set = (key: keyof UserForm) => (value: string | boolean) => setForm((f) => ({ ...f, [key]: value }));
@@ -157,7 +158,7 @@ export function UserManagementScreen() {
         await API.request('/users', { method: 'POST', body });
         alert().show('Created', `${typedName(form)} created.`);
       }
-      setFormOpen(false);
+      formDialog.close();
       await API.invalidateCache('users');
       loadUsers();
     } catch (err) {
@@ -191,16 +192,22 @@ export function UserManagementScreen() {
   const creating = editing === null;
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="users">
-      <View style={styles.header}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} testID="users.back">
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
-        <Text style={styles.title}>User Management</Text>
-        <Pressable onPress={openCreate} accessibilityRole="button" style={styles.newButton} testID="users.new">
-          <Text style={styles.newText}>+ New</Text>
-        </Pressable>
-      </View>
+    <ScreenFrame
+      testID="users"
+      header={
+        <ScreenHeader
+          title="User Management"
+          onBack={() => navigation.goBack()}
+          backTestID="users.back"
+          bordered
+          right={
+            <Pressable onPress={openCreate} accessibilityRole="button" style={styles.newButton} testID="users.new">
+              <Text style={styles.newText}>+ New</Text>
+            </Pressable>
+          }
+        />
+      }
+    >
 
       {loading ? (
         <View style={styles.center} testID="users.loading">
@@ -216,24 +223,34 @@ export function UserManagementScreen() {
         />
       )}
 
-      <Modal visible={formOpen} animationType="slide" onRequestClose={() => setFormOpen(false)} presentationStyle="fullScreen">
-        <View style={[styles.fill, { paddingTop: insets.top }]} testID="users.form">
-          <View style={styles.formHeader}>
-            <Pressable onPress={() => setFormOpen(false)} accessibilityRole="button" hitSlop={8} testID="users.form.cancel">
-              <Text style={styles.formCancel}>Cancel</Text>
-            </Pressable>
-            <Text style={styles.formTitle}>{creating ? 'New User' : 'Edit User'}</Text>
-            <Pressable
-              onPress={() => void save()}
-              disabled={saving}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: saving }}
-              hitSlop={8}
-              testID="users.form.save"
-            >
-              <Text style={[styles.formSave, saving ? styles.formSaveBusy : null]}>{saving ? 'Saving…' : 'Save'}</Text>
-            </Pressable>
-          </View>
+      <Overlay visible={formDialog.visible} onClose={formDialog.close} animation="slide" transparent={false} presentation="fullScreen">
+        <ScreenFrame
+          testID="users.form"
+          header={
+            <ScreenHeader
+              title={creating ? 'New User' : 'Edit User'}
+              align="center"
+              bordered
+              left={
+                <Pressable onPress={formDialog.close} accessibilityRole="button" hitSlop={8} testID="users.form.cancel">
+                  <Text style={styles.formCancel}>Cancel</Text>
+                </Pressable>
+              }
+              right={
+                <Pressable
+                  onPress={() => void save()}
+                  disabled={saving}
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: saving }}
+                  hitSlop={8}
+                  testID="users.form.save"
+                >
+                  <Text style={[styles.formSave, saving ? styles.formSaveBusy : null]}>{saving ? 'Saving…' : 'Save'}</Text>
+                </Pressable>
+              }
+            />
+          }
+        >
           <ScrollView contentContainerStyle={[styles.formBody, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
             <Field
               label="Login *"
@@ -284,27 +301,15 @@ export function UserManagementScreen() {
               />
             </View>
           </ScrollView>
-        </View>
-      </Modal>
-    </View>
+        </ScreenFrame>
+      </Overlay>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.bg },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border,
-  },
-  back: { fontSize: 30, color: Colors.cyan, fontWeight: '300', marginRight: 12, lineHeight: 32 },
-  title: { flex: 1, fontSize: 20, fontWeight: '800', color: Colors.text },
-  newButton: { backgroundColor: Colors.cyan, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 6 },
+  newButton: { backgroundColor: Colors.cyan, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 6, marginRight: 8 },
   newText: { color: Colors.white, fontWeight: '700' },
   list: { padding: 16 },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, borderRadius: 14, padding: 14, marginBottom: 10, borderWidth: 1, borderColor: Colors.border, gap: 12 },
@@ -313,26 +318,15 @@ const styles = StyleSheet.create({
   cardText: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { fontSize: 15, fontWeight: '700', color: Colors.text, flexShrink: 1 },
-  badge: { backgroundColor: ADMIN_BADGE_BG, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  badge: { backgroundColor: AdminColors.adminBadge, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { color: Colors.purple, fontSize: 11, fontWeight: '700' },
   sub: { fontSize: 12, color: Colors.muted, marginTop: 2 },
   actions: { alignItems: 'flex-end', gap: 8 },
   edit: { borderWidth: 1, borderColor: Colors.cyan, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 5 },
   editText: { color: Colors.cyan, fontWeight: '700', fontSize: 13 },
   deactivate: { color: Colors.red, fontSize: 12, fontWeight: '600' },
-  formHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border,
-  },
-  formCancel: { color: Colors.muted, fontSize: 16 },
-  formTitle: { fontSize: 17, fontWeight: '800', color: Colors.text },
-  formSave: { color: Colors.cyan, fontSize: 16, fontWeight: '700' },
+  formCancel: { color: Colors.muted, fontSize: 16, paddingHorizontal: 8 },
+  formSave: { color: Colors.cyan, fontSize: 16, fontWeight: '700', paddingHorizontal: 8 },
   formSaveBusy: { opacity: 0.5 },
   formBody: { padding: 16 },
   field: { marginBottom: 14 },

@@ -2,6 +2,7 @@
 import type { User } from '../../services/erp/api-types';
 import { list, numOrNull, text } from '../../services/erp/erp-values';
 import type { FeatureGroup, FeatureKey } from '../../services/session/feature-groups';
+import { SerialQueue } from '../../services/shared/serial';
 
 /** First and last name, else the login, else "User #<id>". */
 export function userDisplayName(user: Pick<User, 'id' | 'login' | 'firstname' | 'lastname'>): string {
@@ -59,14 +60,13 @@ export function withMemberSwitch(groups: FeatureGroup[], groupId: string, userId
   });
 }
 
-/** Runs tasks one after another in the order given; a failed task does not stop the ones behind it. */
+/**
+ * Runs tasks one after another in the order given; a failed task rejects its
+ * own caller and does not stop the ones behind it.
+ */
 export function createSerialQueue(): <T>(task: () => Promise<T>) => Promise<T> {
-  let tail: Promise<unknown> = Promise.resolve();
-  return <T,>(task: () => Promise<T>): Promise<T> => {
-    const run = tail.then(task, task);
-    tail = run.catch(() => undefined);
-    return run;
-  };
+  const queue = new SerialQueue();
+  return (task) => queue.run(task);
 }
 
 /** The message of a failed write, fit to show. */

@@ -5,6 +5,7 @@ import { settings } from '../../config';
 import type { User } from '../../services/erp/api-types';
 import { AuthService } from '../../services/session/auth';
 import { isRecord, text } from '../../services/erp/erp-values';
+import { shortDate } from '../../services/shared/date-text';
 
 export interface CredentialRecord {
   userId: number | string;
@@ -118,5 +119,5 @@ export function createdText(createdAt: unknown): string {
   const iso = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(raw) ? `${raw.replace(' ', 'T')}Z` : raw;
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return '—';
-  return d.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+  return shortDate(d);
 }

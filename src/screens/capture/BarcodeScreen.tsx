@@ -5,13 +5,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CaptureColors } from '../../components/theme/capture';
 import { Colors } from '../../components/theme/palette';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, camera, vibration, type CameraPermissionState, type ScannedCode } from '../../platform';
 import { BARCODE_TYPES, FRAME } from './barcode-logic';
 
 const TAG = '[Barcode]';
-const SHADE = 'rgba(0,0,0,0.5)';
+const SHADE = CaptureColors.shade;
 const CORNER = 28;
 
 type BarcodeRoute = RouteProp<InterventionStackParamList, 'Barcode'>;
@@ -146,7 +147,7 @@ export function BarcodeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: CaptureColors.black },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { color: Colors.white, fontSize: 16, textAlign: 'center' },
   grant: { backgroundColor: Colors.cyan, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 10 },

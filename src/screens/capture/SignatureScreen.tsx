@@ -6,6 +6,7 @@ import { Dimensions, Pressable, StyleSheet, Text, View, type GestureResponderEve
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { CaptureColors } from '../../components/theme/capture';
 import { Colors } from '../../components/theme/palette';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, files } from '../../platform';
@@ -13,9 +14,6 @@ import { extendStroke, signatureDataUri, signatureFileName, signatureSvg, startS
 
 const TAG = '[Signature]';
 const PAD_HEIGHT = 200;
-const PAD_BG = '#f8fafc';
-const GUIDE = '#cbd5e1';
-const INK = '#0f172a';
 
 type SignatureRoute = RouteProp<InterventionStackParamList, 'Signature'>;
 
@@ -86,7 +84,7 @@ export function SignatureScreen() {
         ) : null}
         <Svg width={padWidth} height={PAD_HEIGHT} style={StyleSheet.absoluteFill} pointerEvents="none">
           {strokes.map((d, i) => (
-            <Path key={i} d={d} stroke={INK} strokeWidth={2.5} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+            <Path key={i} d={d} stroke={Colors.text} strokeWidth={2.5} fill="none" strokeLinecap="round" strokeLinejoin="round" />
           ))}
         </Svg>
       </View>
@@ -120,8 +118,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', paddingHorizontal: 16 },
   title: { fontSize: 20, fontWeight: '700', color: Colors.text, alignSelf: 'flex-start' },
   subtitle: { fontSize: 14, color: Colors.muted, marginTop: 4, marginBottom: 16, alignSelf: 'flex-start' },
-  pad: { backgroundColor: PAD_BG, borderWidth: 1, borderColor: Colors.border, borderRadius: 12, overflow: 'hidden' },
-  guide: { position: 'absolute', left: 24, right: 24, bottom: 40, height: 1, backgroundColor: GUIDE },
+  pad: { backgroundColor: CaptureColors.pad, borderWidth: 1, borderColor: Colors.border, borderRadius: 12, overflow: 'hidden' },
+  guide: { position: 'absolute', left: 24, right: 24, bottom: 40, height: 1, backgroundColor: CaptureColors.guide },
   placeholderBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   placeholder: { color: Colors.muted2, fontSize: 16 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20, alignSelf: 'stretch' },

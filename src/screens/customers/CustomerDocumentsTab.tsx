@@ -4,6 +4,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { EmptyState } from '../../components/EmptyState';
 import { Colors } from '../../components/theme/palette';
 import type { DocumentLine, Invoice, Proposal } from '../../services/erp/api-types';
 import { text } from '../../services/erp/erp-values';
@@ -18,7 +19,6 @@ import {
   showsTax,
   statusEntry,
 } from './customer-logic';
-import { EmptyState } from './CustomerParts';
 
 export interface DocumentCards {
   openId: string | null;
@@ -85,7 +85,7 @@ function DocumentCard({ doc, kind, cards }: { doc: Doc; kind: 'invoice' | 'quote
           {!lines ? (
             <ActivityIndicator size="small" color={Colors.cyan} testID={`customer.${kind}.${id}.loading`} />
           ) : lines.length === 0 ? (
-            <Text style={styles.muted}>No line items.</Text>
+            <EmptyState title="No line items." compact />
           ) : (
             lines.map((line, i) => (
               <View key={`${text(line.id)}-${i}`} style={styles.line}>
@@ -121,7 +121,7 @@ function TotalRow({ label, value, bold }: { label: string; value: string; bold?:
 
 export function CustomerDocumentsTab({ kind, docs, cards }: { kind: 'invoice' | 'quote'; docs: Doc[]; cards: DocumentCards }) {
   if (docs.length === 0) {
-    return <EmptyState text={kind === 'invoice' ? 'No invoices for this company.' : 'No quotes for this company.'} />;
+    return <EmptyState title={kind === 'invoice' ? 'No invoices for this company.' : 'No quotes for this company.'} />;
   }
   return (
     <View>
@@ -143,7 +143,6 @@ const styles = StyleSheet.create({
   dates: { flex: 1, color: Colors.muted, fontSize: 12.5 },
   total: { fontWeight: '800', fontSize: 15, color: Colors.text },
   detail: { marginTop: 12, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
-  muted: { color: Colors.muted, fontSize: 13.5 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, gap: 8 },
   lineDesc: { flex: 1, color: Colors.text2, fontSize: 13.5 },
   lineQty: { color: Colors.muted, fontSize: 13 },

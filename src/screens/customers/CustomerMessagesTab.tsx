@@ -6,6 +6,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { EmptyState } from '../../components/EmptyState';
+import { CustomerColors } from '../../components/theme/customers';
 import { Colors } from '../../components/theme/palette';
 import { alert } from '../../platform';
 import type { Contact } from '../../services/erp/api-types';
@@ -20,10 +22,6 @@ import {
   type ConsentAnswer,
   type Conversation,
 } from './customer-logic';
-import { EmptyState } from './CustomerParts';
-
-const CONSENT_ON = '#10b981';
-const BUBBLE_IN = '#e2e8f0';
 
 /** The texts with the numbers, read again only when the numbers or the permission change. */
 export function useCustomerMessages(phones: string[], allowed: boolean): { messages: SmsMessage[]; loading: boolean } {
@@ -180,9 +178,9 @@ export function CustomerMessagesTab({ phones, messages, loading, contacts, displ
   if (loading && messages.length === 0) {
     body = <ActivityIndicator color={Colors.cyan} style={styles.spinner} testID="customer.messages.loading" />;
   } else if (phones.length === 0) {
-    body = <EmptyState text="No phone numbers on file for this customer." />;
+    body = <EmptyState title="No phone numbers on file for this customer." />;
   } else if (conversations.length === 0) {
-    body = <EmptyState text="No text messages with this customer yet." />;
+    body = <EmptyState title="No text messages with this customer yet." />;
   } else {
     body = conversations.map((conv) => {
       const name = conversationName(conv.phone, contacts, displayName) || conv.phone;
@@ -210,7 +208,7 @@ const styles = StyleSheet.create({
   consentTop: { flexDirection: 'row', alignItems: 'center' },
   consentTitle: { fontWeight: '800', fontSize: 15, color: Colors.text },
   consentLine: { color: Colors.text2, fontSize: 13.5, marginTop: 3 },
-  on: { color: CONSENT_ON, fontWeight: '800', fontSize: 14 },
+  on: { color: CustomerColors.consentOn, fontWeight: '800', fontSize: 14 },
   small: { color: Colors.muted, fontSize: 12, marginTop: 8 },
   link: { color: Colors.cyan, fontWeight: '700', fontSize: 14 },
   spinner: { marginVertical: 30 },
@@ -219,10 +217,10 @@ const styles = StyleSheet.create({
   convPhone: { color: Colors.muted, fontSize: 12.5, marginTop: 2 },
   bubble: { maxWidth: '82%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8, marginVertical: 3 },
   bubbleOut: { alignSelf: 'flex-end', backgroundColor: Colors.blue },
-  bubbleIn: { alignSelf: 'flex-start', backgroundColor: BUBBLE_IN },
+  bubbleIn: { alignSelf: 'flex-start', backgroundColor: Colors.border },
   bubbleTextOut: { color: Colors.white, fontSize: 14 },
   bubbleTextIn: { color: Colors.text, fontSize: 14 },
   bubbleTime: { fontSize: 10.5, color: Colors.muted, marginTop: 3 },
-  bubbleTimeOut: { color: 'rgba(255,255,255,0.75)' },
+  bubbleTimeOut: { color: CustomerColors.sentTime },
   seeAll: { alignSelf: 'center', marginTop: 8 },
 });

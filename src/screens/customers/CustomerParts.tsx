@@ -28,14 +28,6 @@ export function InfoRow({ label, value, action, testID }: { label: string; value
   );
 }
 
-export function EmptyState({ text, testID }: { text: string; testID?: string }) {
-  return (
-    <Text style={styles.empty} testID={testID}>
-      {text}
-    </Text>
-  );
-}
-
 export function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
     <View style={styles.card} testID={testID}>
@@ -55,7 +47,6 @@ const styles = StyleSheet.create({
   label: { width: '33%', fontSize: 12.5, color: Colors.muted, paddingTop: 1 },
   value: { flex: 1, textAlign: 'right', fontSize: 14.5, color: Colors.text },
   link: { color: Colors.cyan, fontWeight: '600' },
-  empty: { textAlign: 'center', color: Colors.muted, fontSize: 14.5, marginVertical: 36 },
   card: {
     backgroundColor: Colors.white,
     borderRadius: 14,

@@ -3,6 +3,9 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
+import { CustomerColors } from '../../components/theme/customers';
 import { Colors } from '../../components/theme/palette';
 import type { MoreStackParamList } from '../../navigation/types';
 import { links } from '../../platform';
@@ -12,7 +15,7 @@ import { isRecord, text } from '../../services/erp/erp-values';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import { CustomerDocumentsTab, useDocumentCards } from './CustomerDocumentsTab';
 import { CustomerMessagesTab, useCustomerMessages, useTextingConsent } from './CustomerMessagesTab';
-import { Card, EmptyState, InfoRow } from './CustomerParts';
+import { Card, InfoRow } from './CustomerParts';
 import {
   addressLine,
   consentNumber as consentNumberOf,
@@ -26,9 +29,6 @@ import {
   visibleTabs,
   type DetailTab,
 } from './customer-logic';
-
-const STRIP_BG = '#fef3c7';
-const STRIP_TEXT = '#92400e';
 
 const present = (v: unknown): string | null => {
   const t = text(v);
@@ -58,7 +58,7 @@ function InfoTab({ customer }: { customer: ThirdParty | null }) {
 }
 
 function ContactsTab({ contacts }: { contacts: Contact[] }) {
-  if (contacts.length === 0) return <EmptyState text="No contacts linked to this company." />;
+  if (contacts.length === 0) return <EmptyState title="No contacts linked to this company." />;
   return (
     <View>
       {contacts.map((c, i) => {
@@ -176,23 +176,31 @@ export function ThirdPartyDetailScreen() {
   const outstanding = outstandingSum(invoices);
 
   return (
-    <View style={styles.fill} testID="customer">
-      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} testID="customer.back">
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
-        <View style={styles.headerText}>
-          <Text style={styles.title} numberOfLines={1} testID="customer.name">
-            {displayName}
-          </Text>
-          {town ? <Text style={styles.town}>{town}</Text> : null}
-        </View>
-        {phone ? (
-          <Pressable onPress={() => open(`tel:${phone}`)} accessibilityRole="button" style={styles.call} testID="customer.call">
-            <Text style={styles.callText}>Call</Text>
-          </Pressable>
-        ) : null}
-      </View>
+    <ScreenFrame
+      testID="customer"
+      safeTop={false}
+      header={
+        <ScreenHeader
+          background={Colors.blue}
+          safeTop
+          onBack={() => navigation.goBack()}
+          backColor={Colors.white}
+          backTestID="customer.back"
+          title={displayName}
+          titleColor={Colors.white}
+          titleTestID="customer.name"
+          subtitle={town ?? undefined}
+          subtitleColor={CustomerColors.onHeaderMuted}
+          right={
+            phone ? (
+              <Pressable onPress={() => open(`tel:${phone}`)} accessibilityRole="button" style={styles.call} testID="customer.call">
+                <Text style={styles.callText}>Call</Text>
+              </Pressable>
+            ) : null
+          }
+        />
+      }
+    >
       {outstanding > 0 ? (
         <View style={styles.strip} testID="customer.outstanding">
           <Text style={styles.stripText}>
@@ -234,22 +242,16 @@ export function ThirdPartyDetailScreen() {
           />
         ) : null}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.bg },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.bg },
-  header: { backgroundColor: Colors.blue, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingBottom: 14 },
-  back: { color: Colors.white, fontSize: 32, fontWeight: '300', paddingRight: 12, marginTop: -4 },
-  headerText: { flex: 1 },
-  title: { color: Colors.white, fontSize: 19, fontWeight: '800' },
-  town: { color: 'rgba(255,255,255,0.8)', fontSize: 13, marginTop: 2 },
-  call: { backgroundColor: 'rgba(255,255,255,0.18)', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 8 },
+  call: { backgroundColor: CustomerColors.headerButton, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 8 },
   callText: { color: Colors.white, fontWeight: '700' },
-  strip: { backgroundColor: STRIP_BG, paddingHorizontal: 16, paddingVertical: 9 },
-  stripText: { color: STRIP_TEXT, fontSize: 14 },
+  strip: { backgroundColor: CustomerColors.outstandingFill, paddingHorizontal: 16, paddingVertical: 9 },
+  stripText: { color: CustomerColors.outstandingText, fontSize: 14 },
   bold: { fontWeight: '800' },
   tabBar: { flexDirection: 'row', backgroundColor: Colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.border },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },

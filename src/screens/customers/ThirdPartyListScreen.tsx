@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Modal,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -16,6 +15,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Overlay } from '../../components/dialog';
+import { EmptyState } from '../../components/EmptyState';
+import { Header, ScreenFrame } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
 import type { MoreStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';
@@ -139,25 +141,35 @@ function NewCustomerSheet({ visible, form, saving, onChange, onCancel, onHide, o
   const insets = useSafeAreaInsets();
   const [gridOpen, setGridOpen] = useState(false);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onHide} statusBarTranslucent>
-      <View style={[styles.sheet, { paddingTop: insets.top }]} testID="crm.new">
-        <View style={styles.sheetHeader}>
-          <Pressable onPress={onCancel} accessibilityRole="button" hitSlop={8} testID="crm.new.cancel">
-            <Text style={styles.sheetAction}>Cancel</Text>
-          </Pressable>
-          <Text style={styles.sheetTitle}>New Customer</Text>
-          <Pressable
-            onPress={onSave}
-            disabled={saving}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: saving }}
-            hitSlop={8}
-            style={saving ? styles.faded : null}
-            testID="crm.new.save"
-          >
-            <Text style={[styles.sheetAction, styles.sheetSave]}>{saving ? 'Saving…' : 'Save'}</Text>
-          </Pressable>
-        </View>
+    <Overlay visible={visible} transparent={false} animation="slide" onClose={onHide}>
+      <ScreenFrame
+        testID="crm.new"
+        header={
+          <Header.Outer bordered>
+            <Header.Slot>
+              <Pressable onPress={onCancel} accessibilityRole="button" hitSlop={8} testID="crm.new.cancel">
+                <Text style={styles.sheetAction}>Cancel</Text>
+              </Pressable>
+            </Header.Slot>
+            <Header.TitleText align="center" titleStyle={styles.sheetTitle}>
+              New Customer
+            </Header.TitleText>
+            <Header.Slot>
+              <Pressable
+                onPress={onSave}
+                disabled={saving}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: saving }}
+                hitSlop={8}
+                style={saving ? styles.faded : null}
+                testID="crm.new.save"
+              >
+                <Text style={[styles.sheetAction, styles.sheetSave]}>{saving ? 'Saving…' : 'Save'}</Text>
+              </Pressable>
+            </Header.Slot>
+          </Header.Outer>
+        }
+      >
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.sheetBody, { paddingBottom: insets.bottom + 24 }]}>
           <Field
             label="Company Name *"
@@ -217,8 +229,8 @@ function NewCustomerSheet({ visible, form, saving, onChange, onCancel, onHide, o
             </View>
           ) : null}
         </ScrollView>
-      </View>
-    </Modal>
+      </ScreenFrame>
+    </Overlay>
   );
 }
 
@@ -327,16 +339,25 @@ export function ThirdPartyListScreen() {
   }
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="crm">
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <Text style={styles.title}>CRM</Text>
-          <Text style={styles.count} testID="crm.count">{`${shown.length} companies`}</Text>
-        </View>
-        <Pressable onPress={() => setSheetOpen(true)} accessibilityRole="button" style={styles.newButton} testID="crm.new_button">
-          <Text style={styles.newButtonText}>+ New Customer</Text>
-        </Pressable>
-      </View>
+    <ScreenFrame
+      testID="crm"
+      header={
+        <Header.Outer background={Colors.bg}>
+          <Header.TitleText
+            titleStyle={styles.title}
+            subtitle={<Text testID="crm.count">{`${shown.length} companies`}</Text>}
+            subtitleStyle={styles.count}
+          >
+            CRM
+          </Header.TitleText>
+          <Header.Slot>
+            <Pressable onPress={() => setSheetOpen(true)} accessibilityRole="button" style={styles.newButton} testID="crm.new_button">
+              <Text style={styles.newButtonText}>+ New Customer</Text>
+            </Pressable>
+          </Header.Slot>
+        </Header.Outer>
+      }
+    >
       <TextInput
         value={query}
         onChangeText={onSearch}
@@ -358,7 +379,7 @@ export function ThirdPartyListScreen() {
           <CustomerRow item={item} onPress={() => navigation.navigate('ThirdPartyDetail', { id: text(item.id), name: text(item.name) || undefined })} />
         )}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={Colors.cyan} colors={[Colors.cyan]} />}
-        ListEmptyComponent={<Text style={[styles.grey, styles.empty]}>No companies found</Text>}
+        ListEmptyComponent={<EmptyState title="No companies found" />}
         contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
         keyboardShouldPersistTaps="handled"
         testID="crm.list"
@@ -375,19 +396,15 @@ export function ThirdPartyListScreen() {
         onHide={() => setSheetOpen(false)}
         onSave={() => void createCustomer()}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.bg },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.bg, padding: 24 },
   grey: { color: Colors.muted, fontSize: 15, textAlign: 'center' },
-  empty: { marginTop: 40 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  headerText: { flex: 1 },
-  title: { fontSize: 28, fontWeight: '800', color: Colors.text },
-  count: { fontSize: 13, color: Colors.muted, marginTop: 2 },
+  title: { fontSize: 28, fontWeight: '800' },
+  count: { fontSize: 13, marginTop: 2 },
   newButton: { backgroundColor: Colors.cyan, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 9 },
   newButtonText: { color: Colors.white, fontWeight: '700', fontSize: 14 },
   search: {
@@ -425,18 +442,7 @@ const styles = StyleSheet.create({
   rowSub: { fontSize: 12.5, color: Colors.muted, marginTop: 2 },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 12, fontWeight: '700', color: Colors.text2 },
-  sheet: { flex: 1, backgroundColor: Colors.bg },
-  sheetHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border,
-  },
-  sheetTitle: { fontSize: 17, fontWeight: '800', color: Colors.text },
+  sheetTitle: { fontWeight: '800' },
   sheetAction: { fontSize: 16, color: Colors.muted, fontWeight: '600' },
   sheetSave: { color: Colors.cyan, fontWeight: '800' },
   faded: { opacity: 0.5 },

@@ -1,8 +1,10 @@
 // The customer directory's and the customer page's rules, kept apart from the
 // screens so they are tested without rendering: kinds, search, avatars, the
 // new-customer body, money and dates, and the texts with a customer's numbers.
+import { Colors } from '../../components/theme/palette';
+import { CustomerColors } from '../../components/theme/customers';
 import type { Contact, Invoice, Proposal, ThirdParty } from '../../services/erp/api-types';
-import { clock12, shortDate, shortMonthDay } from '../../services/shared/date-text';
+import { monthDayTime, shortDate } from '../../services/shared/date-text';
 import { numOrNull, text } from '../../services/erp/erp-values';
 import { normalizeSmsPhone, remotePhone, type SmsMessage } from '../../services/messaging/sms';
 
@@ -16,7 +18,7 @@ export const CUSTOMER_TYPES: readonly CustomerType[] = ['client', 'prospect', 'v
 /** "client" reads "Client". */
 export const capitalised = (word: string): string => word.charAt(0).toUpperCase() + word.slice(1);
 
-export const AVATAR_COLORS = ['#06b6d4', '#0d4fd6', '#8b5cf6', '#ec4899', '#f59e0b', '#10b981'] as const;
+export const AVATAR_COLORS = CustomerColors.avatars;
 
 export const US_STATE_CODES = [
   'AL', 'AK', 'AZ', 'AR', 'CA', 'CO', 'CT', 'DE', 'FL', 'GA', 'HI', 'ID', 'IL', 'IN', 'IA', 'KS', 'KY',
@@ -89,9 +91,9 @@ export function kindBadge(c: CustomerKind): { label: string; background: string 
   if (isClient(c)) label = 'Client';
   else if (isProspect(c)) label = 'Prospect';
   else if (isVendor(c)) label = 'Vendor';
-  let background = '#fef3c7';
-  if (isClient(c)) background = '#e0f2fe';
-  else if (isVendor(c)) background = '#dcfce7';
+  let background: string = CustomerColors.kindProspect;
+  if (isClient(c)) background = CustomerColors.kindClient;
+  else if (isVendor(c)) background = CustomerColors.kindVendor;
   return { label, background };
 }
 
@@ -212,22 +214,22 @@ export interface StatusEntry {
   color: string;
 }
 
-const GREY = '#94a3b8';
+const GREY = Colors.muted2;
 const UNKNOWN: StatusEntry = { label: 'Unknown', color: GREY };
 
 export const INVOICE_STATUS: Record<string, StatusEntry> = {
   '0': { label: 'Draft', color: GREY },
-  '1': { label: 'Unpaid', color: '#f59e0b' },
-  '2': { label: 'Paid', color: '#10b981' },
-  '3': { label: 'Cancelled', color: '#ef4444' },
+  '1': { label: 'Unpaid', color: CustomerColors.unpaid },
+  '2': { label: 'Paid', color: CustomerColors.paid },
+  '3': { label: 'Cancelled', color: CustomerColors.cancelled },
 };
 
 export const QUOTE_STATUS: Record<string, StatusEntry> = {
   '0': { label: 'Draft', color: GREY },
-  '1': { label: 'Validated', color: '#06b6d4' },
-  '2': { label: 'Signed', color: '#10b981' },
-  '3': { label: 'Billed', color: '#8b5cf6' },
-  '4': { label: 'Cancelled', color: '#ef4444' },
+  '1': { label: 'Validated', color: Colors.cyan },
+  '2': { label: 'Signed', color: CustomerColors.signed },
+  '3': { label: 'Billed', color: CustomerColors.billed },
+  '4': { label: 'Cancelled', color: CustomerColors.cancelled },
 };
 
 /** The entry of a status by its text form: 1 and "1" alike, "1.0" and a missing status unknown. */
@@ -363,7 +365,7 @@ export const BUBBLES_SHOWN = 20;
 /** "Jan 5, 3:07 PM" in the phone's zone. */
 export function bubbleTime(m: Pick<SmsMessage, 'receivedAt' | 'sentAt'>): string {
   const d = new Date(messageTime(m));
-  return `${shortMonthDay(d)}, ${clock12(d)}`;
+  return monthDayTime(d);
 }
 
 export interface ConsentAnswer {

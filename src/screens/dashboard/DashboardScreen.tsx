@@ -2,24 +2,21 @@
 // quick actions and the most recent jobs.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { G, Path } from 'react-native-svg';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Badge } from '../../components/Badge';
-import { Colors } from '../../components/theme/palette';
 import { GradientFill } from '../../components/GradientFill';
+import { Header, ScreenFrame } from '../../components/layout';
+import { DashboardColors } from '../../components/theme/dashboard';
+import { Colors, Space } from '../../components/theme';
 import { VekLogo } from '../../components/VekLogo';
 import { API } from '../../services/erp/api';
 import type { Intervention, ThirdParty } from '../../services/erp/api-types';
 import { positiveIds, text } from '../../services/erp/erp-values';
-import { countJobs, rawJobStatus, visibleJobs } from '../../services/jobs/job-rules';
+import { countJobs, visibleJobs } from '../../services/jobs/job-rules';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import { useNotificationStore } from '../../stores/notifications';
 import {
-  badgeText,
   customerIds,
-  customerName,
   elapsedText,
   fullName as fullNameOf,
   greetingName,
@@ -29,18 +26,17 @@ import {
   phoneLine,
   quoteOfTheDay,
   RECENT_COUNT,
-  recentDay,
   shownTiles,
   STAT_TILES,
-  tileRows,
   uninvoicedCount,
   uninvoicedText,
   type NavTarget,
-  type QuickTile,
-  type TileIcon,
 } from './dashboard-logic';
 import { EmployeeCard } from './EmployeeCard';
+import { QuickActions } from './QuickActions';
+import { RecentJobs } from './RecentJobs';
 import { fetchSipExtension } from './sip-extension';
+import { UserAvatar } from './UserAvatar';
 
 /** The pause between opening the job list and the job on it, so going back from the job lands on the list. */
 export const RECENT_JOB_HOP_MS = 50;
@@ -51,70 +47,8 @@ const messageOf = (err: unknown): string => (err instanceof Error ? err.message 
 // navigator passes a route it does not know on and drops it there.
 type LooseNavigation = { navigate(name: string, params?: object): void };
 
-// Each icon as outline paths on a 24-unit grid.
-const GLYPHS: Record<TileIcon, string[]> = {
-  briefcase: ['M5 7h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2z', 'M9 7V5a1 1 0 0 1 1-1h4a1 1 0 0 1 1 1v2', 'M3 13h18'],
-  pin: ['M12 21s-7-6.2-7-11a7 7 0 0 1 14 0c0 4.8-7 11-7 11z', 'M12 7.5a2.5 2.5 0 1 1 0 5a2.5 2.5 0 1 1 0-5z'],
-  bubble: ['M4 5h16v11H9l-5 4z'],
-  handset: ['M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2z'],
-  clock: ['M12 3a9 9 0 1 1 0 18a9 9 0 1 1 0-18z', 'M12 7v5l3 2'],
-  people: ['M9 5a3 3 0 1 1 0 6a3 3 0 1 1 0-6z', 'M17 6.5a2.5 2.5 0 1 1 0 5a2.5 2.5 0 1 1 0-5z', 'M3 20a6 6 0 0 1 12 0', 'M15 15a5 5 0 0 1 6 5'],
-};
-
-function TileGlyph({ icon }: { icon: TileIcon }) {
-  return (
-    <View style={styles.glyph}>
-      <Svg width={26} height={26} viewBox="0 0 24 24">
-        <G stroke="#fff" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round">
-          {GLYPHS[icon].map((d) => (
-            <Path key={d} d={d} />
-          ))}
-        </G>
-      </Svg>
-    </View>
-  );
-}
-
-function Avatar({ photo, initials, size, testID }: { photo: string | null; initials: string; size: number; testID: string }) {
-  const round = { width: size, height: size, borderRadius: size / 2 };
-  return (
-    <View style={round}>
-      {photo ? (
-        <Image source={{ uri: photo }} style={round} testID={`${testID}.photo`} />
-      ) : (
-        <View style={[round, styles.initialsDisc]}>
-          <Text style={[styles.initialsText, { fontSize: size * 0.38 }]}>{initials}</Text>
-        </View>
-      )}
-      <View style={[styles.onlineDot, { width: size * 0.3, height: size * 0.3, borderRadius: size * 0.15 }]} />
-    </View>
-  );
-}
-
-function QuickTileCard({ tile, count, onPress }: { tile: QuickTile; count: number; onPress: () => void }) {
-  const badge = badgeText(count);
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.tile} testID={`dashboard.tile.${tile.key}`}>
-      <View style={styles.tileInner}>
-        <GradientFill colors={tile.gradient} />
-        <TileGlyph icon={tile.icon} />
-        <Text style={styles.tileLabel}>{tile.label}</Text>
-        <Text style={styles.tileSub} numberOfLines={1}>
-          {tile.sub}
-        </Text>
-      </View>
-      {badge ? (
-        <View style={styles.tileBadge} testID={`dashboard.tile.${tile.key}.badge`}>
-          <Text style={styles.tileBadgeText}>{badge}</Text>
-        </View>
-      ) : null}
-    </Pressable>
-  );
-}
-
 export function DashboardScreen() {
   const navigation = useNavigation() as unknown as LooseNavigation;
-  const insets = useSafeAreaInsets();
 
   const username = useAuthStore((s) => s.username);
   const user = useAuthStore((s) => s.user);
@@ -228,28 +162,35 @@ export function DashboardScreen() {
   const tiles = shownTiles(features);
   const recent = visible.slice(0, RECENT_COUNT);
 
-  return (
-    <View style={styles.fill} testID="dashboard">
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+  // The brand sits in the middle between the menu and the user's avatar, so the bar is laid out by hand.
+  const header = (
+    <Header.Outer safeTop bordered style={styles.header}>
+      <Header.Slot>
         <Pressable onPress={goMoreHome} accessibilityRole="button" accessibilityLabel="Menu" style={styles.menu} testID="dashboard.menu">
           <View style={styles.menuLine} />
           <View style={styles.menuLine} />
           <View style={styles.menuLine} />
         </Pressable>
-        <View style={styles.brand}>
-          <View style={styles.brandRow}>
-            <VekLogo size={22} />
-            <Text style={styles.brandTitle}>VEK Connect</Text>
-          </View>
-          <Text style={styles.welcome} testID="dashboard.welcome">
-            {`Welcome, ${greetingName(user, username)}`}
-          </Text>
+      </Header.Slot>
+      <View style={styles.brand}>
+        <View style={styles.brandRow}>
+          <VekLogo size={22} />
+          <Text style={styles.brandTitle}>VEK Connect</Text>
         </View>
-        <Pressable onPress={goMoreHome} accessibilityRole="button" accessibilityLabel="Settings" testID="dashboard.avatar">
-          <Avatar photo={userPhoto} initials={initials} size={38} testID="dashboard.avatar" />
-        </Pressable>
+        <Text style={styles.welcome} testID="dashboard.welcome">
+          {`Welcome, ${greetingName(user, username)}`}
+        </Text>
       </View>
+      <Header.Slot>
+        <Pressable onPress={goMoreHome} accessibilityRole="button" accessibilityLabel="Settings" testID="dashboard.avatar">
+          <UserAvatar photo={userPhoto} initials={initials} size={38} testID="dashboard.avatar" />
+        </Pressable>
+      </Header.Slot>
+    </Header.Outer>
+  );
 
+  return (
+    <ScreenFrame safeTop={false} header={header} testID="dashboard">
       <ScrollView
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.cyan} colors={[Colors.cyan]} />}
@@ -276,7 +217,7 @@ export function DashboardScreen() {
         <Pressable onPress={() => setCardOpen(true)} accessibilityRole="button" style={styles.hero} testID="dashboard.hero">
           <GradientFill colors={[Colors.blue, Colors.cyan]} />
           <View style={styles.heroRing}>
-            <Avatar photo={userPhoto} initials={initials} size={64} testID="dashboard.hero.avatar" />
+            <UserAvatar photo={userPhoto} initials={initials} size={64} testID="dashboard.hero.avatar" />
           </View>
           <View style={styles.heroText}>
             <Text style={styles.heroName} numberOfLines={1} testID="dashboard.hero.name">
@@ -332,17 +273,7 @@ export function DashboardScreen() {
         </View>
 
         <Text style={styles.heading}>QUICK ACTIONS</Text>
-        {tileRows(tiles).map((row, r) => (
-          <View key={r} style={styles.tileRow} testID={`dashboard.tiles.row.${r}`}>
-            {row.map((tile, c) =>
-              tile ? (
-                <QuickTileCard key={tile.key} tile={tile} count={tile.badge(badges)} onPress={() => go(tile.target)} />
-              ) : (
-                <View key={`empty${c}`} style={styles.tile} testID="dashboard.tiles.empty" />
-              ),
-            )}
-          </View>
-        ))}
+        <QuickActions tiles={tiles} badges={badges} onGo={go} />
 
         <View style={styles.recentHead}>
           <Text style={styles.heading}>RECENT JOBS</Text>
@@ -350,33 +281,7 @@ export function DashboardScreen() {
             <Text style={styles.seeAll}>See all  →</Text>
           </Pressable>
         </View>
-        <View style={styles.recent}>
-          {loading ? (
-            <Text style={styles.recentNote}>Loading…</Text>
-          ) : recent.length === 0 ? (
-            <Text style={styles.recentNote}>No jobs yet.</Text>
-          ) : (
-            recent.map((job, i) => (
-              <Pressable
-                key={String(job.id)}
-                onPress={() => openRecent(job)}
-                accessibilityRole="button"
-                style={[styles.recentRow, i > 0 ? styles.recentDivider : null]}
-                testID={`dashboard.recent.${String(job.id)}`}
-              >
-                <View style={styles.recentText}>
-                  <Text style={styles.recentRef}>{text(job.ref)}</Text>
-                  <Text style={styles.recentCustomer} numberOfLines={1}>
-                    {customerName(job, customers)}
-                  </Text>
-                  <Text style={styles.recentDay}>{`📅 ${recentDay(job)}`}</Text>
-                </View>
-                <Badge status={rawJobStatus(job) ?? 0} />
-                <Text style={styles.chevron}>›</Text>
-              </Pressable>
-            ))
-          )}
-        </View>
+        <RecentJobs loading={loading} jobs={recent} customers={customers} onOpen={openRecent} />
       </ScrollView>
 
       <EmployeeCard
@@ -390,30 +295,18 @@ export function DashboardScreen() {
         email={text(user?.email)}
         userId={userId}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 10,
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border,
-  },
+  header: { paddingHorizontal: Space.lg, paddingBottom: 10 },
   menu: { width: 38, height: 38, justifyContent: 'center', gap: 4 },
   menuLine: { width: 20, height: 2, borderRadius: 1, backgroundColor: Colors.text },
   brand: { flex: 1, alignItems: 'center' },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   brandTitle: { fontSize: 16, fontWeight: '800', color: Colors.text },
   welcome: { fontSize: 12, color: Colors.muted, marginTop: 2 },
-  initialsDisc: { backgroundColor: Colors.blue, alignItems: 'center', justifyContent: 'center' },
-  initialsText: { color: '#fff', fontWeight: '800' },
-  onlineDot: { position: 'absolute', right: 0, bottom: 0, backgroundColor: Colors.green, borderWidth: 2, borderColor: Colors.white },
   body: { padding: 16, paddingBottom: 32 },
   clock: {
     flexDirection: 'row',
@@ -423,18 +316,18 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 12,
   },
-  clockDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#bbf7d0', marginRight: 10 },
+  clockDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: DashboardColors.clockDot, marginRight: 10 },
   clockText: { flex: 1 },
-  clockTitle: { color: '#fff', fontWeight: '800', fontSize: 14 },
-  clockSub: { color: '#dcfce7', fontSize: 12, marginTop: 2 },
-  clockReturn: { color: '#fff', fontSize: 12, fontWeight: '700', marginLeft: 8 },
+  clockTitle: { color: Colors.white, fontWeight: '800', fontSize: 14 },
+  clockSub: { color: DashboardColors.clockSub, fontSize: 12, marginTop: 2 },
+  clockReturn: { color: Colors.white, fontSize: 12, fontWeight: '700', marginLeft: 8 },
   hero: { borderRadius: 20, overflow: 'hidden', padding: 18, flexDirection: 'row', alignItems: 'center', minHeight: 120 },
-  heroRing: { padding: 3, borderRadius: 40, borderWidth: 2, borderColor: 'rgba(255,255,255,0.7)' },
+  heroRing: { padding: 3, borderRadius: 40, borderWidth: 2, borderColor: DashboardColors.onBrandRing },
   heroText: { flex: 1, marginLeft: 14 },
-  heroName: { color: '#fff', fontSize: 20, fontWeight: '800' },
-  heroTitle: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 2 },
-  heroPhone: { color: '#fff', fontSize: 13, marginTop: 8 },
-  heroHint: { position: 'absolute', right: 12, bottom: 8, color: 'rgba(255,255,255,0.75)', fontSize: 10 },
+  heroName: { color: Colors.white, fontSize: 20, fontWeight: '800' },
+  heroTitle: { color: DashboardColors.onBrandSoft, fontSize: 13, marginTop: 2 },
+  heroPhone: { color: Colors.white, fontSize: 13, marginTop: 8 },
+  heroHint: { position: 'absolute', right: 12, bottom: 8, color: DashboardColors.onBrandFaint, fontSize: 10 },
   stats: { flexDirection: 'row', backgroundColor: Colors.white, borderRadius: 16, marginTop: 14, paddingVertical: 12 },
   stat: { flex: 1, alignItems: 'center' },
   statDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: Colors.border },
@@ -444,8 +337,8 @@ const styles = StyleSheet.create({
   uninvoiced: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fef2f2',
-    borderColor: '#fecaca',
+    backgroundColor: DashboardColors.uninvoicedTint,
+    borderColor: DashboardColors.uninvoicedBorder,
     borderWidth: 1,
     borderRadius: 12,
     padding: 12,
@@ -459,34 +352,6 @@ const styles = StyleSheet.create({
   quoteLabel: { fontSize: 11, fontWeight: '800', color: Colors.muted, letterSpacing: 1 },
   quoteText: { fontSize: 14, color: Colors.text2, fontStyle: 'italic', marginTop: 4 },
   heading: { fontSize: 12, fontWeight: '800', color: Colors.muted, letterSpacing: 1, marginTop: 18, marginBottom: 8 },
-  tileRow: { flexDirection: 'row', gap: 10, marginBottom: 10 },
-  tile: { flex: 1 },
-  glyph: { width: 26, height: 26 },
-  tileInner: { borderRadius: 16, overflow: 'hidden', padding: 12, minHeight: 96, justifyContent: 'flex-end' },
-  tileLabel: { color: '#fff', fontSize: 15, fontWeight: '800', marginTop: 8 },
-  tileSub: { color: 'rgba(255,255,255,0.85)', fontSize: 10, marginTop: 2 },
-  tileBadge: {
-    position: 'absolute',
-    top: -6,
-    right: -6,
-    minWidth: 22,
-    height: 22,
-    borderRadius: 11,
-    paddingHorizontal: 5,
-    backgroundColor: Colors.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileBadgeText: { color: '#fff', fontSize: 11, fontWeight: '800' },
   recentHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   seeAll: { color: Colors.cyan, fontWeight: '700', marginTop: 10 },
-  recent: { backgroundColor: Colors.white, borderRadius: 16, overflow: 'hidden' },
-  recentNote: { padding: 16, color: Colors.muted, textAlign: 'center' },
-  recentRow: { flexDirection: 'row', alignItems: 'center', padding: 14 },
-  recentDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
-  recentText: { flex: 1, marginRight: 8 },
-  recentRef: { fontSize: 14, fontWeight: '800', color: Colors.text },
-  recentCustomer: { fontSize: 13, color: Colors.text2, marginTop: 2 },
-  recentDay: { fontSize: 12, color: Colors.muted, marginTop: 2 },
-  chevron: { fontSize: 20, color: Colors.muted2, marginLeft: 8 },
 });

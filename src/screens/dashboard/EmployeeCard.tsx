@@ -1,7 +1,9 @@
 // The signed-in user's digital staff badge, with a QR code of their contact card.
 import { useMemo, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Overlay } from '../../components/dialog';
+import { DashboardColors } from '../../components/theme/dashboard';
 import { Colors } from '../../components/theme/palette';
 import { GradientFill } from '../../components/GradientFill';
 import { VekLogo } from '../../components/VekLogo';
@@ -17,9 +19,9 @@ import {
   type EmployeeCardInput,
 } from './employee-card-logic';
 
-const CARD_BG = '#0b1220';
-const CARD_TEXT = '#e2e8f0';
-const CARD_MUTED = '#94a3b8';
+// The badge's light texts on its dark card: palette greys used as text here.
+const CARD_TEXT = Colors.border;
+const CARD_MUTED = Colors.muted2;
 const DOT_COLORS = [Colors.cyan, Colors.green, Colors.amber, Colors.cyanLight, Colors.purple];
 
 export interface EmployeeCardProps extends EmployeeCardInput {
@@ -42,7 +44,7 @@ export function EmployeeCard({ visible, onClose, fullName, jobTitle, initials, p
   };
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Overlay visible={visible} onClose={onClose}>
       <View style={styles.backdrop} testID="employee_card">
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.card}>
@@ -121,14 +123,14 @@ export function EmployeeCard({ visible, onClose, fullName, jobTitle, initials, p
           </View>
         </ScrollView>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.85)' },
+  backdrop: { flex: 1, backgroundColor: DashboardColors.badgeBackdrop },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
-  card: { width: 340, borderRadius: 20, overflow: 'hidden', backgroundColor: CARD_BG },
+  card: { width: 340, borderRadius: 20, overflow: 'hidden', backgroundColor: DashboardColors.badgeCard },
   bar: { height: 4, overflow: 'hidden' },
   body: { padding: 20 },
   headingRow: { flexDirection: 'row', alignItems: 'center' },
@@ -138,9 +140,9 @@ const styles = StyleSheet.create({
   identity: { alignItems: 'center', marginTop: 20 },
   ring: { width: 96, height: 96, borderRadius: 48, borderWidth: 3, borderColor: Colors.cyan, padding: 3 },
   photo: { width: '100%', height: '100%', borderRadius: 45 },
-  initials: { flex: 1, borderRadius: 45, backgroundColor: '#1e3a8a', alignItems: 'center', justifyContent: 'center' },
-  initialsText: { color: '#fff', fontSize: 30, fontWeight: '800' },
-  name: { color: '#fff', fontSize: 24, fontWeight: '800', marginTop: 12, textAlign: 'center' },
+  initials: { flex: 1, borderRadius: 45, backgroundColor: DashboardColors.badgeInitials, alignItems: 'center', justifyContent: 'center' },
+  initialsText: { color: Colors.white, fontSize: 30, fontWeight: '800' },
+  name: { color: Colors.white, fontSize: 24, fontWeight: '800', marginTop: 12, textAlign: 'center' },
   title: { color: Colors.cyan, fontSize: 12, fontWeight: '700', letterSpacing: 2, marginTop: 4 },
   division: { color: CARD_MUTED, fontSize: 12, marginTop: 4 },
   info: { marginTop: 18 },
@@ -148,10 +150,10 @@ const styles = StyleSheet.create({
   infoDot: { width: 6, height: 6, borderRadius: 3, marginRight: 10 },
   infoText: { color: CARD_TEXT, fontSize: 13, flex: 1 },
   qrRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
-  qrBox: { width: 108, height: 108, borderRadius: 8, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  qrBox: { width: 108, height: 108, borderRadius: 8, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   qr: { width: 100, height: 100 },
   qrSide: { flex: 1, marginLeft: 16 },
-  empNo: { color: '#fff', fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+  empNo: { color: Colors.white, fontSize: 16, fontWeight: '800', letterSpacing: 1 },
   year: { color: CARD_MUTED, fontSize: 12, marginTop: 2 },
   bars: { flexDirection: 'row', alignItems: 'flex-end', height: 26, marginTop: 8 },
   barLine: { width: 2, marginRight: 3 },
@@ -159,6 +161,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', padding: 16, gap: 12 },
   button: { flex: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
   shareButton: { backgroundColor: Colors.cyan },
-  closeButton: { backgroundColor: '#1e293b' },
-  buttonText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  closeButton: { backgroundColor: DashboardColors.badgeButton },
+  buttonText: { color: Colors.white, fontSize: 15, fontWeight: '700' },
 });

@@ -4,6 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
 import { API } from '../../services/erp/api';
 import type { UninvoicedJob } from '../../services/erp/api-types';
@@ -130,13 +132,7 @@ export function UninvoicedJobsScreen() {
   );
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="uninvoiced">
-      <View style={styles.header}>
-        <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} testID="uninvoiced.back">
-          <Text style={styles.backText}>‹</Text>
-        </Pressable>
-        <Text style={styles.title}>Closed, not invoiced</Text>
-      </View>
+    <ScreenFrame testID="uninvoiced" header={<ScreenHeader title="Closed, not invoiced" onBack={back} backTestID="uninvoiced.back" bordered />}>
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={Colors.cyan} testID="uninvoiced.loading" />
@@ -159,13 +155,7 @@ export function UninvoicedJobsScreen() {
             />
           }
           ListHeaderComponent={head}
-          ListEmptyComponent={
-            error ? null : (
-              <Text style={styles.empty} testID="uninvoiced.empty">
-                Every closed job has an invoice.
-              </Text>
-            )
-          }
+          ListEmptyComponent={error ? null : <EmptyState title="Every closed job has an invoice." testID="uninvoiced.empty" />}
           renderSectionHeader={({ section }) => (
             <View style={styles.sectionHead} testID={`uninvoiced.section.${section.key}`}>
               <View style={styles.sectionRow}>
@@ -181,24 +171,11 @@ export function UninvoicedJobsScreen() {
           testID="uninvoiced.list"
         />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 10,
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border,
-  },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  backText: { fontSize: 30, color: Colors.cyan, lineHeight: 32 },
-  title: { fontSize: 18, fontWeight: '800', color: Colors.text },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   error: { color: Colors.red, fontSize: 14, fontWeight: '600', marginBottom: 12 },
@@ -206,7 +183,6 @@ const styles = StyleSheet.create({
   summaryCount: { fontSize: 36, fontWeight: '800', color: Colors.red },
   summaryLine: { fontSize: 14, color: Colors.text2, marginTop: 2 },
   summaryMore: { fontSize: 13, color: Colors.muted, marginTop: 6 },
-  empty: { textAlign: 'center', color: Colors.muted, marginTop: 24 },
   sectionHead: { marginTop: 16, marginBottom: 6 },
   sectionRow: { flexDirection: 'row', alignItems: 'center' },
   sectionTitle: { flex: 1, fontSize: 15, fontWeight: '800', color: Colors.text, marginRight: 8 },

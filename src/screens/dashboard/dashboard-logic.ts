@@ -1,6 +1,7 @@
 // What the dashboard works out from the session and the loaded jobs: names,
 // counts, tiles, the clock text, the quote and the recent rows. Kept apart
 // from the screen so each rule is tested without rendering.
+import { DashboardColors } from '../../components/theme/dashboard';
 import { Colors } from '../../components/theme/palette';
 import { settings } from '../../config';
 import type { Intervention, ThirdParty, UninvoicedJob, User } from '../../services/erp/api-types';
@@ -105,7 +106,7 @@ export const QUICK_TILES: readonly QuickTile[] = [
     sub: 'View and manage jobs',
     feature: 'jobs',
     target: { tab: 'Jobs' },
-    gradient: [Colors.blue, '#3b82f6'],
+    gradient: [Colors.blue, DashboardColors.jobsTileLight],
     icon: 'briefcase',
     badge: (b) => b.jobs,
   },
@@ -115,7 +116,7 @@ export const QUICK_TILES: readonly QuickTile[] = [
     sub: 'Check job locations',
     feature: 'map',
     target: { tab: 'Map', screen: 'MapHome' },
-    gradient: [Colors.green, '#4ade80'],
+    gradient: [Colors.green, DashboardColors.mapTileLight],
     icon: 'pin',
     badge: none,
   },
@@ -125,7 +126,7 @@ export const QUICK_TILES: readonly QuickTile[] = [
     sub: 'Send messages',
     feature: 'sms',
     target: { tab: 'SMS' },
-    gradient: [Colors.purple, '#a78bfa'],
+    gradient: [Colors.purple, DashboardColors.smsTileLight],
     icon: 'bubble',
     badge: (b) => b.sms + b.missedCalls,
   },
@@ -135,7 +136,7 @@ export const QUICK_TILES: readonly QuickTile[] = [
     sub: 'Make a call',
     feature: 'calls',
     target: { tab: 'More', screen: 'CallDialer', keepHome: true },
-    gradient: [Colors.amber, '#fbbf24'],
+    gradient: [Colors.amber, DashboardColors.callTileLight],
     icon: 'handset',
     badge: none,
   },
@@ -156,7 +157,7 @@ export const QUICK_TILES: readonly QuickTile[] = [
     sub: 'Support tickets',
     feature: 'crm',
     target: { tab: 'More', screen: 'TicketList', keepHome: true },
-    gradient: [Colors.red, '#f87171'],
+    gradient: [Colors.red, DashboardColors.ticketsTileLight],
     icon: 'people',
     badge: (b) => b.tickets,
   },

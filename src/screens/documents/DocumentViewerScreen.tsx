@@ -4,9 +4,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
+import { Header, ScreenFrame } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
 import { settings } from '../../config';
 import type { InterventionStackParamList } from '../../navigation/types';
@@ -46,7 +46,6 @@ export function DocumentViewerScreen() {
   const { params } = useRoute<ViewerRoute>();
   const { interventionRef, name, relativename } = params;
   const folder = params.folder ?? 'ficheinter';
-  const insets = useSafeAreaInsets();
   const [file, setFile] = useState<Loaded | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -120,27 +119,30 @@ export function DocumentViewerScreen() {
   const { HtmlView } = webView();
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} testID="document_viewer.back">
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
-        <Text style={styles.title} numberOfLines={2}>
-          {wrappable(name)}
-        </Text>
-        <Pressable
-          onPress={() => void onShare()}
-          disabled={!file}
-          style={!file && styles.dimmed}
-          accessibilityRole="button"
-          accessibilityLabel="Share"
-          accessibilityState={{ disabled: !file }}
-          hitSlop={12}
-          testID="document_viewer.share"
-        >
-          <Text style={styles.shareIcon}>⤴</Text>
-        </Pressable>
-      </View>
+    <ScreenFrame
+      header={
+        <Header.Outer bordered>
+          <Header.BackButton onPress={() => navigation.goBack()} testID="document_viewer.back" />
+          <Header.TitleText align="center" lines={2}>
+            {wrappable(name)}
+          </Header.TitleText>
+          <Header.Slot>
+            <Pressable
+              onPress={() => void onShare()}
+              disabled={!file}
+              style={[styles.share, !file && styles.dimmed]}
+              accessibilityRole="button"
+              accessibilityLabel="Share"
+              accessibilityState={{ disabled: !file }}
+              hitSlop={12}
+              testID="document_viewer.share"
+            >
+              <Text style={styles.shareIcon}>⤴</Text>
+            </Pressable>
+          </Header.Slot>
+        </Header.Outer>
+      }
+    >
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={Colors.cyan} testID="document_viewer.loading" />
@@ -162,15 +164,12 @@ export function DocumentViewerScreen() {
           testID={pdf ? 'document_viewer.pdf' : 'document_viewer.file'}
         />
       ) : null}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: Colors.white, borderBottomWidth: 1, borderBottomColor: Colors.border },
-  back: { fontSize: 30, color: Colors.cyan, lineHeight: 32 },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '700', color: Colors.text },
+  share: { width: 40, alignItems: 'center' },
   shareIcon: { fontSize: 22, color: Colors.cyan },
   dimmed: { opacity: 0.3 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -7,8 +7,10 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
+import { KeyboardSafeModal } from '../../components/dialog';
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
-import { KeyboardSafeModal } from '../../components/dialog/KeyboardSafeModal';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, documentPicker, files } from '../../platform';
 import { API, type DocumentEntry } from '../../services/erp/api';
@@ -181,24 +183,32 @@ export function DocumentsScreen() {
   }
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} testID="documents.back">
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
-        <Text style={styles.title}>{`Documents (${docs.length})`}</Text>
-        <Pressable onPress={() => void attach()} disabled={attaching} accessibilityRole="button" testID="documents.attach">
-          {attaching ? <ActivityIndicator size="small" color={Colors.cyan} /> : <Text style={styles.attach}>+ Attach PDF</Text>}
-        </Pressable>
-      </View>
+    <ScreenFrame
+      header={
+        <ScreenHeader
+          bordered
+          onBack={() => navigation.goBack()}
+          backTestID="documents.back"
+          title={`Documents (${docs.length})`}
+          right={
+            <Pressable onPress={() => void attach()} disabled={attaching} accessibilityRole="button" testID="documents.attach">
+              {attaching ? <ActivityIndicator size="small" color={Colors.cyan} /> : <Text style={styles.attach}>+ Attach PDF</Text>}
+            </Pressable>
+          }
+        />
+      }
+    >
       <Text style={styles.hint}>{documentsHint(projectId !== undefined, administrator)}</Text>
       {docs.length === 0 ? (
-        <View style={[styles.center, styles.empty]} testID="documents.empty">
-          <Text style={styles.emptyIcon}>📄</Text>
-          <Text style={styles.emptyTitle}>No documents yet</Text>
-          <Text style={styles.emptyText}>Attach drawings, spec sheets, or other PDFs for this job.</Text>
+        <EmptyState
+          icon="📄"
+          title="No documents yet"
+          message="Attach drawings, spec sheets, or other PDFs for this job."
+          style={styles.empty}
+          testID="documents.empty"
+        >
           <Button label="Attach PDF" onPress={() => void attach()} loading={attaching} />
-        </View>
+        </EmptyState>
       ) : (
         <FlatList
           data={docs}
@@ -232,16 +242,13 @@ export function DocumentsScreen() {
           </View>
         </View>
       </KeyboardSafeModal>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   center: { alignItems: 'center', justifyContent: 'center', flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12, backgroundColor: Colors.white, borderBottomWidth: 1, borderBottomColor: Colors.border },
-  back: { fontSize: 30, color: Colors.cyan, lineHeight: 32 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: Colors.text },
   attach: { color: Colors.cyan, fontWeight: '700', fontSize: 15 },
   hint: { color: Colors.muted, fontSize: 13, paddingHorizontal: 16, paddingVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: Colors.white, marginHorizontal: 16, marginBottom: 8, padding: 14, borderRadius: 12, borderWidth: 1, borderColor: Colors.border },
@@ -250,10 +257,7 @@ const styles = StyleSheet.create({
   rowName: { color: Colors.text, fontSize: 15, fontWeight: '600' },
   rowDetails: { color: Colors.muted, fontSize: 12, marginTop: 4 },
   chevron: { color: Colors.muted2, fontSize: 24 },
-  empty: { padding: 32, gap: 10 },
-  emptyIcon: { fontSize: 48 },
-  emptyTitle: { fontSize: 18, fontWeight: '700', color: Colors.text },
-  emptyText: { color: Colors.muted, textAlign: 'center', marginBottom: 8 },
+  empty: { flex: 1, justifyContent: 'center' },
   dialogTitle: { fontSize: 18, fontWeight: '700', color: Colors.text, marginBottom: 12 },
   input: { borderWidth: 1, borderColor: Colors.border, borderRadius: 10, padding: 12, fontSize: 16, color: Colors.text, backgroundColor: Colors.white },
   dialogButtons: { flexDirection: 'row', gap: 10, marginTop: 16 },

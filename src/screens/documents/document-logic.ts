@@ -3,6 +3,7 @@
 import type { DocumentEntry } from '../../services/erp/api-types';
 import { isImageFilename } from '../../services/erp/api-documents';
 import { nonBlank, numOrNull, unixSeconds } from '../../services/erp/erp-values';
+import { numericDate } from '../../services/shared/date-text';
 
 const lastSegment = (value: unknown): string | null => {
   const full = nonBlank(value);
@@ -35,7 +36,7 @@ export function documentDetails(doc: DocumentEntry): string {
   const size = doc.size === '' ? null : numOrNull(doc.size);
   if (size !== null && size >= 0) parts.push(formatSize(size));
   const seconds = unixSeconds(doc.date);
-  if (seconds !== null && seconds > 0) parts.push(new Date(seconds * 1000).toLocaleDateString());
+  if (seconds !== null && seconds > 0) parts.push(numericDate(new Date(seconds * 1000)));
   return parts.join(' · ');
 }
 

@@ -2,11 +2,12 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Badge } from '../../components/Badge';
-import { Colors } from '../../components/theme/palette';
-import { GradientFill } from '../../components/GradientFill';
+import { EmptyState } from '../../components/EmptyState';
+import { Header, ScreenFrame } from '../../components/layout';
+import { Colors, HEADER_GRADIENT, Space } from '../../components/theme';
+import { JobColors } from '../../components/theme/jobs';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { API } from '../../services/erp/api';
 import type { Intervention, SiteAddress, ThirdParty, User } from '../../services/erp/api-types';
@@ -166,7 +167,6 @@ export function InterventionListScreen() {
       navigation.navigate('InterventionDetail', { id: job.id, ref: typeof job.ref === 'string' ? job.ref : undefined }),
     [navigation],
   );
-  const insets = useSafeAreaInsets();
   const userId = useAuthStore((s) => s.userId);
   const user = useAuthStore((s) => s.user);
   const isAdmin = isAdministrator(user, userId);
@@ -296,20 +296,33 @@ export function InterventionListScreen() {
 
   const title = viewTitle(filter, pickedDay);
   return (
-    <View style={styles.screen} testID="job_list">
-      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <GradientFill />
-        <Text style={styles.title}>Interventions</Text>
-        <Text style={styles.total} testID="job_list.total">{`${jobs.length} total`}</Text>
-        <Pressable
-          onPress={() => navigation.navigate('CreateIntervention')}
-          accessibilityRole="button"
-          style={[styles.newButton, { top: insets.top + 12 }]}
-          testID="job_list.new"
-        >
-          <Text style={styles.newText}>+ New</Text>
-        </Pressable>
-      </View>
+    <ScreenFrame
+      safeTop={false}
+      testID="job_list"
+      header={
+        <Header.Outer gradient={HEADER_GRADIENT} safeTop style={styles.header}>
+          <Header.TitleText
+            color={Colors.white}
+            titleStyle={styles.title}
+            subtitle={<Text testID="job_list.total">{`${jobs.length} total`}</Text>}
+            subtitleColor={JobColors.onGradientMuted}
+            subtitleStyle={styles.total}
+          >
+            Interventions
+          </Header.TitleText>
+          <Header.Slot>
+            <Pressable
+              onPress={() => navigation.navigate('CreateIntervention')}
+              accessibilityRole="button"
+              style={styles.newButton}
+              testID="job_list.new"
+            >
+              <Text style={styles.newText}>+ New</Text>
+            </Pressable>
+          </Header.Slot>
+        </Header.Outer>
+      }
+    >
 
       <View style={styles.searchRow}>
         <TextInput
@@ -373,23 +386,22 @@ export function InterventionListScreen() {
         keyExtractor={(row) => row.key}
         renderItem={renderItem}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.cyan} colors={[Colors.cyan]} />}
-        ListEmptyComponent={<Text style={styles.empty}>No interventions found.</Text>}
+        ListEmptyComponent={<EmptyState title="No interventions found." />}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={12}
         windowSize={7}
         testID="job_list.rows"
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
-  header: { paddingHorizontal: 20, paddingBottom: 16, overflow: 'hidden' },
-  title: { fontSize: 24, fontWeight: '800', color: Colors.white },
-  total: { fontSize: 13, fontWeight: '600', color: 'rgba(255,255,255,0.85)', marginTop: 2 },
-  newButton: { position: 'absolute', right: 20, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.22)' },
+  header: { paddingHorizontal: Space.lg, paddingBottom: Space.lg },
+  title: { fontSize: 24, fontWeight: '800' },
+  total: { fontSize: 13, fontWeight: '600', marginTop: 2 },
+  newButton: { marginRight: Space.xs, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 20, backgroundColor: JobColors.onGradientButton },
   newText: { color: Colors.white, fontWeight: '800', fontSize: 14 },
   searchRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginTop: 12 },
   search: {
@@ -422,7 +434,6 @@ const styles = StyleSheet.create({
   summary: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingBottom: 6 },
   summaryTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: Colors.text },
   listContent: { paddingHorizontal: 12, paddingBottom: 24 },
-  empty: { textAlign: 'center', color: Colors.muted, fontSize: 14, marginTop: 40 },
   groupHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 12, paddingBottom: 6 },
   groupName: { flex: 1, fontSize: 13, fontWeight: '800', color: Colors.text2, textTransform: 'uppercase', letterSpacing: 0.4 },
   groupCount: { fontSize: 12, fontWeight: '600', color: Colors.muted },

@@ -1,12 +1,11 @@
 import { memo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../components/theme/palette';
-import { BACKDROP } from '../../components/dialog/KeyboardSafeModal';
+import { BACKDROP, Overlay } from '../../components/dialog';
+import { Colors } from '../../components/theme';
 import { localDay, type DayText } from '../../services/jobs/job-rules';
+import { SHORT_WEEKDAYS as WEEKDAY_NAMES } from '../../services/shared/date-text';
 import { dayAtNoon, monthTitle } from './job-list-logic';
-
-const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 /** 12:00 on the first day of the moment's month. */
 export function monthOf(date: Date): Date {
@@ -48,7 +47,7 @@ export const JobMonthPicker = memo(function JobMonthPicker({ visible, onClose, c
   for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Overlay visible={visible} onClose={onClose}>
       <View style={styles.frame}>
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} testID="month_picker.backdrop" />
         <View style={styles.card} testID="month_picker">
@@ -122,7 +121,7 @@ export const JobMonthPicker = memo(function JobMonthPicker({ visible, onClose, c
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 });
 

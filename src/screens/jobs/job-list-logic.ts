@@ -8,6 +8,15 @@ import type { Intervention, SiteAddress, ThirdParty, User } from '../../services
 import { API } from '../../services/erp/api';
 import { positiveId, textOrNull } from '../../services/erp/erp-values';
 import {
+  localNoon,
+  longWeekdayMonthDay,
+  monthYear,
+  shortDate,
+  SHORT_MONTHS,
+  SHORT_WEEKDAYS,
+  weekdayMonthDay,
+} from '../../services/shared/date-text';
+import {
   addDays,
   filterTest,
   isDone,
@@ -299,60 +308,36 @@ export function rowAddress(job: Intervention, site: SiteAddress | undefined, cus
   return { street, town, zip, line: [street, town].filter((s) => s !== '').join(', ') };
 }
 
-// US English date texts, written out so they are the same on every engine.
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const short3 = (s: string) => s.slice(0, 3);
-
 /** A day text taken at local noon. */
-export function dayAtNoon(day: DayText): Date {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d, 12, 0, 0, 0);
-}
+export const dayAtNoon = (day: DayText): Date => localNoon(day);
 
 /** "Mon, Jan 5". */
 export function shortDay(day: DayText): string {
-  const d = dayAtNoon(day);
-  return `${short3(WEEKDAYS[d.getDay()])}, ${short3(MONTHS[d.getMonth()])} ${d.getDate()}`;
+  return weekdayMonthDay(dayAtNoon(day));
 }
 
 /** "Monday, Jan 5". */
 export function longDay(day: DayText): string {
-  const d = dayAtNoon(day);
-  return `${WEEKDAYS[d.getDay()]}, ${short3(MONTHS[d.getMonth()])} ${d.getDate()}`;
+  return longWeekdayMonthDay(dayAtNoon(day));
 }
 
 /** "Mon Jan 05 2026", the day strip's accessibility form. */
 export function spokenDay(day: DayText): string {
   const d = dayAtNoon(day);
   const dd = d.getDate() < 10 ? `0${d.getDate()}` : String(d.getDate());
-  return `${short3(WEEKDAYS[d.getDay()])} ${short3(MONTHS[d.getMonth()])} ${dd} ${d.getFullYear()}`;
+  return `${SHORT_WEEKDAYS[d.getDay()]} ${SHORT_MONTHS[d.getMonth()]} ${dd} ${d.getFullYear()}`;
 }
 
 /** "January 2026". */
 export function monthTitle(month: Date): string {
-  return `${MONTHS[month.getMonth()]} ${month.getFullYear()}`;
+  return monthYear(month);
 }
 
 /** The row's date: `dateo` as a UTC date, "Jan 5, 2026"; "No date" without one. */
 export function rowDate(job: Intervention): string {
   const day = jobDay(job);
   if (day === '') return 'No date';
-  const [y, m, d] = day.split('-').map(Number);
-  return `${short3(MONTHS[m - 1])} ${d}, ${y}`;
+  return shortDate(localNoon(day));
 }
 
 /** The summary row's title: the picked day in long form under "day", else the current tab's label, else nothing. */

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MapColors } from '../../components/theme/map';
 import { Colors } from '../../components/theme/palette';
 import { settings, tomtomKey } from '../../config';
 import type { FullTabParamList } from '../../navigation/types';
@@ -313,12 +314,12 @@ const styles = StyleSheet.create({
     right: 8,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.95)',
+    backgroundColor: MapColors.panel,
     borderRadius: 14,
     paddingVertical: 6,
     paddingHorizontal: 8,
     gap: 8,
-    shadowColor: '#000',
+    shadowColor: MapColors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     elevation: 3,
@@ -333,7 +334,7 @@ const styles = StyleSheet.create({
   fullButton: {
     position: 'absolute',
     right: 12,
-    backgroundColor: 'rgba(15,23,42,0.85)',
+    backgroundColor: MapColors.darkPill,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 8,
@@ -343,7 +344,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 10,
     bottom: 24,
-    backgroundColor: 'rgba(255,255,255,0.95)',
+    backgroundColor: MapColors.panel,
     borderRadius: 12,
     padding: 10,
     gap: 4,
@@ -361,7 +362,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: 'rgba(15,23,42,0.85)',
+    backgroundColor: MapColors.darkPill,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 8,

@@ -2,10 +2,13 @@
 // address on a tap, then shows Google's street view in a full-screen viewer,
 // or opens Google Maps when no embed key is set or no point was found.
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/theme/palette';
+import { Overlay } from '../../components/dialog';
+import { Header, ScreenFrame } from '../../components/layout';
+import { Colors, Space, Type } from '../../components/theme';
+import { MapColors } from '../../components/theme/map';
 import { alert, links, webView } from '../../platform';
 import { streetViewHtml } from '../../web/street-view';
 import { EMBED_BASE_URL, EMBED_KEY, embedUrl, panoLink, resolveStreetView, searchLink, type StreetViewPoint } from './street-view';
@@ -79,16 +82,23 @@ function StreetViewViewer({ address, point, onClose, testID }: { address: string
   const html = useMemo(() => streetViewHtml(embedUrl(point)), [point]);
   const { HtmlView } = webView();
   return (
-    <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
-      <View style={[styles.viewer, { paddingTop: insets.top }]} testID={testID}>
-        <View style={styles.bar}>
-          <Text style={styles.address} numberOfLines={1}>
-            {address}
-          </Text>
-          <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" testID={`${testID}.done`}>
-            <Text style={styles.done}>Done</Text>
-          </Pressable>
-        </View>
+    <Overlay visible onClose={onClose} animation="slide" transparent={false} presentation="fullScreen">
+      <ScreenFrame
+        background={MapColors.viewer}
+        testID={testID}
+        header={
+          <Header.Outer background={MapColors.viewer} style={styles.bar}>
+            <Header.TitleText color={Colors.white} titleStyle={styles.address}>
+              {address}
+            </Header.TitleText>
+            <Header.Slot>
+              <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" testID={`${testID}.done`}>
+                <Text style={styles.done}>Done</Text>
+              </Pressable>
+            </Header.Slot>
+          </Header.Outer>
+        }
+      >
         <View style={styles.page}>
           <HtmlView
             html={html}
@@ -112,8 +122,8 @@ function StreetViewViewer({ address, point, onClose, testID }: { address: string
             <Text style={styles.openText}>Open in Google Maps ↗</Text>
           </Pressable>
         </View>
-      </View>
-    </Modal>
+      </ScreenFrame>
+    </Overlay>
   );
 }
 
@@ -128,19 +138,18 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
     borderColor: Colors.cyan,
-    backgroundColor: 'rgba(6,182,212,0.1)',
+    backgroundColor: MapColors.streetViewTint,
   },
   compact: { alignSelf: 'flex-start', minHeight: 24, paddingHorizontal: 9, paddingVertical: 3 },
   label: { color: Colors.cyan, fontSize: 13, fontWeight: '700' },
   compactLabel: { fontSize: 11.5 },
-  viewer: { flex: 1, backgroundColor: '#000' },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
-  address: { flex: 1, color: Colors.white, fontSize: 15, fontWeight: '600' },
+  bar: { paddingHorizontal: Space.lg, gap: Space.md },
+  address: { fontSize: Type.label, fontWeight: '600' },
   done: { color: Colors.cyanLight, fontSize: 16, fontWeight: '700' },
   page: { flex: 1 },
   spinner: { position: 'absolute', top: '45%', alignSelf: 'center' },
   footer: { paddingHorizontal: 16, paddingTop: 10, gap: 10 },
   note: { color: Colors.muted2, fontSize: 12, textAlign: 'center' },
-  open: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.12)' },
+  open: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 10, backgroundColor: MapColors.onViewerGlass },
   openText: { color: Colors.white, fontSize: 14, fontWeight: '700' },
 });

@@ -1,5 +1,7 @@
 // The job map's plain rules: which jobs a user sees on it, the address each
 // is placed at, the colours, and how a technician's last position reads.
+import { MapColors } from '../../components/theme/map';
+import { Colors } from '../../components/theme/palette';
 import type { Intervention, ThirdParty, User } from '../../services/erp/api-types';
 import { nonBlank, positiveId, text } from '../../services/erp/erp-values';
 import { jobStatus } from '../../services/jobs/job-rules';
@@ -18,16 +20,16 @@ export interface MapMarker {
 
 /** Marker colour and legend label of each status, in the legend's order. */
 export const STATUS_LEGEND: readonly { status: number; color: string; label: string }[] = [
-  { status: 1, color: '#3b82f6', label: 'Open' },
-  { status: 2, color: '#f59e0b', label: 'Signed' },
-  { status: 3, color: '#10b981', label: 'Done' },
-  { status: 0, color: '#94a3b8', label: 'Draft' },
-  { status: 4, color: '#8b5cf6', label: 'Closed' },
-  { status: 9, color: '#ef4444', label: 'Canceled' },
+  { status: 1, color: MapColors.open, label: 'Open' },
+  { status: 2, color: MapColors.signed, label: 'Signed' },
+  { status: 3, color: MapColors.done, label: 'Done' },
+  { status: 0, color: Colors.muted2, label: 'Draft' },
+  { status: 4, color: MapColors.closed, label: 'Closed' },
+  { status: 9, color: MapColors.canceled, label: 'Canceled' },
 ];
 
 /** Drawn for a status outside the legend, and for a stale technician. */
-export const MAP_GREY = '#94a3b8';
+export const MAP_GREY = Colors.muted2;
 
 export function statusColor(status: number): string {
   return STATUS_LEGEND.find((s) => s.status === status)?.color ?? MAP_GREY;
@@ -47,18 +49,7 @@ export const FILTER_CHIPS: readonly { label: string; status: number | null }[] =
 export const passesFilter = (marker: Pick<MapMarker, 'status'>, filter: number | null): boolean =>
   filter === null || marker.status === filter;
 
-export const TECH_COLORS = [
-  '#e11d48',
-  '#2563eb',
-  '#7c3aed',
-  '#ea580c',
-  '#0891b2',
-  '#4d7c0f',
-  '#be185d',
-  '#0f766e',
-  '#a16207',
-  '#4338ca',
-] as const;
+export const TECH_COLORS = MapColors.techs;
 
 /** A technician's colour, the same on every phone for the same user id. */
 export function techColor(userId: unknown): string {
@@ -178,10 +169,15 @@ export function techBadge(loc: Pick<TeamLocation, 'userId' | 'latitude' | 'longi
   };
 }
 
+// Only the link as the page writes it: the job id, then the ref as one
+// percent-encoded segment. Anything around it or inside it that the page
+// never writes means the text came from elsewhere.
+const JOB_LINK = /^vekapp:\/\/job\/([1-9]\d{0,15})\/([A-Za-z0-9\-_.!~*'()%]+)$/;
+
 /** The job a tapped page link names, or null when the text is no job link. */
 export function parseJobLink(message: string): { id: number; ref: string } | null {
-  const m = /vekapp:\/\/job\/(\d+)\/(.+)/.exec(message);
-  if (!m) return null;
+  const m = JOB_LINK.exec(message);
+  if (!m || !Number.isSafeInteger(Number(m[1]))) return null;
   let ref = m[2];
   try {
     ref = decodeURIComponent(m[2]);

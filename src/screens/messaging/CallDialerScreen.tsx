@@ -6,7 +6,10 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/theme/palette';
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
+import { Colors } from '../../components/theme';
+import { MessagingColors } from '../../components/theme/messaging';
 import { clipboard, vibration } from '../../platform';
 import { API } from '../../services/erp/api';
 import type { ThirdParty } from '../../services/erp/api-types';
@@ -14,7 +17,6 @@ import { SipStatusContext } from '../../sip-status';
 import { useAuthStore } from '../../stores/auth';
 import { callButtonTarget, dialerContacts, KEYPAD_ROWS, mayUseVoicemail, pastedNumber, type DialerContact } from './dialer-logic';
 
-const CALL_GREEN = '#22c55e';
 const TAP_MS = 10;
 
 type Tab = 'keypad' | 'contacts';
@@ -118,22 +120,21 @@ export function CallDialerScreen() {
   const voicemailAllowed = mayUseVoicemail(user, userId, features);
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="dialer">
-      <View style={styles.header}>
-        <Pressable
-          onPress={() => navigation.canGoBack() && navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.back}
-          hitSlop={12}
-          testID="dialer.back"
-        >
-          <Text style={styles.backText}>‹</Text>
-        </Pressable>
-        <Text style={styles.title}>Keypad</Text>
-        <View style={styles.back} />
-      </View>
-
+    <ScreenFrame
+      testID="dialer"
+      header={
+        <ScreenHeader
+          title="Keypad"
+          align="center"
+          onBack={() => navigation.canGoBack() && navigation.goBack()}
+          backTestID="dialer.back"
+          background={Colors.bg}
+          backColor={Colors.text}
+          // As wide as the back button, so the title sits in the middle.
+          right={<View style={styles.headerBalance} />}
+        />
+      }
+    >
       <View style={styles.segments}>
         {(['keypad', 'contacts'] as const).map((t) => (
           <Pressable
@@ -263,14 +264,14 @@ export function CallDialerScreen() {
               keyExtractor={(c) => c.key}
               keyboardShouldPersistTaps="handled"
               contentContainerStyle={{ padding: 16, paddingBottom: Math.max(insets.bottom, 12) + 16 }}
-              ListEmptyComponent={<Text style={styles.empty}>No contacts with phone numbers</Text>}
+              ListEmptyComponent={<EmptyState title="No contacts with phone numbers" />}
               renderItem={({ item }) => <ContactCard contact={item} busy={busy} onCall={startCall} />}
               testID="dialer.contacts"
             />
           )}
         </View>
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -306,13 +307,10 @@ function ContactCard({ contact, busy, onCall }: { contact: DialerContact; busy: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.bg },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
-  back: { width: 36, alignItems: 'flex-start' },
-  backText: { fontSize: 32, color: Colors.text, lineHeight: 34 },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: Colors.text },
+  headerBalance: { width: 40 },
   segments: { flexDirection: 'row', marginHorizontal: 16, padding: 4, borderRadius: 12, backgroundColor: Colors.border },
   segment: { flex: 1, paddingVertical: 8, borderRadius: 9, alignItems: 'center' },
-  segmentOn: { backgroundColor: Colors.white, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 2 },
+  segmentOn: { backgroundColor: Colors.white, shadowColor: MessagingColors.shadow, shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 2 },
   segmentText: { fontSize: 14, fontWeight: '600', color: Colors.muted },
   segmentTextOn: { color: Colors.text },
   keypadTab: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 24 },
@@ -330,7 +328,7 @@ const styles = StyleSheet.create({
   sideIcon: { fontSize: 24 },
   sideLabel: { fontSize: 11, color: Colors.muted, marginTop: 2 },
   deleteIcon: { fontSize: 28, color: Colors.muted },
-  callButton: { width: 76, height: 76, borderRadius: 38, backgroundColor: CALL_GREEN, alignItems: 'center', justifyContent: 'center' },
+  callButton: { width: 76, height: 76, borderRadius: 38, backgroundColor: MessagingColors.call, alignItems: 'center', justifyContent: 'center' },
   callIcon: { fontSize: 30 },
   dim: { opacity: 0.4 },
   search: {
@@ -346,7 +344,6 @@ const styles = StyleSheet.create({
     color: Colors.text,
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { textAlign: 'center', color: Colors.muted, marginTop: 40, fontSize: 15 },
   card: { backgroundColor: Colors.white, borderRadius: 12, padding: 12, marginBottom: 10, borderWidth: 1, borderColor: Colors.border },
   cardHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
@@ -354,6 +351,6 @@ const styles = StyleSheet.create({
   cardName: { flex: 1, fontSize: 16, fontWeight: '600', color: Colors.text },
   numberRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8, paddingLeft: 46 },
   numberText: { fontSize: 15, color: Colors.text2 },
-  chip: { backgroundColor: '#dcfce7', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  chip: { backgroundColor: MessagingColors.callChip, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { color: Colors.green, fontWeight: '600', fontSize: 13 },
 });

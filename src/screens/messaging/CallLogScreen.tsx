@@ -3,9 +3,11 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/theme/palette';
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
+import { Colors } from '../../components/theme';
+import { MessagingColors } from '../../components/theme/messaging';
 import { alert } from '../../platform';
 import { CallService, type CallLogEntry } from '../../services/calls/calls';
 import { text } from '../../services/erp/erp-values';
@@ -18,7 +20,6 @@ import {
   FILTERS,
   filterEntries,
   initials,
-  MISSED_RED,
   missedCount,
   startText,
   type CallFilter,
@@ -27,7 +28,6 @@ import {
 export function CallLogScreen() {
   // The in-call screen is a root route; typed loosely so this screen does not depend on its registration.
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const insets = useSafeAreaInsets();
   const { dialViaSip } = useContext(SipStatusContext);
   const [entries, setEntries] = useState<CallLogEntry[]>([]);
   const [loading, setLoading] = useState(true);
@@ -75,20 +75,24 @@ export function CallLogScreen() {
   const now = new Date();
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="call_log">
-      <View style={styles.header}>
-        {navigation.canGoBack() ? (
-          <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} testID="call_log.back">
-            <Text style={styles.back}>‹</Text>
-          </Pressable>
-        ) : null}
-        <Text style={styles.title}>Call History</Text>
-        {missed > 0 ? (
-          <View style={styles.pill} testID="call_log.missed_pill">
-            <Text style={styles.pillText}>{`${missed} missed`}</Text>
-          </View>
-        ) : null}
-      </View>
+    <ScreenFrame
+      testID="call_log"
+      header={
+        <ScreenHeader
+          title="Call History"
+          onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+          backTestID="call_log.back"
+          bordered
+          right={
+            missed > 0 ? (
+              <View style={styles.pill} testID="call_log.missed_pill">
+                <Text style={styles.pillText}>{`${missed} missed`}</Text>
+              </View>
+            ) : null
+          }
+        />
+      }
+    >
       <View style={styles.chips}>
         {FILTERS.map((f) => {
           const on = f === filter;
@@ -110,7 +114,7 @@ export function CallLogScreen() {
         data={shown}
         keyExtractor={(e) => e.id}
         contentContainerStyle={styles.listContent}
-        ListEmptyComponent={<Text style={styles.empty}>{emptyText(filter)}</Text>}
+        ListEmptyComponent={<EmptyState title={emptyText(filter)} style={styles.empty} />}
         renderItem={({ item }) => {
           const look = directionLook(item.direction);
           const contactName = text(item.contactName);
@@ -143,17 +147,13 @@ export function CallLogScreen() {
           );
         }}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.bg },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.bg },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: Colors.white, borderBottomWidth: 1, borderBottomColor: Colors.border },
-  back: { fontSize: 30, color: Colors.cyan, fontWeight: '300', marginRight: 12, lineHeight: 32 },
-  title: { fontSize: 20, fontWeight: '700', color: Colors.text, flex: 1 },
-  pill: { backgroundColor: MISSED_RED, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  pill: { backgroundColor: MessagingColors.missed, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { color: Colors.white, fontSize: 12, fontWeight: '700' },
   chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
   chip: { borderRadius: 16, borderWidth: 1, borderColor: Colors.border, backgroundColor: Colors.white, paddingHorizontal: 14, paddingVertical: 6 },
@@ -161,9 +161,9 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, fontWeight: '600', color: Colors.text2 },
   chipTextOn: { color: Colors.white },
   listContent: { paddingHorizontal: 12, paddingBottom: 24, flexGrow: 1 },
-  empty: { textAlign: 'center', color: Colors.muted, fontSize: 15, marginTop: 60 },
+  empty: { marginTop: 20 },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, borderRadius: 12, padding: 12, marginBottom: 8, overflow: 'hidden' },
-  missedBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: MISSED_RED },
+  missedBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: MessagingColors.missed },
   avatar: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   avatarText: { fontSize: 15, fontWeight: '700' },
   middle: { flex: 1 },

@@ -2,11 +2,13 @@
 // in. Users whom the portal allows change it; everyone else reads it.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/theme/palette';
-import { useSafeBottom } from '../../components/useSafeBottom';
+import { useDialogValue } from '../../components/dialog';
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
+import { Colors } from '../../components/theme';
 import { API } from '../../services/erp/api';
 import type { User } from '../../services/erp/api-types';
 import { positiveId } from '../../services/erp/erp-values';
@@ -25,6 +27,7 @@ import {
   waitChipMinutes,
 } from './chat-flow-logic';
 import { errorMessage } from './customer-chat-logic';
+import { StaffPickerSheet } from './StaffPickerSheet';
 
 const INTRO =
   'A customer writing in wakes the first person here. If nobody has answered when their time is up, the next is woken. When the list runs out, every phone gets it.';
@@ -32,13 +35,13 @@ const INTRO =
 export function ChatFlowScreen() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const sheetBottom = useSafeBottom(16, 0);
   const [steps, setSteps] = useState<ChatFlowStep[]>([]);
   const [offered, setOffered] = useState<User[]>([]);
   const [canEdit, setCanEdit] = useState(false);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const [picking, setPicking] = useState<number | null>(null);
+  // The step whose person is being chosen.
+  const picking = useDialogValue<number>();
   const [error, setError] = useState<string | null>(null);
   const alive = useRef(true);
   const stepsRef = useRef<ChatFlowStep[]>([]);
@@ -98,8 +101,8 @@ export function ChatFlowScreen() {
   };
 
   const choosePerson = (person: User | null) => {
-    const index = picking;
-    setPicking(null);
+    const index = picking.value;
+    picking.close();
     if (index === null) return;
     change((s) =>
       updateStep(s, index, person ? { userId: positiveId(person.id), userName: personName(person) } : { userId: null, userName: null }),
@@ -115,16 +118,18 @@ export function ChatFlowScreen() {
   }
 
   return (
-    <View style={styles.fill} testID="chat_flow">
-      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} testID="chat_flow.back">
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
-          Who answers chat
-        </Text>
-        {saving ? <ActivityIndicator size="small" color={Colors.cyan} testID="chat_flow.saving" /> : null}
-      </View>
+    <ScreenFrame
+      testID="chat_flow"
+      header={
+        <ScreenHeader
+          title="Who answers chat"
+          onBack={() => navigation.goBack()}
+          backTestID="chat_flow.back"
+          bordered
+          right={saving ? <ActivityIndicator size="small" color={Colors.cyan} testID="chat_flow.saving" /> : null}
+        />
+      }
+    >
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
         <Text style={styles.intro}>{INTRO}</Text>
         {error ? (
@@ -140,7 +145,7 @@ export function ChatFlowScreen() {
               <View style={styles.cardTop}>
                 <Text style={styles.order}>{i === 0 ? 'First' : 'Then'}</Text>
                 <Pressable
-                  onPress={() => setPicking(i)}
+                  onPress={() => picking.open(i)}
                   disabled={!canEdit}
                   accessibilityRole="button"
                   style={styles.person}
@@ -203,7 +208,7 @@ export function ChatFlowScreen() {
             </View>
           );
         })}
-        {steps.length === 0 ? <Text style={styles.empty}>Nothing set, so every phone is woken at once. That works, and it is noisy.</Text> : null}
+        {steps.length === 0 ? <EmptyState compact title="Nothing set, so every phone is woken at once. That works, and it is noisy." /> : null}
         {canEdit ? (
           <Pressable
             onPress={() => change(addStep)}
@@ -218,55 +223,23 @@ export function ChatFlowScreen() {
         ) : null}
       </ScrollView>
 
-      <Modal visible={picking !== null} transparent animationType="slide" onRequestClose={() => setPicking(null)}>
-        <View style={styles.backdrop}>
-          <View style={[styles.sheet, { paddingBottom: sheetBottom }]} testID="chat_flow.sheet">
-            <Text style={styles.sheetTitle}>Who gets it at this step?</Text>
-            <FlatList
-              data={offered}
-              keyExtractor={(u, i) => `${String(u.id)}-${i}`}
-              style={styles.sheetList}
-              ListHeaderComponent={
-                <Pressable onPress={() => choosePerson(null)} accessibilityRole="button" style={styles.sheetRow} testID="chat_flow.sheet.everybody">
-                  <Text style={styles.sheetRowText}>Everybody on shift</Text>
-                </Pressable>
-              }
-              renderItem={({ item }) => (
-                <Pressable
-                  onPress={() => choosePerson(item)}
-                  accessibilityRole="button"
-                  style={styles.sheetRow}
-                  testID={`chat_flow.sheet.person.${String(item.id)}`}
-                >
-                  <Text style={styles.sheetRowText}>{personName(item)}</Text>
-                </Pressable>
-              )}
-            />
-            <Pressable onPress={() => setPicking(null)} accessibilityRole="button" style={styles.cancel} testID="chat_flow.sheet.cancel">
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-          </View>
-        </View>
-      </Modal>
-    </View>
+      <StaffPickerSheet
+        visible={picking.visible}
+        onClose={picking.close}
+        title="Who gets it at this step?"
+        people={offered}
+        nameOf={personName}
+        onPick={(person) => choosePerson(person)}
+        anyone={{ label: 'Everybody on shift', onPress: () => choosePerson(null), testID: 'chat_flow.sheet.everybody', placement: 'first' }}
+        testID="chat_flow.sheet"
+      />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.bg },
   center: { alignItems: 'center', justifyContent: 'center' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border,
-  },
-  back: { fontSize: 30, color: Colors.cyan, lineHeight: 32 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: Colors.text },
   body: { padding: 16, gap: 12 },
   intro: { fontSize: 14, color: Colors.text2, lineHeight: 20 },
   error: { color: Colors.red, fontSize: 14 },
@@ -287,15 +260,6 @@ const styles = StyleSheet.create({
   moveText: { fontSize: 16, color: Colors.text },
   greyed: { opacity: 0.35 },
   remove: { color: Colors.red, fontWeight: '600', fontSize: 14 },
-  empty: { color: Colors.muted, fontSize: 14, textAlign: 'center', paddingVertical: 12 },
   add: { borderRadius: 12, borderWidth: 1.5, borderStyle: 'dashed', borderColor: Colors.cyan, paddingVertical: 14, alignItems: 'center' },
   addText: { color: Colors.cyan, fontWeight: '700', fontSize: 15 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.55)' },
-  sheet: { backgroundColor: Colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 18, maxHeight: '80%' },
-  sheetTitle: { fontSize: 17, fontWeight: '700', color: Colors.text, paddingHorizontal: 18, paddingBottom: 8 },
-  sheetList: { flexGrow: 0 },
-  sheetRow: { paddingHorizontal: 18, paddingVertical: 14, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
-  sheetRowText: { fontSize: 15, color: Colors.text },
-  cancel: { alignItems: 'center', paddingVertical: 14 },
-  cancelText: { color: Colors.muted, fontWeight: '600', fontSize: 15 },
 });

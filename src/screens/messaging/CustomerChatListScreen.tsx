@@ -5,22 +5,24 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/theme/palette';
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame } from '../../components/layout';
+import { Colors } from '../../components/theme';
+import { MessagingColors } from '../../components/theme/messaging';
 import type { MoreStackParamList } from '../../navigation/types';
 import { text } from '../../services/erp/erp-values';
 import { CustomerChat, type ChatConversation } from '../../services/messaging/staff-portal';
 import { useAuthStore } from '../../stores/auth';
-import { chatTime, errorMessage, lastLine, NO_OWNER_BG, NO_OWNER_TEXT, rowOwner, type OwnerTone } from './customer-chat-logic';
+import { chatTime, errorMessage, lastLine, rowOwner, type OwnerTone } from './customer-chat-logic';
 
 const POLL_MS = 20_000;
-const WAITING_BG = '#fffbeb';
 
 export const ownerChipColors = (tone: OwnerTone): { bg: string; fg: string } =>
   tone === 'mine'
     ? { bg: Colors.cyan, fg: Colors.white }
     : tone === 'other'
       ? { bg: Colors.border, fg: Colors.text2 }
-      : { bg: NO_OWNER_BG, fg: NO_OWNER_TEXT };
+      : { bg: MessagingColors.noOwner, fg: MessagingColors.noOwnerText };
 
 export function CustomerChatListScreen() {
   const navigation = useNavigation<NavigationProp<MoreStackParamList>>();
@@ -107,7 +109,7 @@ export function CustomerChatListScreen() {
   }
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="customer_chats">
+    <ScreenFrame testID="customer_chats">
       <FlatList
         data={rows}
         keyExtractor={(item) => text(item.id)}
@@ -121,12 +123,10 @@ export function CustomerChatListScreen() {
             </Text>
           ) : null
         }
-        ListEmptyComponent={
-          <Text style={styles.empty}>No customer conversations yet. They appear here once a customer with chat switched on writes in.</Text>
-        }
+        ListEmptyComponent={<EmptyState title="No customer conversations yet. They appear here once a customer with chat switched on writes in." />}
         testID="customer_chats.list"
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -136,9 +136,8 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 10 },
   error: { color: Colors.red, fontSize: 14, marginBottom: 8 },
-  empty: { color: Colors.muted, fontSize: 14, textAlign: 'center', paddingVertical: 40, lineHeight: 20 },
   row: { backgroundColor: Colors.white, borderRadius: 12, borderWidth: 1, borderColor: Colors.border, padding: 14, gap: 6 },
-  waiting: { borderColor: Colors.amber, borderLeftWidth: 4, backgroundColor: WAITING_BG },
+  waiting: { borderColor: Colors.amber, borderLeftWidth: 4, backgroundColor: MessagingColors.waitingRow },
   pressed: { opacity: 0.75 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { fontSize: 16, fontWeight: '700', color: Colors.text, flexShrink: 1 },

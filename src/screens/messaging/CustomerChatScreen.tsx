@@ -5,8 +5,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/theme/palette';
-import { KeyboardSafeModal } from '../../components/dialog/KeyboardSafeModal';
+import { useDialogControl } from '../../components/dialog';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
+import { Colors } from '../../components/theme';
+import { MessagingColors } from '../../components/theme/messaging';
 import type { MoreStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';
 import { API } from '../../services/erp/api';
@@ -16,9 +18,9 @@ import { CustomerChat, type ChatMessage, type ChatTransferTarget } from '../../s
 import { useAuthStore } from '../../stores/auth';
 import { ownerChipColors } from './CustomerChatListScreen';
 import { barOwner, chatTime, colleagueName, colleagues, errorMessage, isMine, systemLine, type ChatOwner } from './customer-chat-logic';
+import { StaffPickerSheet } from './StaffPickerSheet';
 
 const POLL_MS = 10_000;
-const STAFF_TEXT = '#04232e';
 
 export function CustomerChatScreen() {
   const navigation = useNavigation<NavigationProp<MoreStackParamList>>();
@@ -32,7 +34,7 @@ export function CustomerChatScreen() {
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const handover = useDialogControl();
   const [people, setPeople] = useState<User[]>([]);
   const [note, setNote] = useState('');
   const alive = useRef(true);
@@ -101,7 +103,7 @@ export function CustomerChatScreen() {
   };
 
   const openHandover = async () => {
-    setSheetOpen(true);
+    handover.open();
     if (people.length > 0) return;
     const users = await API.getUsers().catch(() => [] as User[]);
     if (alive.current) setPeople(colleagues(users, userId));
@@ -114,7 +116,7 @@ export function CustomerChatScreen() {
       if (!alive.current) return;
       showOwner({ id: answer?.ownerId ?? null, name: answer?.ownerName ?? null });
       if (Array.isArray(answer?.messages)) setMessages(answer.messages);
-      setSheetOpen(false);
+      handover.close();
       setNote('');
     } catch (err) {
       alert().show('Not handed over', errorMessage(err, 'That did not work.'));
@@ -136,15 +138,11 @@ export function CustomerChatScreen() {
   }
 
   return (
-    <View style={[styles.screen, { paddingBottom: insets.bottom }]} testID="customer_chat">
-      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} testID="customer_chat.back">
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-      </View>
+    <ScreenFrame
+      style={{ paddingBottom: insets.bottom }}
+      testID="customer_chat"
+      header={<ScreenHeader title={title} onBack={() => navigation.goBack()} backTestID="customer_chat.back" bordered />}
+    >
 
       <View style={styles.ownerBar}>
         <View style={[styles.ownerLabel, { backgroundColor: barColors.bg }]} testID="customer_chat.owner">
@@ -235,17 +233,18 @@ export function CustomerChatScreen() {
         </Pressable>
       </View>
 
-      <KeyboardSafeModal
-        visible={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        variant="sheet"
-        showCloseButton={false}
-        dismissOnBackdropPress={false}
-        minHeightPercent={0}
+      <StaffPickerSheet
+        visible={handover.visible}
+        onClose={handover.close}
+        title="Hand this over"
+        hint={`Whoever takes it gets the whole conversation. ${text(name)} is told who has it.`}
+        people={people}
+        nameOf={colleagueName}
+        onPick={(u, display) => void handTo({ userId: numOrNull(u.id), name: display })}
+        rowAction="Hand over"
+        anyone={{ label: 'Back to the queue', action: 'Anyone free', onPress: () => void handTo({ userId: null }), testID: 'customer_chat.sheet.queue', placement: 'last' }}
         testID="customer_chat.sheet"
       >
-        <Text style={styles.sheetTitle}>Hand this over</Text>
-        <Text style={styles.sheetHint}>{`Whoever takes it gets the whole conversation. ${text(name)} is told who has it.`}</Text>
         <TextInput
           value={note}
           onChangeText={setNote}
@@ -255,50 +254,14 @@ export function CustomerChatScreen() {
           style={styles.note}
           testID="customer_chat.sheet.note"
         />
-        {people.map((u) => {
-          const display = colleagueName(u);
-          return (
-            <Pressable
-              key={String(u.id)}
-              onPress={() => void handTo({ userId: numOrNull(u.id), name: display })}
-              accessibilityRole="button"
-              style={styles.sheetRow}
-              testID={`customer_chat.sheet.person.${String(u.id)}`}
-            >
-              <Text style={styles.sheetRowText} numberOfLines={1}>
-                {display}
-              </Text>
-              <Text style={styles.sheetRowAction}>Hand over</Text>
-            </Pressable>
-          );
-        })}
-        <Pressable onPress={() => void handTo({ userId: null })} accessibilityRole="button" style={[styles.sheetRow, styles.queue]} testID="customer_chat.sheet.queue">
-          <Text style={styles.sheetRowText}>Back to the queue</Text>
-          <Text style={styles.sheetRowAction}>Anyone free</Text>
-        </Pressable>
-        <Pressable onPress={() => setSheetOpen(false)} accessibilityRole="button" style={styles.cancel} testID="customer_chat.sheet.cancel">
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
-      </KeyboardSafeModal>
-    </View>
+      </StaffPickerSheet>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   center: { alignItems: 'center', justifyContent: 'center' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border,
-  },
-  back: { fontSize: 30, color: Colors.cyan, lineHeight: 32 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: Colors.text },
   ownerBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: Colors.white },
   ownerLabel: { flex: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
   ownerText: { fontSize: 13, fontWeight: '700' },
@@ -317,7 +280,7 @@ const styles = StyleSheet.create({
   bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
   staffBubble: { backgroundColor: Colors.cyan },
   customerBubble: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.border },
-  staffText: { color: STAFF_TEXT, fontSize: 15 },
+  staffText: { color: MessagingColors.staffBubbleText, fontSize: 15 },
   customerText: { color: Colors.text, fontSize: 15 },
   meta: { fontSize: 11, color: Colors.muted },
   composer: {
@@ -333,13 +296,5 @@ const styles = StyleSheet.create({
   send: { backgroundColor: Colors.green, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
   half: { opacity: 0.5 },
   sendText: { color: Colors.white, fontWeight: '700', fontSize: 15 },
-  sheetTitle: { fontSize: 18, fontWeight: '700', color: Colors.text },
-  sheetHint: { fontSize: 14, color: Colors.text2, marginTop: 6, marginBottom: 10, lineHeight: 19 },
   note: { minHeight: 64, borderRadius: 12, borderWidth: 1, borderColor: Colors.border, padding: 10, fontSize: 15, color: Colors.text, marginBottom: 10 },
-  sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 14, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
-  sheetRowText: { flex: 1, fontSize: 15, color: Colors.text },
-  sheetRowAction: { color: Colors.cyan, fontWeight: '700', fontSize: 13 },
-  queue: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: Colors.muted2, borderRadius: 12, paddingHorizontal: 12, marginTop: 8 },
-  cancel: { alignItems: 'center', paddingVertical: 14 },
-  cancelText: { color: Colors.muted, fontWeight: '600', fontSize: 15 },
 });

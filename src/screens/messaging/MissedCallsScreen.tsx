@@ -3,9 +3,11 @@
 import { useNavigation, useNavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/theme/palette';
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
+import { Colors } from '../../components/theme';
+import { MessagingColors } from '../../components/theme/messaging';
 import { audio, links, type AudioPlayer } from '../../platform';
 import { API } from '../../services/erp/api';
 import type { MissedCall } from '../../services/erp/api-types';
@@ -24,15 +26,13 @@ import {
   loadMissedCalls,
 } from './missed-calls-logic';
 
-export const UNREAD_EDGE = '#ef4444';
-export const UNREAD_BORDER = '#fca5a5';
+export const UNREAD_EDGE = MessagingColors.missed;
 
 const keyOf = (c: MissedCall) => String(c.id);
 
 export function MissedCallsScreen() {
   const navigation = useNavigation();
   const stackDepth = useNavigationState((state) => state.index);
-  const insets = useSafeAreaInsets();
   const user = useAuthStore((s) => s.user);
   const userId = useAuthStore((s) => s.userId);
   const features = useAuthStore((s) => s.groupFeatures);
@@ -122,25 +122,24 @@ export function MissedCallsScreen() {
   // Only a screen below in this stack counts: as a tab's root, canGoBack would answer for the tab set.
   const canGoBack = stackDepth > 0;
   const header = (
-    <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-      {canGoBack ? (
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} testID="missed_calls.back">
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
-      ) : null}
-      <Text style={styles.title}>Voicemail</Text>
-    </View>
+    <ScreenHeader
+      title="Voicemail"
+      onBack={canGoBack ? () => navigation.goBack() : undefined}
+      backTestID="missed_calls.back"
+      background={Colors.blue}
+      titleColor={Colors.white}
+      backColor={Colors.white}
+      safeTop
+    />
   );
 
   if (!access) {
     return (
-      <View style={styles.fill} testID="missed_calls.locked">
-        {header}
+      <ScreenFrame header={header} safeTop={false} testID="missed_calls.locked">
         <View style={styles.center}>
-          <Text style={styles.lockIcon}>🔒</Text>
-          <Text style={styles.lockText}>Voicemail access is restricted for your account.</Text>
+          <EmptyState icon="🔒" title="Voicemail access is restricted for your account." />
         </View>
-      </View>
+      </ScreenFrame>
     );
   }
 
@@ -159,8 +158,7 @@ export function MissedCallsScreen() {
   const now = new Date();
 
   return (
-    <View style={styles.fill} testID="missed_calls">
-      {header}
+    <ScreenFrame header={header} safeTop={false} testID="missed_calls">
       {chipsShown ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chipRowContent}>
           {[ALL_BOXES, ...boxes].map((b) => {
@@ -186,12 +184,7 @@ export function MissedCallsScreen() {
         keyExtractor={keyOf}
         contentContainerStyle={styles.listContent}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <Text style={styles.emptyIcon}>📵</Text>
-            <Text style={styles.emptyText}>No missed calls</Text>
-          </View>
-        }
+        ListEmptyComponent={<EmptyState icon="📵" title="No missed calls" style={styles.empty} />}
         renderItem={({ item }) => {
           const id = keyOf(item);
           const unread = !isRead(item);
@@ -247,18 +240,12 @@ export function MissedCallsScreen() {
           );
         }}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.bg },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.bg, padding: 24 },
-  header: { backgroundColor: Colors.blue, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 14 },
-  back: { fontSize: 30, color: Colors.white, fontWeight: '300', marginRight: 12, lineHeight: 32 },
-  title: { fontSize: 20, fontWeight: '700', color: Colors.white },
-  lockIcon: { fontSize: 44, marginBottom: 12 },
-  lockText: { fontSize: 15, color: Colors.muted, textAlign: 'center' },
   chipRow: { flexGrow: 0, backgroundColor: Colors.white, borderBottomWidth: 1, borderBottomColor: Colors.border },
   chipRowContent: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
   chip: { borderRadius: 16, borderWidth: 1, borderColor: Colors.border, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: Colors.white },
@@ -266,11 +253,9 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, color: Colors.text2, fontWeight: '600' },
   chipTextOn: { color: Colors.white },
   listContent: { padding: 12, flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
-  emptyIcon: { fontSize: 44, marginBottom: 10 },
-  emptyText: { fontSize: 15, color: Colors.muted },
+  empty: { flex: 1, justifyContent: 'center', paddingTop: 80 },
   card: { backgroundColor: Colors.white, borderRadius: 12, padding: 14, marginBottom: 10, borderWidth: 1, borderColor: Colors.border },
-  cardUnread: { borderColor: UNREAD_BORDER, borderLeftWidth: 4, borderLeftColor: UNREAD_EDGE },
+  cardUnread: { borderColor: MessagingColors.missedBorder, borderLeftWidth: 4, borderLeftColor: UNREAD_EDGE },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: UNREAD_EDGE, marginTop: 5, marginRight: 10 },
   who: { flex: 1 },

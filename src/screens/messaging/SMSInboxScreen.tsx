@@ -4,10 +4,11 @@
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/theme/palette';
-import { GradientFill } from '../../components/GradientFill';
+import { EmptyState } from '../../components/EmptyState';
+import { Header, ScreenFrame } from '../../components/layout';
+import { Colors, HEADER_GRADIENT } from '../../components/theme';
+import { MessagingColors } from '../../components/theme/messaging';
 import type { SmsStackParamList } from '../../navigation/types';
 import { SMSService, type ConversationClaims, type SmsThread } from '../../services/messaging/sms';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
@@ -25,7 +26,6 @@ import {
 
 export function SMSInboxScreen() {
   const navigation = useNavigation<NavigationProp<SmsStackParamList>>();
-  const insets = useSafeAreaInsets();
   const userId = useAuthStore((s) => s.userId);
   const user = useAuthStore((s) => s.user);
   const voicemail = useAuthStore((s) => s.groupFeatures.voicemail);
@@ -101,44 +101,54 @@ export function SMSInboxScreen() {
   }
 
   return (
-    <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <GradientFill />
-        <View style={styles.titleBlock}>
-          <Text style={styles.title}>SMS</Text>
-          {unread > 0 ? <Text style={styles.subtitle}>{`${unread} unread`}</Text> : null}
-        </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.controls}>
-          {admin ? (
-            <View style={styles.toggle}>
-              {(['Mine', 'All'] as const).map((s) => (
-                <Pressable
-                  key={s}
-                  testID={`sms_inbox.scope.${s}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: scope === s }}
-                  onPress={() => setScope(s)}
-                  style={[styles.toggleItem, scope === s && styles.toggleOn]}
-                >
-                  <Text style={[styles.toggleText, scope === s && styles.toggleTextOn]}>{s}</Text>
-                </Pressable>
-              ))}
-            </View>
-          ) : null}
-          {admin || voicemail ? <HeaderButton label="📵 Missed" onPress={() => open('MissedCalls')} /> : null}
-          <HeaderButton label="Calls" onPress={() => open('CallLog')} />
-          <HeaderButton label="👥 Team" onPress={() => open('TeamChat')} />
-          <Pressable
-            testID="sms_inbox.new"
-            accessibilityRole="button"
-            accessibilityLabel="New message"
-            onPress={() => navigation.navigate('SMSThread', { phone: '', contactName: 'New Message', isNew: true })}
-            style={styles.plus}
+    <ScreenFrame
+      safeTop={false}
+      header={
+        // A large title with the inbox's controls under it: the header's pieces, arranged here.
+        <Header.Outer gradient={HEADER_GRADIENT} safeTop style={styles.header}>
+          <Header.TitleText
+            color={Colors.white}
+            subtitle={unread > 0 ? `${unread} unread` : undefined}
+            subtitleColor={MessagingColors.onBrandSoft}
+            style={styles.titleBlock}
+            titleStyle={styles.title}
+            subtitleStyle={styles.subtitle}
           >
-            <Text style={styles.plusText}>+</Text>
-          </Pressable>
-        </ScrollView>
-      </View>
+            SMS
+          </Header.TitleText>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.controls}>
+            {admin ? (
+              <View style={styles.toggle}>
+                {(['Mine', 'All'] as const).map((s) => (
+                  <Pressable
+                    key={s}
+                    testID={`sms_inbox.scope.${s}`}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: scope === s }}
+                    onPress={() => setScope(s)}
+                    style={[styles.toggleItem, scope === s && styles.toggleOn]}
+                  >
+                    <Text style={[styles.toggleText, scope === s && styles.toggleTextOn]}>{s}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
+            {admin || voicemail ? <HeaderButton label="📵 Missed" onPress={() => open('MissedCalls')} /> : null}
+            <HeaderButton label="Calls" onPress={() => open('CallLog')} />
+            <HeaderButton label="👥 Team" onPress={() => open('TeamChat')} />
+            <Pressable
+              testID="sms_inbox.new"
+              accessibilityRole="button"
+              accessibilityLabel="New message"
+              onPress={() => navigation.navigate('SMSThread', { phone: '', contactName: 'New Message', isNew: true })}
+              style={styles.plus}
+            >
+              <Text style={styles.plusText}>+</Text>
+            </Pressable>
+          </ScrollView>
+        </Header.Outer>
+      }
+    >
       <View style={styles.searchBox}>
         <TextInput
           testID="sms_inbox.search"
@@ -163,7 +173,7 @@ export function SMSInboxScreen() {
           keyExtractor={(t) => t.phone}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={Colors.cyan} />}
           contentContainerStyle={listed.length === 0 ? styles.emptyBox : undefined}
-          ListEmptyComponent={<Text style={styles.empty}>{search !== '' ? 'No results' : 'No messages yet'}</Text>}
+          ListEmptyComponent={<EmptyState title={search !== '' ? 'No results' : 'No messages yet'} />}
           renderItem={({ item }) => (
             <ThreadRow
               thread={item}
@@ -175,7 +185,7 @@ export function SMSInboxScreen() {
           )}
         />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -217,19 +227,18 @@ function ThreadRow({ thread, now, onPress }: { thread: SmsThread; now: number; o
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.bg },
-  header: { paddingHorizontal: 16, paddingBottom: 14, overflow: 'hidden' },
-  titleBlock: { marginBottom: 10 },
-  title: { color: Colors.white, fontSize: 26, fontWeight: '800' },
-  subtitle: { color: Colors.white, fontSize: 13, opacity: 0.9, marginTop: 2 },
+  header: { flexDirection: 'column', alignItems: 'stretch', paddingHorizontal: 16, paddingBottom: 14 },
+  titleBlock: { flex: 0, paddingHorizontal: 0, marginBottom: 10 },
+  title: { fontSize: 26, fontWeight: '800' },
+  subtitle: { fontSize: 13, marginTop: 2 },
   controls: { alignItems: 'center', gap: 8 },
-  toggle: { flexDirection: 'row', backgroundColor: 'rgba(255,255,255,0.2)', borderRadius: 16, padding: 2 },
+  toggle: { flexDirection: 'row', backgroundColor: MessagingColors.onBrandGlass, borderRadius: 16, padding: 2 },
   toggleItem: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14 },
   toggleOn: { backgroundColor: Colors.white },
   toggleText: { color: Colors.white, fontWeight: '700', fontSize: 13 },
   toggleTextOn: { color: Colors.blue },
-  headerButton: { backgroundColor: 'rgba(255,255,255,0.2)', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },
+  headerButton: { backgroundColor: MessagingColors.onBrandGlass, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },
   headerButtonText: { color: Colors.white, fontWeight: '700', fontSize: 13 },
   plus: { width: 34, height: 34, borderRadius: 17, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   plusText: { color: Colors.cyan, fontSize: 22, fontWeight: '800', lineHeight: 24 },
@@ -249,7 +258,6 @@ const styles = StyleSheet.create({
   retry: { backgroundColor: Colors.cyan, borderRadius: 8, paddingHorizontal: 18, paddingVertical: 9 },
   retryText: { color: Colors.white, fontWeight: '700' },
   emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: Colors.muted, fontSize: 15 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

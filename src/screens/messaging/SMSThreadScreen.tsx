@@ -8,7 +8,6 @@ import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
-  Modal,
   Platform as RNPlatform,
   Pressable,
   ScrollView,
@@ -19,8 +18,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/theme/palette';
+import { Overlay, useDialogControl } from '../../components/dialog';
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
+import { Colors } from '../../components/theme';
+import { MessagingColors } from '../../components/theme/messaging';
 import type { SmsStackParamList } from '../../navigation/types';
+import { CallButton } from '../calls/CallButton';
 import { alert } from '../../platform';
 import { normalizePhone } from '../../services/calls/calls';
 import { SMS_TEMPLATES, SMSService, type SmsMessage } from '../../services/messaging/sms';
@@ -36,12 +40,6 @@ import {
   threadRows,
   type ThreadRow,
 } from './sms-thread-logic';
-
-const AI_BAND = '#fef3c7';
-const AI_BUTTON = '#d97706';
-const HUMAN_BAND = '#ecfdf5';
-const HUMAN_BUTTON = '#059669';
-const DISABLED_GREY = '#cbd5e1';
 
 export const AI_STILL_ACTIVE_TITLE = 'Message Sent — AI Still Active';
 export const AI_STILL_ACTIVE_TEXT =
@@ -63,7 +61,7 @@ export function SMSThreadScreen() {
   const [composer, setComposer] = useState('');
   const [sending, setSending] = useState(false);
   const [suggesting, setSuggesting] = useState(false);
-  const [templatesOpen, setTemplatesOpen] = useState(false);
+  const templates = useDialogControl();
   const [handled, setHandled] = useState(false);
   const [changing, setChanging] = useState(false);
   // The clock for the day rows, taken when the texts change.
@@ -184,142 +182,161 @@ export function SMSThreadScreen() {
   const rows = threadRows(texts, now);
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={RNPlatform.OS === 'ios' ? 'padding' : undefined}>
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <Pressable testID="sms_thread.back" accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={styles.back}>
-          <Text style={styles.backText}>‹</Text>
-        </Pressable>
-        <View style={styles.headerText}>
-          <Text style={styles.title} numberOfLines={1}>
-            {params.contactName}
-          </Text>
-          {number !== '' ? <Text style={styles.subtitle}>{number}</Text> : null}
-        </View>
-      </View>
-
-      {number !== '' ? (
-        <View testID="sms_thread.ai_bar" style={[styles.aiBar, { backgroundColor: handled ? HUMAN_BAND : AI_BAND }]}>
-          <Text style={styles.aiText}>
-            {handled ? "👤 You're handling this — the AI won't reply" : '🤖 AI assistant is answering this customer'}
-          </Text>
-          <Pressable
-            testID="sms_thread.owner"
-            accessibilityRole="button"
-            disabled={changing}
-            onPress={() => void toggleOwner()}
-            style={[styles.aiButton, { backgroundColor: handled ? HUMAN_BUTTON : AI_BUTTON }]}
-          >
-            <Text style={styles.aiButtonText}>{changing ? '…' : handled ? 'Hand back to AI' : 'Take Over'}</Text>
-          </Pressable>
-        </View>
-      ) : null}
-
-      {!confirmed ? (
-        <View style={styles.numberEntry}>
-          <TextInput
-            testID="sms_thread.number"
-            value={number}
-            onChangeText={setNumber}
-            placeholder="+1 (555) 000-0000"
-            placeholderTextColor={Colors.muted2}
-            keyboardType="phone-pad"
-            autoFocus
-            returnKeyType="done"
-            onSubmitEditing={confirmNumber}
-            style={styles.numberInput}
-          />
-          <Pressable
-            testID="sms_thread.start"
-            accessibilityRole="button"
-            disabled={!canStartChat(number)}
-            onPress={confirmNumber}
-            style={[styles.startButton, !canStartChat(number) && styles.dimmed]}
-          >
-            <Text style={styles.startText}>Start Chat</Text>
-          </Pressable>
-        </View>
-      ) : (
-        <FlatList
-          ref={list}
-          data={rows}
-          keyExtractor={(r) => r.key}
-          style={styles.list}
-          contentContainerStyle={rows.length === 0 ? styles.emptyBox : styles.listContent}
-          onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
-          ListEmptyComponent={<Text style={styles.empty}>No messages yet. Send the first one.</Text>}
-          renderItem={({ item }) => (item.kind === 'day' ? <DayRow label={item.label} /> : <Bubble message={item.message} />)}
+    <ScreenFrame
+      safeTop={false}
+      header={
+        <ScreenHeader
+          title={params.contactName}
+          subtitle={number !== '' ? number : undefined}
+          onBack={() => navigation.goBack()}
+          backTestID="sms_thread.back"
+          background={Colors.cyan}
+          titleColor={Colors.white}
+          subtitleColor={MessagingColors.onBrandSoft}
+          backColor={Colors.white}
+          safeTop
+          right={
+            confirmed ? (
+              <CallButton number={number} contactName={params.isNew ? undefined : params.contactName} testID="sms_thread.call" />
+            ) : undefined
+          }
         />
-      )}
+      }
+    >
+      <KeyboardAvoidingView style={styles.screen} behavior={RNPlatform.OS === 'ios' ? 'padding' : undefined}>
 
-      <View style={[styles.composer, { paddingBottom: Math.max(insets.bottom, 8) }]}>
-        <View style={styles.composerTools}>
-          <Pressable testID="sms_thread.templates" accessibilityRole="button" onPress={() => setTemplatesOpen(true)} style={styles.tool}>
-            <Text style={styles.toolText}>Templates</Text>
-          </Pressable>
-          <Pressable
-            testID="sms_thread.ai_reply"
-            accessibilityRole="button"
-            disabled={!inbound || suggesting}
-            onPress={() => void suggest()}
-            style={[styles.tool, !inbound && styles.dimmed]}
-          >
-            {suggesting ? <ActivityIndicator size="small" color={Colors.cyan} /> : <Text style={styles.toolText}>AI Reply</Text>}
-          </Pressable>
-        </View>
-        <View style={styles.composerRow}>
-          <TextInput
-            testID="sms_thread.composer"
-            value={composer}
-            onChangeText={setComposer}
-            placeholder="Message..."
-            placeholderTextColor={Colors.muted2}
-            multiline
-            maxLength={MAX_SMS_LENGTH}
-            style={styles.composerInput}
-          />
-          <Pressable
-            testID="sms_thread.send"
-            accessibilityRole="button"
-            accessibilityLabel="Send"
-            disabled={!canSend}
-            onPress={() => void send()}
-            style={[styles.send, { backgroundColor: canSend ? Colors.cyan : DISABLED_GREY }]}
-          >
-            {sending ? <ActivityIndicator size="small" color={Colors.white} /> : <Text style={styles.sendText}>↑</Text>}
-          </Pressable>
-        </View>
-      </View>
-
-      <Modal visible={templatesOpen} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => setTemplatesOpen(false)}>
-        <View style={styles.sheet}>
-          <View style={[styles.sheetHeader, { paddingTop: RNPlatform.OS === 'ios' ? 16 : insets.top + 12 }]}>
-            <Text style={styles.sheetTitle}>SMS Templates</Text>
-            <Pressable testID="sms_thread.templates_done" accessibilityRole="button" onPress={() => setTemplatesOpen(false)}>
-              <Text style={styles.sheetDone}>Done</Text>
+        {number !== '' ? (
+          <View testID="sms_thread.ai_bar" style={[styles.aiBar, { backgroundColor: handled ? MessagingColors.humanBand : MessagingColors.aiBand }]}>
+            <Text style={styles.aiText}>
+              {handled ? "👤 You're handling this — the AI won't reply" : '🤖 AI assistant is answering this customer'}
+            </Text>
+            <Pressable
+              testID="sms_thread.owner"
+              accessibilityRole="button"
+              disabled={changing}
+              onPress={() => void toggleOwner()}
+              style={[styles.aiButton, { backgroundColor: handled ? MessagingColors.humanButton : Colors.amber }]}
+            >
+              <Text style={styles.aiButtonText}>{changing ? '…' : handled ? 'Hand back to AI' : 'Take Over'}</Text>
             </Pressable>
           </View>
-          <ScrollView contentContainerStyle={[styles.sheetList, { paddingBottom: insets.bottom + 16 }]}>
-            {SMS_TEMPLATES.map((t) => (
-              <Pressable
-                key={t.id}
-                testID={`sms_thread.template.${t.id}`}
-                accessibilityRole="button"
-                onPress={() => {
-                  setComposer(t.text);
-                  setTemplatesOpen(false);
-                }}
-                style={styles.card}
-              >
-                <Text style={styles.cardLabel}>{t.label}</Text>
-                <Text style={styles.cardText} numberOfLines={2}>
-                  {t.text}
-                </Text>
-              </Pressable>
-            ))}
-          </ScrollView>
+        ) : null}
+
+        {!confirmed ? (
+          <View style={styles.numberEntry}>
+            <TextInput
+              testID="sms_thread.number"
+              value={number}
+              onChangeText={setNumber}
+              placeholder="+1 (555) 000-0000"
+              placeholderTextColor={Colors.muted2}
+              keyboardType="phone-pad"
+              autoFocus
+              returnKeyType="done"
+              onSubmitEditing={confirmNumber}
+              style={styles.numberInput}
+            />
+            <Pressable
+              testID="sms_thread.start"
+              accessibilityRole="button"
+              disabled={!canStartChat(number)}
+              onPress={confirmNumber}
+              style={[styles.startButton, !canStartChat(number) && styles.dimmed]}
+            >
+              <Text style={styles.startText}>Start Chat</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <FlatList
+            ref={list}
+            data={rows}
+            keyExtractor={(r) => r.key}
+            style={styles.list}
+            contentContainerStyle={rows.length === 0 ? styles.emptyBox : styles.listContent}
+            onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+            ListEmptyComponent={<EmptyState title="No messages yet. Send the first one." />}
+            renderItem={({ item }) => (item.kind === 'day' ? <DayRow label={item.label} /> : <Bubble message={item.message} />)}
+          />
+        )}
+
+        <View style={[styles.composer, { paddingBottom: Math.max(insets.bottom, 8) }]}>
+          <View style={styles.composerTools}>
+            <Pressable testID="sms_thread.templates" accessibilityRole="button" onPress={templates.open} style={styles.tool}>
+              <Text style={styles.toolText}>Templates</Text>
+            </Pressable>
+            <Pressable
+              testID="sms_thread.ai_reply"
+              accessibilityRole="button"
+              disabled={!inbound || suggesting}
+              onPress={() => void suggest()}
+              style={[styles.tool, !inbound && styles.dimmed]}
+            >
+              {suggesting ? <ActivityIndicator size="small" color={Colors.cyan} /> : <Text style={styles.toolText}>AI Reply</Text>}
+            </Pressable>
+          </View>
+          <View style={styles.composerRow}>
+            <TextInput
+              testID="sms_thread.composer"
+              value={composer}
+              onChangeText={setComposer}
+              placeholder="Message..."
+              placeholderTextColor={Colors.muted2}
+              multiline
+              maxLength={MAX_SMS_LENGTH}
+              style={styles.composerInput}
+            />
+            <Pressable
+              testID="sms_thread.send"
+              accessibilityRole="button"
+              accessibilityLabel="Send"
+              disabled={!canSend}
+              onPress={() => void send()}
+              style={[styles.send, { backgroundColor: canSend ? Colors.cyan : MessagingColors.sendOff }]}
+            >
+              {sending ? <ActivityIndicator size="small" color={Colors.white} /> : <Text style={styles.sendText}>↑</Text>}
+            </Pressable>
+          </View>
         </View>
-      </Modal>
-    </KeyboardAvoidingView>
+
+        <Overlay visible={templates.visible} onClose={templates.close} animation="slide" transparent={false} presentation="pageSheet">
+          {/* A page sheet on iOS starts below the status bar by itself. */}
+          <ScreenFrame
+            safeTop={RNPlatform.OS !== 'ios'}
+            header={
+              <ScreenHeader
+                title="SMS Templates"
+                bordered
+                right={
+                  <Pressable testID="sms_thread.templates_done" accessibilityRole="button" onPress={templates.close}>
+                    <Text style={styles.sheetDone}>Done</Text>
+                  </Pressable>
+                }
+              />
+            }
+          >
+            <ScrollView contentContainerStyle={[styles.sheetList, { paddingBottom: insets.bottom + 16 }]}>
+              {SMS_TEMPLATES.map((t) => (
+                <Pressable
+                  key={t.id}
+                  testID={`sms_thread.template.${t.id}`}
+                  accessibilityRole="button"
+                  onPress={() => {
+                    setComposer(t.text);
+                    templates.close();
+                  }}
+                  style={styles.card}
+                >
+                  <Text style={styles.cardLabel}>{t.label}</Text>
+                  <Text style={styles.cardText} numberOfLines={2}>
+                    {t.text}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </ScreenFrame>
+        </Overlay>
+      </KeyboardAvoidingView>
+    </ScreenFrame>
   );
 }
 
@@ -346,12 +363,6 @@ function Bubble({ message }: { message: SmsMessage }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.cyan, paddingHorizontal: 8, paddingBottom: 10 },
-  back: { paddingHorizontal: 10, paddingVertical: 2 },
-  backText: { color: Colors.white, fontSize: 32, fontWeight: '300', lineHeight: 34 },
-  headerText: { flex: 1, marginLeft: 4 },
-  title: { color: Colors.white, fontSize: 17, fontWeight: '700' },
-  subtitle: { color: Colors.white, fontSize: 12, opacity: 0.85, marginTop: 1 },
   aiBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
   aiText: { flex: 1, fontSize: 13, color: Colors.text2 },
   aiButton: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6, minWidth: 44, alignItems: 'center' },
@@ -373,7 +384,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingVertical: 8 },
   emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { color: Colors.muted, textAlign: 'center' },
   dayRow: { alignItems: 'center', marginVertical: 8, minHeight: 16 },
   dayText: { fontSize: 12, color: Colors.muted, fontWeight: '600' },
   bubbleLine: { paddingHorizontal: 12, marginVertical: 3, flexDirection: 'row' },
@@ -386,7 +396,7 @@ const styles = StyleSheet.create({
   bubbleText: { fontSize: 15, color: Colors.text },
   bubbleTime: { fontSize: 10, color: Colors.muted2, marginTop: 3, alignSelf: 'flex-end' },
   onBrand: { color: Colors.white },
-  onBrandFaint: { color: 'rgba(255,255,255,0.75)' },
+  onBrandFaint: { color: MessagingColors.onBrandFaint },
   composer: { backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border, paddingHorizontal: 10, paddingTop: 6 },
   composerTools: { flexDirection: 'row', gap: 8, marginBottom: 6 },
   tool: { borderWidth: 1, borderColor: Colors.cyan, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, minWidth: 70, alignItems: 'center' },
@@ -405,18 +415,6 @@ const styles = StyleSheet.create({
   },
   send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   sendText: { color: Colors.white, fontSize: 20, fontWeight: '800' },
-  sheet: { flex: 1, backgroundColor: Colors.bg },
-  sheetHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border,
-  },
-  sheetTitle: { fontSize: 17, fontWeight: '700', color: Colors.text },
   sheetDone: { fontSize: 16, fontWeight: '700', color: Colors.cyan },
   sheetList: { padding: 12, gap: 10 },
   card: { backgroundColor: Colors.white, borderRadius: 12, padding: 12, borderWidth: 1, borderColor: Colors.border },

@@ -5,7 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/theme/palette';
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
+import { Colors } from '../../components/theme';
+import { MessagingColors } from '../../components/theme/messaging';
 import type { SmsStackParamList } from '../../navigation/types';
 import { API } from '../../services/erp/api';
 import type { User } from '../../services/erp/api-types';
@@ -31,7 +34,6 @@ import {
 } from './team-chat-logic';
 
 const POLL_MS = 10_000;
-const SEND_OFF = '#bfdbfe';
 const BADGE = 32;
 
 export function TeamChatScreen() {
@@ -159,84 +161,91 @@ export function TeamChatScreen() {
   }
 
   return (
-    <View style={styles.screen} testID="team_chat">
-      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <Text style={styles.title}>Team Chat</Text>
-        <Text style={styles.subtitle} testID="team_chat.subtitle">
-          {subtitle(chosen)}
-        </Text>
-      </View>
-          <View>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <ScreenFrame
+      safeTop={false}
+      testID="team_chat"
+      header={
+        <ScreenHeader
+          title="Team Chat"
+          subtitle={<Text testID="team_chat.subtitle">{subtitle(chosen)}</Text>}
+          background={Colors.blue}
+          titleColor={Colors.white}
+          subtitleColor={MessagingColors.onBrandSoft}
+          safeTop
+        />
+      }
+    >
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <Pressable
+            onPress={() => setChosen([])}
+            accessibilityRole="button"
+            accessibilityState={{ selected: chosen.length === 0 }}
+            style={[styles.chip, chosen.length === 0 ? styles.chipOn : null]}
+            testID="team_chat.chip.team"
+          >
+            <Text style={[styles.chipText, chosen.length === 0 ? styles.chipTextOn : null]}>Whole team</Text>
+          </Pressable>
+          {chips.map((u) => {
+            const id = numOrNull(u.id);
+            if (id === null) return null;
+            const on = chosen.includes(id);
+            const name = chipName(u);
+            return (
               <Pressable
-                onPress={() => setChosen([])}
+                key={id}
+                onPress={() => setChosen((c) => toggleRecipient(c, id))}
                 accessibilityRole="button"
-                accessibilityState={{ selected: chosen.length === 0 }}
-                style={[styles.chip, chosen.length === 0 ? styles.chipOn : null]}
-                testID="team_chat.chip.team"
+                accessibilityState={{ selected: on }}
+                style={[styles.chip, on ? styles.chipOn : null]}
+                testID={`team_chat.chip.${id}`}
               >
-                <Text style={[styles.chipText, chosen.length === 0 ? styles.chipTextOn : null]}>Whole team</Text>
+                <View style={[styles.chipBadge, on ? styles.chipBadgeOn : null]}>
+                  <Text style={[styles.chipBadgeText, on ? styles.chipBadgeTextOn : null]}>{chipBadgeLetter(name)}</Text>
+                </View>
+                <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>{firstWord(name)}</Text>
               </Pressable>
-              {chips.map((u) => {
-                const id = numOrNull(u.id);
-                if (id === null) return null;
-                const on = chosen.includes(id);
-                const name = chipName(u);
-                return (
-                  <Pressable
-                    key={id}
-                    onPress={() => setChosen((c) => toggleRecipient(c, id))}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
-                    style={[styles.chip, on ? styles.chipOn : null]}
-                    testID={`team_chat.chip.${id}`}
-                  >
-                    <View style={[styles.chipBadge, on ? styles.chipBadgeOn : null]}>
-                      <Text style={[styles.chipBadgeText, on ? styles.chipBadgeTextOn : null]}>{chipBadgeLetter(name)}</Text>
-                    </View>
-                    <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>{firstWord(name)}</Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          </View>
-          <FlatList
-            ref={list}
-            data={messages}
-            keyExtractor={(m, i) => `${text(m.id)}-${i}`}
-            renderItem={renderItem}
-            style={styles.fill}
-            contentContainerStyle={styles.thread}
-            ListEmptyComponent={<Text style={styles.empty}>No messages yet. Say hello! 👋</Text>}
-            testID="team_chat.list"
-          />
-          <View style={[styles.inputRow, { paddingBottom: Math.max(insets.bottom, 10) }]}>
-            <TextInput
-              value={input}
-              onChangeText={setInput}
-              placeholder={placeholder(chosen, chips)}
-              placeholderTextColor={Colors.muted2}
-              multiline
-              maxLength={MAX_TEAM_MESSAGE}
-              returnKeyType="send"
-              submitBehavior="submit"
-              onSubmitEditing={send}
-              style={styles.input}
-              testID="team_chat.input"
-            />
-            <Pressable
-              onPress={send}
-              disabled={!canSend}
-              accessibilityRole="button"
-              accessibilityLabel="Send"
-              accessibilityState={{ disabled: !canSend }}
-              style={[styles.send, { backgroundColor: canSend ? Colors.blue : SEND_OFF }]}
-              testID="team_chat.send"
-            >
-              <Text style={styles.sendText}>▶</Text>
-            </Pressable>
-          </View>
-    </View>
+            );
+          })}
+        </ScrollView>
+      </View>
+      <FlatList
+        ref={list}
+        data={messages}
+        keyExtractor={(m, i) => `${text(m.id)}-${i}`}
+        renderItem={renderItem}
+        style={styles.fill}
+        contentContainerStyle={styles.thread}
+        ListEmptyComponent={<EmptyState title="No messages yet. Say hello! 👋" />}
+        testID="team_chat.list"
+      />
+      <View style={[styles.inputRow, { paddingBottom: Math.max(insets.bottom, 10) }]}>
+        <TextInput
+          value={input}
+          onChangeText={setInput}
+          placeholder={placeholder(chosen, chips)}
+          placeholderTextColor={Colors.muted2}
+          multiline
+          maxLength={MAX_TEAM_MESSAGE}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={send}
+          style={styles.input}
+          testID="team_chat.input"
+        />
+        <Pressable
+          onPress={send}
+          disabled={!canSend}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: !canSend }}
+          style={[styles.send, { backgroundColor: canSend ? Colors.blue : MessagingColors.teamSendOff }]}
+          testID="team_chat.send"
+        >
+          <Text style={styles.sendText}>▶</Text>
+        </Pressable>
+      </View>
+    </ScreenFrame>
   );
 }
 
@@ -244,9 +253,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  header: { backgroundColor: Colors.blue, paddingHorizontal: 16, paddingBottom: 12 },
-  title: { color: Colors.white, fontSize: 20, fontWeight: '700' },
-  subtitle: { color: Colors.white, opacity: 0.85, fontSize: 13, marginTop: 2 },
   chips: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
   chip: {
     flexDirection: 'row',
@@ -267,7 +273,6 @@ const styles = StyleSheet.create({
   chipBadgeText: { fontSize: 11, fontWeight: '700', color: Colors.white },
   chipBadgeTextOn: { color: Colors.cyan },
   thread: { padding: 12, gap: 6, flexGrow: 1 },
-  empty: { textAlign: 'center', color: Colors.muted, fontSize: 15, paddingVertical: 40 },
   line: { maxWidth: '82%' },
   own: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   other: { alignSelf: 'flex-start', flexDirection: 'row', gap: 8 },

@@ -1,12 +1,10 @@
 // Plain rules of the call history screen: direction looks, filters, initials,
 // start time and duration texts.
-import { Colors } from '../../components/theme/palette';
-import { clock12, isValidDate, SHORT_MONTHS } from '../../services/shared/date-text';
+import { Colors } from '../../components/theme';
+import { MessagingColors } from '../../components/theme/messaging';
+import { clock12, isValidDate, monthDayTime } from '../../services/shared/date-text';
 import { text } from '../../services/erp/erp-values';
 import type { CallDirection, CallLogEntry } from '../../services/calls/calls';
-
-export const ANSWERED_GREEN = '#10b981';
-export const MISSED_RED = '#ef4444';
 
 export interface DirectionLook {
   color: string;
@@ -15,9 +13,9 @@ export interface DirectionLook {
 }
 
 export const DIRECTIONS: Record<CallDirection, DirectionLook> = {
-  inbound: { color: ANSWERED_GREEN, label: '↙ Answered', symbol: '✓' },
+  inbound: { color: MessagingColors.answered, label: '↙ Answered', symbol: '✓' },
   outbound: { color: Colors.blue, label: '↗ Outbound', symbol: '↗' },
-  missed: { color: MISSED_RED, label: '↙ Missed', symbol: '✕' },
+  missed: { color: MessagingColors.missed, label: '↙ Missed', symbol: '✕' },
 };
 
 /** A stored entry with a direction the app does not know reads as outbound rather than breaking the row. */
@@ -59,8 +57,7 @@ export function startText(startedAt: unknown, now: Date): string {
   const raw = text(startedAt);
   const d = new Date(raw);
   if (raw === '' || !isValidDate(d)) return raw;
-  const time = clock12(d, true);
-  return sameDay(d, now) ? time : `${SHORT_MONTHS[d.getMonth()]} ${d.getDate()}, ${time}`;
+  return sameDay(d, now) ? clock12(d, true) : monthDayTime(d, true);
 }
 
 /** "4:07"; "" for 0, a missing or an unreadable duration. */

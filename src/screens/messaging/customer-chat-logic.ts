@@ -1,6 +1,6 @@
 // Texts and rules of the customer-chat screens, kept apart from the drawing.
 import type { User } from '../../services/erp/api-types';
-import { clock12, shortMonthDay } from '../../services/shared/date-text';
+import { monthDayTime } from '../../services/shared/date-text';
 import { numOrNull, text } from '../../services/erp/erp-values';
 import type { ChatConversation, ChatMessage } from '../../services/messaging/staff-portal';
 
@@ -9,15 +9,12 @@ export interface ChatOwner {
   name: string | null;
 }
 
-export const NO_OWNER_BG = '#fef3c7';
-export const NO_OWNER_TEXT = '#92400e';
-
 /** "Mar 5, 3:07 PM"; empty for a value that is no date. */
 export function chatTime(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
   const d = new Date(value as string | number);
   if (Number.isNaN(d.getTime())) return '';
-  return `${shortMonthDay(d)}, ${clock12(d)}`;
+  return monthDayTime(d);
 }
 
 const present = (v: unknown): boolean => v !== null && v !== undefined && v !== '';

@@ -1,7 +1,7 @@
 // Plain rules of the voicemail screen: box labels and filters, time labels,
 // the call-back address and who may open the list.
 import type { MissedCall, User } from '../../services/erp/api-types';
-import { clock12, isValidDate, SHORT_MONTHS, SHORT_WEEKDAYS } from '../../services/shared/date-text';
+import { clock12, isValidDate, monthDayTime, SHORT_WEEKDAYS } from '../../services/shared/date-text';
 import { API } from '../../services/erp/api';
 import { flag, list, text } from '../../services/erp/erp-values';
 import type { FeatureSet } from '../../services/session/feature-groups';
@@ -45,7 +45,7 @@ export function fmtTime(timestamp: string, now: Date): string {
   const time = clock12(d, true);
   if (hours < 24) return time;
   if (hours < 168) return `${SHORT_WEEKDAYS[d.getDay()]} ${time}`;
-  return `${SHORT_MONTHS[d.getMonth()]} ${d.getDate()}, ${time}`;
+  return monthDayTime(d, true);
 }
 
 /** "tel:" and the call-back number's digits alone; null when it has none. */

@@ -1,6 +1,7 @@
 // The conversation screen's plain rules: the sender name, when a typed
 // number may start a chat, and the list rows with their day rows and times.
 import type { SmsMessage } from '../../services/messaging/sms';
+import { clock12, shortMonthDay } from '../../services/shared/date-text';
 
 export const MAX_SMS_LENGTH = 1600;
 export const MIN_NUMBER_LENGTH = 10;
@@ -20,8 +21,6 @@ export const lastInbound = (messages: readonly SmsMessage[]): SmsMessage | undef
   return undefined;
 };
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 function parse(at: string): Date | null {
   if (!at) return null;
   const ms = Date.parse(at);
@@ -38,16 +37,14 @@ export function dayLabel(message: Pick<SmsMessage, 'receivedAt' | 'sentAt'>, now
   if (sameDay(at, now)) return 'Today';
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (sameDay(at, yesterday)) return 'Yesterday';
-  return `${MONTHS[at.getMonth()]} ${at.getDate()}`;
+  return shortMonthDay(at);
 }
 
 /** "09:05 AM"; "" without a time. */
 export function bubbleTime(message: Pick<SmsMessage, 'receivedAt' | 'sentAt'>): string {
   const at = parse(message.sentAt || message.receivedAt);
   if (!at) return '';
-  const h = at.getHours() % 12 === 0 ? 12 : at.getHours() % 12;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(h)}:${pad(at.getMinutes())} ${at.getHours() < 12 ? 'AM' : 'PM'}`;
+  return clock12(at, true);
 }
 
 export type ThreadRow =

@@ -1,13 +1,14 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, Modal, Platform as RN, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Platform as RN, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CHANGELOG, CURRENT_BUILD } from '../../changelog';
-import { Colors } from '../../components/theme/palette';
+import { BACKDROP, Overlay } from '../../components/dialog';
 import { GradientFill } from '../../components/GradientFill';
-import { BACKDROP } from '../../components/dialog/KeyboardSafeModal';
+import { Header, ScreenFrame } from '../../components/layout';
+import { Colors, HEADER_GRADIENT } from '../../components/theme/palette';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import { ReleaseNotesDialog, WHATS_NEW_SEEN_KEY } from '../../components/WhatsNewModal';
 import { backendHostName, settings } from '../../config';
@@ -107,7 +108,7 @@ function StatusSheet({
 }) {
   const bottom = useSafeBottom(16, 0);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Overlay visible={visible} onClose={onClose}>
       <View style={styles.sheetFrame}>
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} testID="more.status_sheet.backdrop" />
         <View style={[styles.sheet, { paddingBottom: bottom }]} testID="more.status_sheet">
@@ -134,7 +135,7 @@ function StatusSheet({
           })}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
@@ -284,12 +285,13 @@ export function MoreScreen() {
   };
 
   return (
-    <View style={styles.fill}>
+    <ScreenFrame safeTop={false}>
       <ScrollView contentContainerStyle={{ paddingBottom: bottom }} testID="more">
-        <View style={[styles.header, { paddingTop: insets.top + 18 }]}>
-          <GradientFill />
-          <Text style={styles.title}>Settings</Text>
-        </View>
+        <Header.Outer gradient={HEADER_GRADIENT} style={[styles.header, { paddingTop: insets.top + 18 }]}>
+          <Header.TitleText color={Colors.white} titleStyle={styles.title}>
+            Settings
+          </Header.TitleText>
+        </Header.Outer>
 
         <Pressable
           onPress={() => setSheetOpen(true)}
@@ -445,6 +447,16 @@ export function MoreScreen() {
             onToggle={setPushOn}
             testID="more.row.push"
           />
+          {admin ? (
+            <Row
+              label="GPS Clock-In"
+              sub="Record location when clocking in/out"
+              isSwitch
+              switchValue={gpsOn}
+              onToggle={setGpsOn}
+              testID="more.row.gps"
+            />
+          ) : null}
           {!phoneOnly ? (
             <Row
               label="Keep Tracking When Closed"
@@ -457,16 +469,6 @@ export function MoreScreen() {
               switchValue={backgroundOn}
               onToggle={handleBackgroundLocation}
               testID="more.row.background"
-            />
-          ) : null}
-          {admin ? (
-            <Row
-              label="GPS Clock-In"
-              sub="Record location when clocking in/out"
-              isSwitch
-              switchValue={gpsOn}
-              onToggle={setGpsOn}
-              testID="more.row.gps"
             />
           ) : null}
         </Section>
@@ -507,20 +509,21 @@ export function MoreScreen() {
           testID="more.release_notes"
         />
       ) : null}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.bg },
+  // The gradient band scrolls with the page; the profile card overlaps its foot.
   header: {
-    paddingHorizontal: 20,
+    alignItems: 'flex-start',
+    paddingHorizontal: 16,
     paddingBottom: 64,
     borderBottomLeftRadius: 28,
     borderBottomRightRadius: 28,
     overflow: 'hidden',
   },
-  title: { color: '#fff', fontSize: 28, fontWeight: '800' },
+  title: { fontSize: 28, fontWeight: '800' },
   profile: {
     marginTop: -44,
     marginHorizontal: 16,
@@ -529,7 +532,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     flexDirection: 'row',
     alignItems: 'center',
-    shadowColor: '#0f172a',
+    shadowColor: Colors.text,
     shadowOpacity: 0.1,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: 6 },
@@ -546,7 +549,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: '#fff', fontSize: 20, fontWeight: '800' },
+  avatarText: { color: Colors.white, fontSize: 20, fontWeight: '800' },
   avatarDot: {
     position: 'absolute',
     right: 0,

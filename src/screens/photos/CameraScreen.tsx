@@ -8,8 +8,9 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
+import { KeyboardSafeModal } from '../../components/dialog';
 import { Colors } from '../../components/theme/palette';
-import { KeyboardSafeModal } from '../../components/dialog/KeyboardSafeModal';
+import { PhotoColors } from '../../components/theme/photos';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, camera, files, webView, type CameraFacing, type CameraPreviewHandle, type HtmlViewHandle } from '../../platform';
@@ -21,8 +22,7 @@ import { CAMERA_TAGS, filedUnder, filenamePreview, isStampedTag, jobTitle, prese
 type CameraRoute = RouteProp<InterventionStackParamList, 'Camera'>;
 type Permission = 'unknown' | 'granted' | 'refused';
 
-const DIM = 'rgba(0,0,0,0.45)';
-const CHIP_ON = 'rgba(6,182,212,0.9)';
+const DIM = PhotoColors.overCamera;
 
 /** The caption page, hidden: it takes no room and no touches. A fresh page replaces one that stopped answering. */
 function StamperView() {
@@ -325,7 +325,7 @@ export function CameraScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: PhotoColors.black },
   center: { alignItems: 'center', justifyContent: 'center' },
   refused: { padding: 32, gap: 16, backgroundColor: Colors.bg },
   refusedText: { fontSize: 16, color: Colors.text, textAlign: 'center' },
@@ -337,14 +337,14 @@ const styles = StyleSheet.create({
   saved: { color: Colors.cyanLight, fontSize: 13, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, paddingHorizontal: 12 },
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: DIM },
-  chipOn: { backgroundColor: CHIP_ON },
+  chipOn: { backgroundColor: PhotoColors.tagChosen },
   chipText: { color: Colors.white, fontSize: 13, fontWeight: '700' },
   close: { position: 'absolute', right: 16, width: 36, height: 36, borderRadius: 18, backgroundColor: DIM, alignItems: 'center', justifyContent: 'center' },
   closeText: { color: Colors.white, fontSize: 18, fontWeight: '700' },
   bottom: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   round: { width: 48, height: 48, borderRadius: 24, backgroundColor: DIM, alignItems: 'center', justifyContent: 'center' },
   roundText: { color: Colors.white, fontSize: 22, fontWeight: '700' },
-  shutter: { width: 76, height: 76, borderRadius: 38, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center', borderWidth: 4, borderColor: 'rgba(255,255,255,0.5)' },
+  shutter: { width: 76, height: 76, borderRadius: 38, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center', borderWidth: 4, borderColor: PhotoColors.shutterRing },
   shutterInner: { width: 60, height: 60, borderRadius: 30, backgroundColor: Colors.white, borderWidth: 2, borderColor: Colors.text },
   sheetHead: { flexDirection: 'row', gap: 12, alignItems: 'center', marginBottom: 12 },
   thumb: { width: 56, height: 56, borderRadius: 8, backgroundColor: Colors.border },

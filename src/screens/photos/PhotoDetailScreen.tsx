@@ -10,6 +10,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Button } from '../../components/Button';
 import { Colors } from '../../components/theme/palette';
+import { PhotoColors } from '../../components/theme/photos';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, files } from '../../platform';
@@ -17,8 +18,6 @@ import { PhotoService, type PhotoMeta } from '../../services/photos/photos';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import { DETAIL_TAGS, gpsText, photoTime, strokePath, tagLabel, uploadStatus, type Stroke } from './photo-logic';
 
-const STROKE_RED = '#ef4444';
-const DARK = '#0f172a';
 
 type DetailRoute = RouteProp<InterventionStackParamList, 'PhotoDetail'>;
 
@@ -120,7 +119,7 @@ export function PhotoDetailScreen() {
               <Path
                 key={i}
                 d={strokePath(s)}
-                stroke={STROKE_RED}
+                stroke={PhotoColors.stroke}
                 strokeWidth={3}
                 strokeLinecap="round"
                 strokeLinejoin="round"
@@ -203,12 +202,12 @@ export function PhotoDetailScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   center: { alignItems: 'center', justifyContent: 'center' },
-  imageArea: { width: '100%', aspectRatio: 4 / 3, backgroundColor: DARK, overflow: 'hidden' },
-  overlayButton: { position: 'absolute', top: 10, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: 'rgba(15,23,42,0.6)' },
+  imageArea: { width: '100%', aspectRatio: 4 / 3, backgroundColor: Colors.text, overflow: 'hidden' },
+  overlayButton: { position: 'absolute', top: 10, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: PhotoColors.overPhoto },
   close: { left: 10 },
   undo: { right: 10 },
   overlayText: { color: Colors.white, fontSize: 15, fontWeight: '700' },
-  hint: { position: 'absolute', bottom: 8, alignSelf: 'center', color: 'rgba(255,255,255,0.55)', fontSize: 12 },
+  hint: { position: 'absolute', bottom: 8, alignSelf: 'center', color: PhotoColors.hintOverPhoto, fontSize: 12 },
   section: { paddingHorizontal: 16, paddingTop: 14, gap: 6 },
   description: { fontSize: 16, fontWeight: '700', color: Colors.text },
   meta: { fontSize: 13, color: Colors.muted },

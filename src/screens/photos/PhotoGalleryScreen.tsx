@@ -6,8 +6,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '../../components/Button';
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
+import { PhotoColors } from '../../components/theme/photos';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, files } from '../../platform';
 import { ProjectPhotos, type PhotoItem } from '../../services/photos/photo-index';
@@ -26,8 +28,6 @@ import {
 } from './photo-logic';
 
 const TAG = '[PhotoGallery]';
-const UPLOADED_GREEN = '#10b981';
-const DARK = '#1e293b';
 
 type GalleryRoute = RouteProp<InterventionStackParamList, 'PhotoGallery'>;
 type AnyNavigation = NativeStackNavigationProp<ParamListBase>;
@@ -60,7 +60,7 @@ function Cell({ cell, onPress, onLongPress }: { cell: GalleryCell; onPress: () =
           <Text style={styles.tagText}>{tagLabel(cell.tag)}</Text>
         </View>
         <View
-          style={[styles.stateBadge, { backgroundColor: badge.color === 'green' ? UPLOADED_GREEN : Colors.amber }]}
+          style={[styles.stateBadge, { backgroundColor: badge.color === 'green' ? PhotoColors.uploaded : Colors.amber }]}
           testID={`photo_gallery.cell.${cell.key}.state`}
         >
           <Text style={styles.stateText}>{badge.text}</Text>
@@ -184,18 +184,23 @@ export function PhotoGalleryScreen() {
   const openCamera = () => navigation.navigate('Camera', { interventionId, interventionRef, projectRef, siteAddress });
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="photo_gallery">
-      <View style={styles.header}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityLabel="Back" hitSlop={12} testID="photo_gallery.back">
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
-        <Text style={styles.title} testID="photo_gallery.title">
-          {galleryTitle(cells.length, pending)}
-        </Text>
-        <Pressable onPress={openCamera} hitSlop={8} testID="photo_gallery.add">
-          <Text style={styles.add}>+ Add</Text>
-        </Pressable>
-      </View>
+    <ScreenFrame
+      testID="photo_gallery"
+      header={
+        <ScreenHeader
+          background={Colors.bg}
+          onBack={() => navigation.goBack()}
+          backTestID="photo_gallery.back"
+          title={galleryTitle(cells.length, pending)}
+          titleTestID="photo_gallery.title"
+          right={
+            <Pressable onPress={openCamera} hitSlop={8} testID="photo_gallery.add">
+              <Text style={styles.add}>+ Add</Text>
+            </Pressable>
+          }
+        />
+      }
+    >
       <View style={styles.chips}>
         {GALLERY_FILTERS.map((f) => (
           <Pressable
@@ -210,12 +215,14 @@ export function PhotoGalleryScreen() {
         ))}
       </View>
       {cells.length === 0 ? (
-        <View style={[styles.center, styles.empty]} testID="photo_gallery.empty">
-          <Text style={styles.emptyIcon}>📷</Text>
-          <Text style={styles.emptyTitle}>No photos yet</Text>
-          <Text style={styles.emptyText}>Document the job site with before/after photos.</Text>
-          <Button label="Open Camera" onPress={openCamera} testID="photo_gallery.open_camera" />
-        </View>
+        <EmptyState
+          icon="📷"
+          title="No photos yet"
+          message="Document the job site with before/after photos."
+          action={{ label: 'Open Camera', onPress: openCamera, testID: 'photo_gallery.open_camera' }}
+          style={styles.empty}
+          testID="photo_gallery.empty"
+        />
       ) : (
         <FlatList
           data={cells}
@@ -229,35 +236,29 @@ export function PhotoGalleryScreen() {
           testID="photo_gallery.grid"
         />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   center: { alignItems: 'center', justifyContent: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
-  back: { fontSize: 32, lineHeight: 34, color: Colors.cyan, fontWeight: '600' },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: Colors.text },
   add: { fontSize: 15, fontWeight: '700', color: Colors.cyan },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingBottom: 10 },
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: Colors.border, backgroundColor: Colors.white },
   chipOn: { backgroundColor: Colors.cyan, borderColor: Colors.cyan },
   chipText: { fontSize: 13, color: Colors.text2, fontWeight: '600' },
   chipTextOn: { color: Colors.white },
-  empty: { flex: 1, padding: 32, gap: 8 },
-  emptyIcon: { fontSize: 48 },
-  emptyTitle: { fontSize: 18, fontWeight: '700', color: Colors.text },
-  emptyText: { fontSize: 14, color: Colors.muted, textAlign: 'center' },
+  empty: { flex: 1, justifyContent: 'center' },
   grid: { paddingHorizontal: 12 },
   cellBox: { width: '50%', padding: 4 },
-  cell: { aspectRatio: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: DARK },
-  placeholder: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: DARK },
+  cell: { aspectRatio: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: PhotoColors.tile },
+  placeholder: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: PhotoColors.tile },
   unavailable: { color: Colors.muted2, fontSize: 13, fontWeight: '600' },
   tagBadge: { position: 'absolute', top: 6, left: 6, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8 },
   tagText: { color: Colors.white, fontSize: 11, fontWeight: '700' },
   stateBadge: { position: 'absolute', top: 6, right: 6, width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   stateText: { color: Colors.white, fontSize: 12, fontWeight: '800' },
-  caption: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 8, paddingVertical: 4, backgroundColor: 'rgba(15,23,42,0.75)' },
+  caption: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 8, paddingVertical: 4, backgroundColor: PhotoColors.caption },
   captionText: { color: Colors.white, fontSize: 12 },
 });

@@ -3,10 +3,14 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Overlay } from '../../components/dialog';
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
+import { PhotoColors } from '../../components/theme/photos';
 import type { MoreStackParamList } from '../../navigation/types';
 import { files } from '../../platform';
 import { ProjectPhotos, type CustomerNode, type PhotoDay, type PhotoItem, type ProjectNode } from '../../services/photos/photo-index';
@@ -29,7 +33,6 @@ import {
 } from './project-photos-logic';
 
 const TAG = '[ProjectPhotos]';
-const DARK = '#1e293b';
 
 type PhotosRoute = RouteProp<MoreStackParamList, 'ProjectPhotos'>;
 type Nav = NativeStackNavigationProp<MoreStackParamList, 'ProjectPhotos'>;
@@ -240,15 +243,15 @@ export function ProjectPhotosScreen() {
   }
 
   const header = (
-    <View style={styles.header}>
-      <Pressable onPress={back} accessibilityLabel="Back" hitSlop={12} testID="project_photos.back">
-        <Text style={styles.back}>‹</Text>
-      </Pressable>
-      <Text style={styles.title} numberOfLines={1} testID="project_photos.title">
-        {customer ? customer.name : 'Project Photos'}
-      </Text>
-      <View style={styles.backSpace} />
-    </View>
+    <ScreenHeader
+      background={Colors.bg}
+      onBack={back}
+      backTestID="project_photos.back"
+      title={customer ? customer.name : 'Project Photos'}
+      titleTestID="project_photos.title"
+      align="center"
+      right={<View style={styles.backSpace} />}
+    />
   );
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.cyan} />;
@@ -285,13 +288,12 @@ export function ProjectPhotosScreen() {
             </Pressable>
           )}
           ListEmptyComponent={
-            <View style={styles.empty} testID="project_photos.empty">
-              <Text style={styles.emptyIcon}>🗂️</Text>
-              <Text style={styles.emptyTitle}>{customers.length === 0 ? 'No photos yet' : 'No matching customer'}</Text>
-              <Text style={styles.emptyText}>
-                {customers.length === 0 ? "Photos appear here once jobs you're assigned to have them." : 'Try another name.'}
-              </Text>
-            </View>
+            <EmptyState
+              icon="🗂️"
+              title={customers.length === 0 ? 'No photos yet' : 'No matching customer'}
+              message={customers.length === 0 ? "Photos appear here once jobs you're assigned to have them." : 'Try another name.'}
+              testID="project_photos.empty"
+            />
           }
         />
       </>
@@ -333,7 +335,7 @@ export function ProjectPhotosScreen() {
                   <Text style={styles.cardSub} testID="project_photos.project.counts">
                     {projectCounts(shown, shownDays)}
                   </Text>
-                  {shownDays && shownDays.length === 0 ? <Text style={styles.cardSub}>No photos here yet.</Text> : null}
+                  {shownDays && shownDays.length === 0 ? <EmptyState title="No photos here yet." compact /> : null}
                 </View>
                 {nodeLoading === nodeKey(shown) ? <ActivityIndicator size="small" color={Colors.cyan} testID="project_photos.project.loading" /> : null}
               </View>
@@ -375,10 +377,9 @@ export function ProjectPhotosScreen() {
   }
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="project_photos">
-      {header}
+    <ScreenFrame testID="project_photos" header={header}>
       {body}
-      <Modal visible={viewer !== null} transparent={false} animationType="fade" onRequestClose={() => setViewer(null)}>
+      <Overlay visible={viewer !== null} transparent={false} animation="fade" onClose={() => setViewer(null)}>
         {viewer ? (
           <View style={[styles.viewer, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]} testID="project_photos.viewer">
             <Pressable onPress={() => setViewer(null)} accessibilityLabel="Close" hitSlop={12} style={styles.viewerClose} testID="project_photos.viewer.close">
@@ -396,8 +397,8 @@ export function ProjectPhotosScreen() {
             </View>
           </View>
         ) : null}
-      </Modal>
-    </View>
+      </Overlay>
+    </ScreenFrame>
   );
 }
 
@@ -405,10 +406,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   center: { alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  back: { fontSize: 32, lineHeight: 34, color: Colors.cyan, fontWeight: '600', width: 28 },
-  backSpace: { width: 28 },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: Colors.text },
+  // As wide as the back button, so the title sits in the middle.
+  backSpace: { width: 40 },
   search: {
     marginHorizontal: 16,
     marginBottom: 8,
@@ -426,10 +425,6 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 16, fontWeight: '700', color: Colors.text },
   cardSub: { fontSize: 13, color: Colors.muted, marginTop: 2 },
   chevron: { fontSize: 22, color: Colors.muted2, marginLeft: 8 },
-  empty: { alignItems: 'center', padding: 32, gap: 8 },
-  emptyIcon: { fontSize: 44 },
-  emptyTitle: { fontSize: 18, fontWeight: '700', color: Colors.text },
-  emptyText: { fontSize: 14, color: Colors.muted, textAlign: 'center' },
   chips: { gap: 8, paddingBottom: 10 },
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: Colors.border, backgroundColor: Colors.white },
   chipOn: { backgroundColor: Colors.cyan, borderColor: Colors.cyan },
@@ -442,15 +437,15 @@ const styles = StyleSheet.create({
   dayCount: { fontSize: 13, color: Colors.muted },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cellBox: { width: '33.333%', padding: 2 },
-  cell: { aspectRatio: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: DARK },
+  cell: { aspectRatio: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: PhotoColors.tile },
   placeholder: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   unavailable: { color: Colors.muted2, fontSize: 12, fontWeight: '600', textAlign: 'center' },
   tagBadge: { position: 'absolute', top: 4, left: 4, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 6 },
   upBadge: { position: 'absolute', top: 4, right: 4, width: 18, height: 18, borderRadius: 9, backgroundColor: Colors.amber, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: Colors.white, fontSize: 10, fontWeight: '700' },
-  caption: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 4, paddingVertical: 2, backgroundColor: 'rgba(15,23,42,0.7)' },
+  caption: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 4, paddingVertical: 2, backgroundColor: PhotoColors.captionSmall },
   captionText: { color: Colors.white, fontSize: 10 },
-  viewer: { flex: 1, backgroundColor: '#000' },
+  viewer: { flex: 1, backgroundColor: PhotoColors.black },
   viewerClose: { alignSelf: 'flex-end', margin: 16 },
   viewerCloseText: { color: Colors.white, fontSize: 22, fontWeight: '700' },
   viewerImageBox: { flex: 1, justifyContent: 'center' },

@@ -1,6 +1,7 @@
 // The camera's tags, the description presets of each tag, and the texts the
 // camera builds from them: the file-name slug, the stamp's title and lines.
 import { buildServerFilename, type ServerFilenameParts } from '../../services/photos/photos';
+import { dateTimeStamp } from '../../services/shared/date-text';
 
 export interface CameraTag {
   key: string;
@@ -104,15 +105,6 @@ export function jobTitle(projectRef: string | null | undefined, interventionRef:
 export const stampTitle = (projectRef: string | null | undefined, interventionRef: string | null | undefined): string =>
   jobTitle(projectRef, interventionRef) || 'VEK Connect';
 
-const STAMP_TIME = new Intl.DateTimeFormat('en-US', {
-  month: 'short',
-  day: 'numeric',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: true,
-});
-
 export interface StampFacts {
   at: Date;
   siteAddress: string;
@@ -123,8 +115,7 @@ export interface StampFacts {
 
 /** The caption's lines under the title, top to bottom. */
 export function stampLines({ at, siteAddress, position, tag, description }: StampFacts): string[] {
-  // Newer ICU data puts a narrow no-break space before AM/PM; the caption uses a plain one.
-  const lines = [STAMP_TIME.format(at).replace(/\u202f/g, ' ')];
+  const lines = [dateTimeStamp(at)];
   if (siteAddress) lines.push(siteAddress);
   if (position) lines.push(`GPS ${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}`);
   const key = tag.toUpperCase();

@@ -1,16 +1,18 @@
 // What the job photo gallery and the photo detail show, as plain functions.
+import { Colors } from '../../components/theme/palette';
+import { PhotoColors } from '../../components/theme/photos';
 import { dateTimeStamp } from '../../services/shared/date-text';
 import type { PhotoItem } from '../../services/photos/photo-index';
 import type { PhotoMeta } from '../../services/photos/photos';
 
 /** The colour of each tag's badge. */
 export const TAG_COLORS = {
-  before: '#3b82f6',
-  after: '#10b981',
-  damage: '#ef4444',
-  equipment: '#8b5cf6',
-  completed: '#06b6d4',
-  other: '#94a3b8',
+  before: PhotoColors.before,
+  after: PhotoColors.after,
+  damage: PhotoColors.damage,
+  equipment: PhotoColors.equipment,
+  completed: Colors.cyan,
+  other: Colors.muted2,
 } as const;
 
 export type PhotoTag = keyof typeof TAG_COLORS;
@@ -29,7 +31,7 @@ export const isKnownTag = (tag: string | null | undefined): tag is PhotoTag =>
 
 export const tagColor = (tag: string): string => (isKnownTag(tag) ? TAG_COLORS[tag] : TAG_COLORS.other);
 
-/** "#003 Cracked wall": the sequence number to three digits (000 when none). */
+/** A "#", the sequence number to three digits (000 when none), a space and the description. */
 export const seqCaption = (seq: number | null | undefined, description: string): string =>
   `#${String(seq ?? 0).padStart(3, '0')} ${description}`;
 

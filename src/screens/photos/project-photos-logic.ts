@@ -1,6 +1,7 @@
 // What the project photo browser shows, as plain functions.
 import { Colors } from '../../components/theme/palette';
 import { allJobsNode, type CustomerNode, type PhotoDay, type PhotoItem, type ProjectNode } from '../../services/photos/photo-index';
+import { dateTimeStamp } from '../../services/shared/date-text';
 import { isKnownTag, TAG_COLORS } from './photo-logic';
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
@@ -67,10 +68,8 @@ export function routeSocid(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-const SHOWN_TIME = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: true });
-
 /** The full-screen view's time line: "Mar 5, 2026, 09:07 AM · Panel". */
 export function photoTimeLine(item: Pick<PhotoItem, 'timestamp' | 'description'>): string {
-  const at = SHOWN_TIME.format(new Date(item.timestamp)).replace(/\u202f/g, ' ');
+  const at = dateTimeStamp(new Date(item.timestamp));
   return item.description ? `${at} · ${item.description}` : at;
 }

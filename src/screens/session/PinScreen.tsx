@@ -4,8 +4,9 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/theme/palette';
-import { GradientFill } from '../../components/GradientFill';
+import { Header, ScreenFrame } from '../../components/layout';
+import { Colors, HEADER_GRADIENT } from '../../components/theme/palette';
+import { SessionColors } from '../../components/theme/session';
 import { VekLogo } from '../../components/VekLogo';
 import { resetToSetup } from '../../navigation/navigationRef';
 import type { RootStackParamList } from '../../navigation/types';
@@ -151,18 +152,21 @@ export function PinScreen() {
   };
 
   return (
-    <View style={styles.fill} testID="pin">
-      <View style={[styles.header, { paddingTop: insets.top + 28 }]}>
-        <GradientFill />
-        <View style={styles.logoTile}>
-          <VekLogo size={64} />
-        </View>
-        <Text style={styles.title} testID="pin.title">
-          {pinTitle(mode, username, changing)}
-        </Text>
-        {mode === 'verify' && !changing ? <Text style={styles.subtitle}>Enter PIN to continue</Text> : null}
-      </View>
-
+    <ScreenFrame
+      testID="pin"
+      safeTop={false}
+      header={
+        <Header.Outer gradient={HEADER_GRADIENT} style={[styles.header, { paddingTop: insets.top + 28 }]}>
+          <View style={styles.logoTile}>
+            <VekLogo size={64} />
+          </View>
+          <Text style={styles.title} testID="pin.title">
+            {pinTitle(mode, username, changing)}
+          </Text>
+          {mode === 'verify' && !changing ? <Text style={styles.subtitle}>Enter PIN to continue</Text> : null}
+        </Header.Outer>
+      }
+    >
       <View style={[styles.body, { paddingBottom: insets.bottom + 20 }]}>
         <View style={styles.dots} testID="pin.dots" accessibilityLabel={`${entry.length} of ${PIN_LENGTH} digits entered`}>
           {Array.from({ length: PIN_LENGTH }, (_, i) => (
@@ -213,15 +217,16 @@ export function PinScreen() {
           </Pressable>
         ) : null}
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const KEY = 74;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.bg },
+  // The brand band: the logo and the title stacked in its middle.
   header: {
+    flexDirection: 'column',
     alignItems: 'center',
     paddingBottom: 30,
     paddingHorizontal: 24,
@@ -229,9 +234,9 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 32,
     overflow: 'hidden',
   },
-  logoTile: { padding: 5, borderRadius: 24, backgroundColor: 'rgba(255,255,255,0.22)', marginBottom: 16 },
-  title: { color: '#fff', fontSize: 22, fontWeight: '800', textAlign: 'center' },
-  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 14, marginTop: 6 },
+  logoTile: { padding: 5, borderRadius: 24, backgroundColor: SessionColors.logoTile, marginBottom: 16 },
+  title: { color: Colors.white, fontSize: 22, fontWeight: '800', textAlign: 'center' },
+  subtitle: { color: SessionColors.onGradientMuted, fontSize: 14, marginTop: 6 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingTop: 12 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: {
@@ -253,7 +258,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#0f172a',
+    shadowColor: Colors.text,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -261,7 +266,7 @@ const styles = StyleSheet.create({
   },
   keySpace: { width: KEY, height: KEY, margin: 10 },
   keyPressed: { backgroundColor: Colors.border },
-  keyDelete: { backgroundColor: '#fef2f2' },
+  keyDelete: { backgroundColor: SessionColors.deleteKey },
   keyText: { fontSize: 28, fontWeight: '500', color: Colors.text },
   keyTextDelete: { color: Colors.red, fontSize: 24 },
   link: { color: Colors.muted, fontSize: 14, textDecorationLine: 'underline' },

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
 import { Colors } from '../../components/theme/palette';
+import { SessionColors } from '../../components/theme/session';
 import { GradientFill } from '../../components/GradientFill';
 import { VekLogo } from '../../components/VekLogo';
 import type { RootStackParamList } from '../../navigation/types';
@@ -155,16 +156,16 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     padding: 6,
     borderRadius: 30,
-    backgroundColor: 'rgba(255,255,255,0.22)',
+    backgroundColor: SessionColors.logoTile,
     marginBottom: 18,
   },
-  title: { color: '#fff', fontSize: 22, fontWeight: '800', textAlign: 'center' },
-  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 13, textAlign: 'center', marginTop: 6, marginBottom: 26 },
+  title: { color: Colors.white, fontSize: 22, fontWeight: '800', textAlign: 'center' },
+  subtitle: { color: SessionColors.onGradientMuted, fontSize: 13, textAlign: 'center', marginTop: 6, marginBottom: 26 },
   card: {
     backgroundColor: Colors.white,
     borderRadius: 20,
     padding: 20,
-    shadowColor: '#0f172a',
+    shadowColor: Colors.text,
     shadowOpacity: 0.12,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },
@@ -197,7 +198,7 @@ const styles = StyleSheet.create({
   stepDotDone: { backgroundColor: Colors.cyan },
   stepDotTodo: { backgroundColor: Colors.border },
   stepNumber: { fontSize: 13, fontWeight: '700', color: Colors.muted },
-  stepNumberDone: { color: '#fff' },
+  stepNumberDone: { color: Colors.white },
   stepText: { flex: 1 },
   stepLabel: { fontSize: 14, color: Colors.text2, fontWeight: '500' },
   stepLabelDone: { fontWeight: '700', color: Colors.text },

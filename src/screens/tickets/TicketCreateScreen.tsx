@@ -7,7 +7,6 @@ import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
-  Modal,
   Platform as RN,
   Pressable,
   ScrollView,
@@ -18,15 +17,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
-import { BACKDROP } from '../../components/dialog/KeyboardSafeModal';
-import { useSafeBottom } from '../../components/useSafeBottom';
 import type { MoreStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';
 import { API } from '../../services/erp/api';
 import type { ThirdParty } from '../../services/erp/api-types';
 import { list, text } from '../../services/erp/erp-values';
 import { createTicket } from '../../services/jobs/tickets';
+import { ListSheet } from './ListSheet';
 import { errorText, filterCustomers, newTicketBody, TICKET_TYPES, typeLabel, type TicketType } from './ticket-logic';
 
 function CustomerPicker({
@@ -48,52 +48,45 @@ function CustomerPicker({
   onPick: (customer: ThirdParty) => void;
   onClose: () => void;
 }) {
-  const bottom = useSafeBottom(16, 0);
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.sheetFrame}>
-        <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} testID="ticket_create.picker.backdrop" />
-        <View style={[styles.sheet, { paddingBottom: bottom }]} testID="ticket_create.picker">
-          <Text style={styles.sheetTitle}>Select Company</Text>
-          <TextInput
-            value={search}
-            onChangeText={onSearch}
-            placeholder="Search companies…"
-            placeholderTextColor={Colors.muted2}
-            style={styles.input}
-            autoFocus
-            autoCorrect={false}
-            testID="ticket_create.picker.search"
-          />
-          {loading ? (
-            <ActivityIndicator style={styles.pickerSpinner} color={Colors.cyan} testID="ticket_create.picker.spinner" />
-          ) : (
-            <FlatList
-              data={customers}
-              keyExtractor={(c) => text(c.id)}
-              style={styles.pickerList}
-              keyboardShouldPersistTaps="handled"
-              testID="ticket_create.picker.list"
-              ListEmptyComponent={<Text style={styles.pickerEmpty}>No companies found.</Text>}
-              renderItem={({ item }) => (
-                <Pressable
-                  onPress={() => onPick(item)}
-                  accessibilityRole="button"
-                  style={({ pressed }) => [styles.pickerRow, pressed ? styles.pressed : null]}
-                  testID={`ticket_create.picker.item.${text(item.id)}`}
-                >
-                  <View style={styles.pickerText}>
-                    <Text style={styles.pickerName}>{text(item.name)}</Text>
-                    {item.town ? <Text style={styles.pickerTown}>{item.town}</Text> : null}
-                  </View>
-                  {chosen && text(chosen.id) === text(item.id) ? <Text style={styles.tick}>✓</Text> : null}
-                </Pressable>
-              )}
-            />
+    <ListSheet visible={visible} title="Select Company" onClose={onClose} maxHeight="80%" testID="ticket_create.picker">
+      <TextInput
+        value={search}
+        onChangeText={onSearch}
+        placeholder="Search companies…"
+        placeholderTextColor={Colors.muted2}
+        style={styles.input}
+        autoFocus
+        autoCorrect={false}
+        testID="ticket_create.picker.search"
+      />
+      {loading ? (
+        <ActivityIndicator style={styles.pickerSpinner} color={Colors.cyan} testID="ticket_create.picker.spinner" />
+      ) : (
+        <FlatList
+          data={customers}
+          keyExtractor={(c) => text(c.id)}
+          style={styles.pickerList}
+          keyboardShouldPersistTaps="handled"
+          testID="ticket_create.picker.list"
+          ListEmptyComponent={<EmptyState title="No companies found." compact />}
+          renderItem={({ item }) => (
+            <Pressable
+              onPress={() => onPick(item)}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.pickerRow, pressed ? styles.pressed : null]}
+              testID={`ticket_create.picker.item.${text(item.id)}`}
+            >
+              <View style={styles.pickerText}>
+                <Text style={styles.pickerName}>{text(item.name)}</Text>
+                {item.town ? <Text style={styles.pickerTown}>{item.town}</Text> : null}
+              </View>
+              {chosen && text(chosen.id) === text(item.id) ? <Text style={styles.tick}>✓</Text> : null}
+            </Pressable>
           )}
-        </View>
-      </View>
-    </Modal>
+        />
+      )}
+    </ListSheet>
   );
 }
 
@@ -164,103 +157,103 @@ export function TicketCreateScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={[styles.fill, { paddingTop: insets.top }]} behavior={RN.OS === 'ios' ? 'padding' : undefined} testID="ticket_create">
-      <View style={styles.header}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Close" hitSlop={12} testID="ticket_create.close">
-          <Text style={styles.close}>✕</Text>
-        </Pressable>
-        <Text style={styles.title}>New Support Ticket</Text>
-        <Pressable
-          onPress={() => void submit()}
-          disabled={creating}
-          accessibilityRole="button"
-          style={[styles.createPill, creating ? styles.dimmed : null]}
-          testID="ticket_create.create"
-        >
-          <Text style={styles.createText}>{creating ? 'Creating…' : 'Create'}</Text>
-        </Pressable>
-      </View>
-
-      <ScrollView contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>COMPANY (OPTIONAL)</Text>
-        <Pressable onPress={() => void openPicker()} accessibilityRole="button" style={styles.select} testID="ticket_create.company">
-          <Text style={[styles.selectText, customer ? null : styles.placeholder]} numberOfLines={1}>
-            {customer ? text(customer.name) : 'Select company…'}
-          </Text>
-          <Text style={styles.chevron}>›</Text>
-        </Pressable>
-
-        <Text style={styles.label}>SUBJECT *</Text>
-        <TextInput
-          value={subject}
-          onChangeText={setSubject}
-          placeholder="Brief description of the issue"
-          placeholderTextColor={Colors.muted2}
-          style={styles.input}
-          testID="ticket_create.subject"
+    <ScreenFrame
+      testID="ticket_create"
+      header={
+        <ScreenHeader
+          bordered
+          left={
+            <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Close" hitSlop={12} style={styles.close} testID="ticket_create.close">
+              <Text style={styles.closeText}>✕</Text>
+            </Pressable>
+          }
+          title="New Support Ticket"
+          right={
+            <Pressable
+              onPress={() => void submit()}
+              disabled={creating}
+              accessibilityRole="button"
+              style={[styles.createPill, creating ? styles.dimmed : null]}
+              testID="ticket_create.create"
+            >
+              <Text style={styles.createText}>{creating ? 'Creating…' : 'Create'}</Text>
+            </Pressable>
+          }
         />
+      }
+    >
+      <KeyboardAvoidingView style={styles.fill} behavior={RN.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
+          <Text style={styles.label}>COMPANY (OPTIONAL)</Text>
+          <Pressable onPress={() => void openPicker()} accessibilityRole="button" style={styles.select} testID="ticket_create.company">
+            <Text style={[styles.selectText, customer ? null : styles.placeholder]} numberOfLines={1}>
+              {customer ? text(customer.name) : 'Select company…'}
+            </Text>
+            <Text style={styles.chevron}>›</Text>
+          </Pressable>
 
-        <Text style={styles.label}>TYPE</Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.types} keyboardShouldPersistTaps="handled">
-          {TICKET_TYPES.map((code) => {
-            const on = code === type;
-            return (
-              <Pressable
-                key={code}
-                onPress={() => setType(code)}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-                style={[styles.chip, on ? styles.chipOn : null]}
-                testID={`ticket_create.type.${code}`}
-              >
-                <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>{typeLabel(code)}</Text>
-              </Pressable>
-            );
-          })}
+          <Text style={styles.label}>SUBJECT *</Text>
+          <TextInput
+            value={subject}
+            onChangeText={setSubject}
+            placeholder="Brief description of the issue"
+            placeholderTextColor={Colors.muted2}
+            style={styles.input}
+            testID="ticket_create.subject"
+          />
+
+          <Text style={styles.label}>TYPE</Text>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.types} keyboardShouldPersistTaps="handled">
+            {TICKET_TYPES.map((code) => {
+              const on = code === type;
+              return (
+                <Pressable
+                  key={code}
+                  onPress={() => setType(code)}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: on }}
+                  style={[styles.chip, on ? styles.chipOn : null]}
+                  testID={`ticket_create.type.${code}`}
+                >
+                  <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>{typeLabel(code)}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+
+          <Text style={styles.label}>DESCRIPTION</Text>
+          <TextInput
+            value={description}
+            onChangeText={setDescription}
+            placeholder="Describe the issue in detail…"
+            placeholderTextColor={Colors.muted2}
+            style={[styles.input, styles.multiline]}
+            multiline
+            numberOfLines={6}
+            textAlignVertical="top"
+            testID="ticket_create.description"
+          />
         </ScrollView>
 
-        <Text style={styles.label}>DESCRIPTION</Text>
-        <TextInput
-          value={description}
-          onChangeText={setDescription}
-          placeholder="Describe the issue in detail…"
-          placeholderTextColor={Colors.muted2}
-          style={[styles.input, styles.multiline]}
-          multiline
-          numberOfLines={6}
-          textAlignVertical="top"
-          testID="ticket_create.description"
+        <CustomerPicker
+          visible={pickerOpen}
+          loading={pickerLoading}
+          customers={shownCustomers}
+          chosen={customer}
+          search={pickerSearch}
+          onSearch={searchTP}
+          onPick={pick}
+          onClose={() => setPickerOpen(false)}
         />
-      </ScrollView>
-
-      <CustomerPicker
-        visible={pickerOpen}
-        loading={pickerLoading}
-        customers={shownCustomers}
-        chosen={customer}
-        search={pickerSearch}
-        onSearch={searchTP}
-        onPick={pick}
-        onClose={() => setPickerOpen(false)}
-      />
-    </KeyboardAvoidingView>
+      </KeyboardAvoidingView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border,
-  },
-  close: { fontSize: 20, color: Colors.text },
-  title: { flex: 1, fontSize: 17, fontWeight: '800', color: Colors.text },
+  fill: { flex: 1 },
+  close: { width: 32, alignItems: 'center' },
+  closeText: { fontSize: 20, color: Colors.text },
   createPill: { backgroundColor: Colors.cyan, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 7 },
   createText: { color: Colors.white, fontWeight: '800', fontSize: 14 },
   dimmed: { opacity: 0.5 },
@@ -296,13 +289,8 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: Colors.cyan, borderColor: Colors.cyan },
   chipText: { fontSize: 13, fontWeight: '700', color: Colors.text2 },
   chipTextOn: { color: Colors.white },
-  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: BACKDROP },
-  sheet: { backgroundColor: Colors.white, borderTopLeftRadius: 22, borderTopRightRadius: 22, padding: 18, maxHeight: '80%', gap: 12 },
-  sheetTitle: { fontSize: 17, fontWeight: '800', color: Colors.text },
   pickerSpinner: { marginVertical: 30 },
   pickerList: { maxHeight: 340 },
-  pickerEmpty: { textAlign: 'center', color: Colors.muted, paddingVertical: 24 },
   pickerRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 11, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.border },
   pickerText: { flex: 1 },
   pickerName: { fontSize: 15, fontWeight: '600', color: Colors.text },

@@ -7,7 +7,6 @@ import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
-  Modal,
   Platform as RN,
   Pressable,
   ScrollView,
@@ -19,12 +18,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { EmptyState } from '../../components/EmptyState';
+import { Header, ScreenFrame } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
-import { BACKDROP } from '../../components/dialog/KeyboardSafeModal';
-import { useSafeBottom } from '../../components/useSafeBottom';
+import { TicketColors } from '../../components/theme/tickets';
 import type { FullTabParamList, MoreStackParamList } from '../../navigation/types';
 import { alert, links } from '../../platform';
-import { ticketJobPrefill } from '../jobs/create-job-logic';
+import { ticketJobPrefill } from '../jobs/create/create-job-logic';
 import { API } from '../../services/erp/api';
 import type { ThirdParty, User } from '../../services/erp/api-types';
 import { list, nonBlank, num, numOrNull, text } from '../../services/erp/erp-values';
@@ -38,6 +38,7 @@ import {
   type TicketMessage,
 } from '../../services/jobs/tickets';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
+import { ListSheet } from './ListSheet';
 import {
   acceptsReplies,
   addressLine,
@@ -62,17 +63,6 @@ import {
   userName,
 } from './ticket-logic';
 
-const REF_BLUE = '#2563eb';
-const RECORDING_BLUE = '#2563eb';
-const SOLVE_GREEN = '#16a34a';
-const CLOSE_RED = '#ef4444';
-const PRIVATE_FILL = '#fef9c3';
-const PRIVATE_BAR = '#ca8a04';
-const PUBLIC_FILL = '#f0f9ff';
-const LOCKED_BORDER = '#cbd5e1';
-const LOCKED_FILL = '#f1f5f9';
-const LOCKED_LABEL = '#94a3b8';
-
 // react-native-web paints the thumb of a switched-on Switch with its own teal unless told otherwise.
 const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;
 
@@ -94,7 +84,7 @@ export function MessageWithPlayButtons({ plain, testID }: { plain: string; testI
             key={i}
             onPress={() => openLink(p.url)}
             accessibilityRole="link"
-            style={[styles.link, { color: p.recording ? RECORDING_BLUE : Colors.cyan }]}
+            style={[styles.link, { color: p.recording ? TicketColors.recording : Colors.cyan }]}
           >
             {`\n${p.label}\n`}
           </Text>
@@ -122,7 +112,7 @@ function Bubble({
   return (
     <Pressable
       onPress={onToggle}
-      style={[styles.bubble, { backgroundColor: priv ? PRIVATE_FILL : PUBLIC_FILL, borderLeftColor: priv ? PRIVATE_BAR : Colors.cyan }]}
+      style={[styles.bubble, { backgroundColor: priv ? TicketColors.privateFill : TicketColors.publicFill, borderLeftColor: priv ? TicketColors.privateBar : Colors.cyan }]}
       testID={testID}
     >
       <View style={styles.bubbleTop}>
@@ -165,36 +155,29 @@ function AssignSheet({
   onPick: (user: User) => void;
   onClose: () => void;
 }) {
-  const bottom = useSafeBottom(16, 0);
   const assignedId = numOrNull(assigned);
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.sheetFrame}>
-        <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} testID="ticket_detail.assign.backdrop" />
-        <View style={[styles.sheet, { paddingBottom: bottom }]} testID="ticket_detail.assign">
-          <Text style={styles.sheetTitle}>Assign Technician</Text>
-          <FlatList
-            data={users}
-            keyExtractor={(u) => text(u.id)}
-            style={styles.sheetList}
-            renderItem={({ item }) => (
-              <Pressable
-                onPress={() => onPick(item)}
-                accessibilityRole="button"
-                style={({ pressed }) => [styles.userRow, pressed ? styles.pressed : null]}
-                testID={`ticket_detail.assign.user.${text(item.id)}`}
-              >
-                <View style={styles.initials}>
-                  <Text style={styles.initialsText}>{userInitials(item)}</Text>
-                </View>
-                <Text style={styles.userName}>{userName(item)}</Text>
-                {assignedId !== null && assignedId === numOrNull(item.id) ? <Text style={styles.tick}>✓</Text> : null}
-              </Pressable>
-            )}
-          />
-        </View>
-      </View>
-    </Modal>
+    <ListSheet visible={visible} title="Assign Technician" onClose={onClose} testID="ticket_detail.assign">
+      <FlatList
+        data={users}
+        keyExtractor={(u) => text(u.id)}
+        style={styles.sheetList}
+        renderItem={({ item }) => (
+          <Pressable
+            onPress={() => onPick(item)}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.userRow, pressed ? styles.pressed : null]}
+            testID={`ticket_detail.assign.user.${text(item.id)}`}
+          >
+            <View style={styles.initials}>
+              <Text style={styles.initialsText}>{userInitials(item)}</Text>
+            </View>
+            <Text style={styles.userName}>{userName(item)}</Text>
+            {assignedId !== null && assignedId === numOrNull(item.id) ? <Text style={styles.tick}>✓</Text> : null}
+          </Pressable>
+        )}
+      />
+    </ListSheet>
   );
 }
 
@@ -384,7 +367,7 @@ export function TicketDetailScreen() {
   if (!ticket) {
     return (
       <View style={[styles.fill, styles.center]} testID="ticket_detail">
-        <Text style={styles.notFound}>Ticket not found.</Text>
+        <EmptyState title="Ticket not found." />
       </View>
     );
   }
@@ -396,229 +379,219 @@ export function TicketDetailScreen() {
   const location = nonBlank(customer?.town) ? addressLine(customer) : '';
 
   return (
-    <KeyboardAvoidingView
-      style={[styles.fill, { paddingTop: insets.top }]}
-      behavior={RN.OS === 'ios' ? 'padding' : undefined}
+    <ScreenFrame
       testID="ticket_detail"
-    >
-      <View style={styles.header}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} testID="ticket_detail.back">
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
-        <View style={styles.headerText}>
-          <Text style={styles.ref}>{text(ticket.ref)}</Text>
-          {editing ? (
-            <TextInput
-              value={newSubject}
-              onChangeText={setNewSubject}
-              autoFocus
-              style={styles.subjectInput}
-              testID="ticket_detail.subject_input"
-            />
-          ) : (
-            <Text style={styles.subject} numberOfLines={2} testID="ticket_detail.subject">
-              {text(ticket.subject)}
-            </Text>
-          )}
-        </View>
-        {admin ? (
-          <Pressable
-            onPress={() => void saveSubject()}
-            disabled={saving}
-            accessibilityRole="button"
-            style={styles.editPill}
-            testID="ticket_detail.edit"
-          >
-            <Text style={styles.editText}>{saving ? '...' : editing ? 'Save' : 'Edit'}</Text>
-          </Pressable>
-        ) : null}
-      </View>
-
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {TICKET_STATUS_CHIPS.map((chip, position) => {
-            const state = chipState(position, status, admin);
-            const look =
-              state === 'current'
-                ? { backgroundColor: chip.color, borderColor: chip.color }
-                : state === 'locked'
-                  ? { backgroundColor: LOCKED_FILL, borderColor: LOCKED_BORDER }
-                  : { backgroundColor: Colors.white, borderColor: chip.color };
-            const labelColor = state === 'current' ? Colors.white : state === 'locked' ? LOCKED_LABEL : chip.color;
-            return (
-              <Pressable
-                key={chip.code}
-                onPress={state === 'open' ? () => void changeStatus(chip.code) : undefined}
-                disabled={state === 'locked'}
-                accessibilityRole="button"
-                accessibilityState={{ selected: state === 'current', disabled: state === 'locked' }}
-                style={[styles.chip, look]}
-                testID={`ticket_detail.chip.${chip.code}`}
-              >
-                <Text style={[styles.chipText, { color: labelColor }]}>{chip.label}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
-
-      {admin ? (
-        <View style={styles.adminRow}>
-          <Pressable onPress={() => setAssignOpen(true)} accessibilityRole="button" style={styles.adminButton} testID="ticket_detail.assign_tech">
-            <Text style={styles.adminText}>Assign Tech</Text>
-          </Pressable>
-          <Pressable
-            onPress={() =>
-              (navigation as unknown as NavigationProp<FullTabParamList>).navigate('Jobs', {
-                screen: 'CreateIntervention',
-                params: { prefill: ticketJobPrefill(ticket, initial) },
-              })
-            }
-            accessibilityRole="button"
-            style={styles.adminButton}
-            testID="ticket_detail.create_job"
-          >
-            <Text style={styles.adminText}>Create Job</Text>
-          </Pressable>
-        </View>
-      ) : null}
-
-      <ScrollView contentContainerStyle={[styles.cards, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled" testID="ticket_detail.scroll">
-        <View style={styles.card}>
-          {customer?.name ? <Fact label="Company" value={customer.name} /> : null}
-          {location ? <Fact label="Location" value={location} /> : null}
-          <Fact label="Type" value={nonBlank(ticket.type_code) ?? '—'} />
-          <Fact label="Created" value={longDateTime(ticket.date_creation)} />
-          {assignee !== null ? <Fact label="Assigned To" value={assignee} /> : null}
-        </View>
-
-        {initial ? (
-          <View style={styles.card}>
-            <Text style={styles.cardTitle}>Initial Message</Text>
-            <MessageWithPlayButtons plain={initial} testID="ticket_detail.initial" />
-          </View>
-        ) : null}
-
-        {messages.length > 0 ? (
-          <View style={styles.card}>
-            <Text style={styles.cardTitle}>{`Conversation (${messages.length})`}</Text>
-            {messages.map((m, i) => (
-              <Bubble
-                // Messages have no id of their own in every ERP version; the page remembers them by position.
-                key={i}
-                message={m}
-                users={users}
-                expanded={expanded.has(i)}
-                onToggle={() => toggleBubble(i)}
-                testID={`ticket_detail.message.${i}`}
+      header={
+        <Header.Outer bordered>
+          <Header.BackButton onPress={() => navigation.goBack()} color={Colors.text} testID="ticket_detail.back" />
+          <View style={styles.headerText}>
+            <Text style={styles.ref}>{text(ticket.ref)}</Text>
+            {editing ? (
+              <TextInput
+                value={newSubject}
+                onChangeText={setNewSubject}
+                autoFocus
+                style={styles.subjectInput}
+                testID="ticket_detail.subject_input"
               />
-            ))}
+            ) : (
+              <Text style={styles.subject} numberOfLines={2} testID="ticket_detail.subject">
+                {text(ticket.subject)}
+              </Text>
+            )}
           </View>
-        ) : null}
+          {admin ? (
+            <Header.Slot>
+              <Pressable
+                onPress={() => void saveSubject()}
+                disabled={saving}
+                accessibilityRole="button"
+                style={styles.editPill}
+                testID="ticket_detail.edit"
+              >
+                <Text style={styles.editText}>{saving ? '...' : editing ? 'Save' : 'Edit'}</Text>
+              </Pressable>
+            </Header.Slot>
+          ) : null}
+        </Header.Outer>
+      }
+    >
+      <KeyboardAvoidingView style={styles.body} behavior={RN.OS === 'ios' ? 'padding' : undefined}>
+        <View>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {TICKET_STATUS_CHIPS.map((chip, position) => {
+              const state = chipState(position, status, admin);
+              const look =
+                state === 'current'
+                  ? { backgroundColor: chip.color, borderColor: chip.color }
+                  : state === 'locked'
+                    ? { backgroundColor: Colors.bg, borderColor: TicketColors.lockedBorder }
+                    : { backgroundColor: Colors.white, borderColor: chip.color };
+              const labelColor = state === 'current' ? Colors.white : state === 'locked' ? Colors.muted2 : chip.color;
+              return (
+                <Pressable
+                  key={chip.code}
+                  onPress={state === 'open' ? () => void changeStatus(chip.code) : undefined}
+                  disabled={state === 'locked'}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: state === 'current', disabled: state === 'locked' }}
+                  style={[styles.chip, look]}
+                  testID={`ticket_detail.chip.${chip.code}`}
+                >
+                  <Text style={[styles.chipText, { color: labelColor }]}>{chip.label}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
 
-        {attachments.length > 0 ? (
-          <View style={styles.card}>
-            <Text style={styles.cardTitle}>{`Attachments (${attachments.length})`}</Text>
-            {attachments.map((a, i) => (
-              <View key={i} style={styles.fileRow} testID={`ticket_detail.file.${i}`}>
-                <Text style={styles.fileName} numberOfLines={1}>
-                  {attachmentName(a)}
-                </Text>
-                <Text style={styles.fileSize}>{attachmentSize(a)}</Text>
-              </View>
-            ))}
-          </View>
-        ) : null}
-
-        {acceptsReplies(ticket) ? (
-          <View style={styles.card} testID="ticket_detail.reply">
-            <Text style={styles.cardTitle}>Add Reply</Text>
-            <TextInput
-              value={reply}
-              onChangeText={setReply}
-              placeholder="Type your reply…"
-              placeholderTextColor={Colors.muted2}
-              multiline
-              numberOfLines={4}
-              textAlignVertical="top"
-              style={styles.replyInput}
-              testID="ticket_detail.reply_input"
-            />
-            <View style={styles.switches}>
-              <View style={styles.switchItem}>
-                <Switch
-                  value={isPrivate}
-                  onValueChange={setPrivate}
-                  trackColor={{ false: Colors.border, true: Colors.cyan }}
-                  thumbColor={Colors.white}
-                  {...WEB_SWITCH}
-                  testID="ticket_detail.private"
-                />
-                <Text style={styles.switchLabel}>Private</Text>
-              </View>
-              <View style={styles.switchItem}>
-                <Switch
-                  value={sendEmail}
-                  onValueChange={setSendEmail}
-                  trackColor={{ false: Colors.border, true: Colors.cyan }}
-                  thumbColor={Colors.white}
-                  {...WEB_SWITCH}
-                  testID="ticket_detail.send_email"
-                />
-                <Text style={styles.switchLabel}>Send Email</Text>
-              </View>
-            </View>
-            <Pressable
-              onPress={() => void sendReply()}
-              disabled={sending}
-              accessibilityRole="button"
-              style={[styles.sendButton, sending ? styles.dimmed : null]}
-              testID="ticket_detail.send"
-            >
-              <Text style={styles.buttonText}>{sending ? 'Sending…' : 'Send Reply'}</Text>
+        {admin ? (
+          <View style={styles.adminRow}>
+            <Pressable onPress={() => setAssignOpen(true)} accessibilityRole="button" style={styles.adminButton} testID="ticket_detail.assign_tech">
+              <Text style={styles.adminText}>Assign Tech</Text>
             </Pressable>
-            <View style={styles.halfRow}>
-              <Pressable onPress={() => closeTicket(true)} accessibilityRole="button" style={[styles.halfButton, { backgroundColor: SOLVE_GREEN }]} testID="ticket_detail.solve">
-                <Text style={styles.buttonText}>Solved</Text>
-              </Pressable>
-              <Pressable onPress={() => closeTicket(false)} accessibilityRole="button" style={[styles.halfButton, { backgroundColor: CLOSE_RED }]} testID="ticket_detail.close">
-                <Text style={styles.buttonText}>Close</Text>
-              </Pressable>
-            </View>
+            <Pressable
+              onPress={() =>
+                (navigation as unknown as NavigationProp<FullTabParamList>).navigate('Jobs', {
+                  screen: 'CreateIntervention',
+                  params: { prefill: ticketJobPrefill(ticket, initial) },
+                })
+              }
+              accessibilityRole="button"
+              style={styles.adminButton}
+              testID="ticket_detail.create_job"
+            >
+              <Text style={styles.adminText}>Create Job</Text>
+            </Pressable>
           </View>
         ) : null}
-      </ScrollView>
 
-      {admin ? (
-        <AssignSheet
-          visible={assignOpen}
-          users={assignableUsers(users)}
-          assigned={ticket.fk_user_assign}
-          onPick={(u) => void assignTech(u)}
-          onClose={() => setAssignOpen(false)}
-        />
-      ) : null}
-    </KeyboardAvoidingView>
+        <ScrollView contentContainerStyle={[styles.cards, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled" testID="ticket_detail.scroll">
+          <View style={styles.card}>
+            {customer?.name ? <Fact label="Company" value={customer.name} /> : null}
+            {location ? <Fact label="Location" value={location} /> : null}
+            <Fact label="Type" value={nonBlank(ticket.type_code) ?? '—'} />
+            <Fact label="Created" value={longDateTime(ticket.date_creation)} />
+            {assignee !== null ? <Fact label="Assigned To" value={assignee} /> : null}
+          </View>
+
+          {initial ? (
+            <View style={styles.card}>
+              <Text style={styles.cardTitle}>Initial Message</Text>
+              <MessageWithPlayButtons plain={initial} testID="ticket_detail.initial" />
+            </View>
+          ) : null}
+
+          {messages.length > 0 ? (
+            <View style={styles.card}>
+              <Text style={styles.cardTitle}>{`Conversation (${messages.length})`}</Text>
+              {messages.map((m, i) => (
+                <Bubble
+                  // Messages have no id of their own in every ERP version; the page remembers them by position.
+                  key={i}
+                  message={m}
+                  users={users}
+                  expanded={expanded.has(i)}
+                  onToggle={() => toggleBubble(i)}
+                  testID={`ticket_detail.message.${i}`}
+                />
+              ))}
+            </View>
+          ) : null}
+
+          {attachments.length > 0 ? (
+            <View style={styles.card}>
+              <Text style={styles.cardTitle}>{`Attachments (${attachments.length})`}</Text>
+              {attachments.map((a, i) => (
+                <View key={i} style={styles.fileRow} testID={`ticket_detail.file.${i}`}>
+                  <Text style={styles.fileName} numberOfLines={1}>
+                    {attachmentName(a)}
+                  </Text>
+                  <Text style={styles.fileSize}>{attachmentSize(a)}</Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
+
+          {acceptsReplies(ticket) ? (
+            <View style={styles.card} testID="ticket_detail.reply">
+              <Text style={styles.cardTitle}>Add Reply</Text>
+              <TextInput
+                value={reply}
+                onChangeText={setReply}
+                placeholder="Type your reply…"
+                placeholderTextColor={Colors.muted2}
+                multiline
+                numberOfLines={4}
+                textAlignVertical="top"
+                style={styles.replyInput}
+                testID="ticket_detail.reply_input"
+              />
+              <View style={styles.switches}>
+                <View style={styles.switchItem}>
+                  <Switch
+                    value={isPrivate}
+                    onValueChange={setPrivate}
+                    trackColor={{ false: Colors.border, true: Colors.cyan }}
+                    thumbColor={Colors.white}
+                    {...WEB_SWITCH}
+                    testID="ticket_detail.private"
+                  />
+                  <Text style={styles.switchLabel}>Private</Text>
+                </View>
+                <View style={styles.switchItem}>
+                  <Switch
+                    value={sendEmail}
+                    onValueChange={setSendEmail}
+                    trackColor={{ false: Colors.border, true: Colors.cyan }}
+                    thumbColor={Colors.white}
+                    {...WEB_SWITCH}
+                    testID="ticket_detail.send_email"
+                  />
+                  <Text style={styles.switchLabel}>Send Email</Text>
+                </View>
+              </View>
+              <Pressable
+                onPress={() => void sendReply()}
+                disabled={sending}
+                accessibilityRole="button"
+                style={[styles.sendButton, sending ? styles.dimmed : null]}
+                testID="ticket_detail.send"
+              >
+                <Text style={styles.buttonText}>{sending ? 'Sending…' : 'Send Reply'}</Text>
+              </Pressable>
+              <View style={styles.halfRow}>
+                <Pressable onPress={() => closeTicket(true)} accessibilityRole="button" style={[styles.halfButton, { backgroundColor: Colors.green }]} testID="ticket_detail.solve">
+                  <Text style={styles.buttonText}>Solved</Text>
+                </Pressable>
+                <Pressable onPress={() => closeTicket(false)} accessibilityRole="button" style={[styles.halfButton, { backgroundColor: TicketColors.close }]} testID="ticket_detail.close">
+                  <Text style={styles.buttonText}>Close</Text>
+                </Pressable>
+              </View>
+            </View>
+          ) : null}
+        </ScrollView>
+
+        {admin ? (
+          <AssignSheet
+            visible={assignOpen}
+            users={assignableUsers(users)}
+            assigned={ticket.fk_user_assign}
+            onPick={(u) => void assignTech(u)}
+            onClose={() => setAssignOpen(false)}
+          />
+        ) : null}
+      </KeyboardAvoidingView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.bg },
+  body: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  notFound: { fontSize: 15, color: Colors.muted },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border,
-  },
-  back: { fontSize: 32, color: Colors.text, fontWeight: '300', marginTop: -4 },
-  headerText: { flex: 1 },
-  ref: { fontSize: 12, color: REF_BLUE, fontWeight: '700' },
+  headerText: { flex: 1, paddingHorizontal: 4 },
+  ref: { fontSize: 12, color: TicketColors.ref, fontWeight: '700' },
   subject: { fontSize: 16, fontWeight: '800', color: Colors.text, marginTop: 2 },
   subjectInput: {
     marginTop: 2,
@@ -673,10 +646,6 @@ const styles = StyleSheet.create({
   halfRow: { flexDirection: 'row', gap: 10 },
   halfButton: { flex: 1, borderRadius: 12, paddingVertical: 11, alignItems: 'center' },
   pressed: { opacity: 0.8 },
-  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: BACKDROP },
-  sheet: { backgroundColor: Colors.white, borderTopLeftRadius: 22, borderTopRightRadius: 22, padding: 18, gap: 12 },
-  sheetTitle: { fontSize: 17, fontWeight: '800', color: Colors.text },
   sheetList: { maxHeight: 320 },
   userRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   initials: { width: 36, height: 36, borderRadius: 18, backgroundColor: Colors.cyan, alignItems: 'center', justifyContent: 'center' },

@@ -5,7 +5,10 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
+import { TicketColors } from '../../components/theme/tickets';
 import type { MoreStackParamList } from '../../navigation/types';
 import { API } from '../../services/erp/api';
 import type { ThirdParty } from '../../services/erp/api-types';
@@ -22,8 +25,6 @@ import {
   ticketCountText,
   type TicketFilter,
 } from './ticket-logic';
-
-const REF_BLUE = '#2563eb';
 
 export function TicketListScreen() {
   const navigation = useNavigation<NavigationProp<MoreStackParamList>>();
@@ -147,21 +148,28 @@ export function TicketListScreen() {
   }
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="ticket_list">
-      <View style={styles.header}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} testID="ticket_list.back">
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
-        <Text style={styles.title}>Support Tickets</Text>
-        <Pressable
-          onPress={() => navigation.navigate('TicketCreate')}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.newPill, pressed ? styles.pressed : null]}
-          testID="ticket_list.new"
-        >
-          <Text style={styles.newText}>+ New</Text>
-        </Pressable>
-      </View>
+    <ScreenFrame
+      testID="ticket_list"
+      header={
+        <ScreenHeader
+          bordered
+          onBack={() => navigation.goBack()}
+          backColor={Colors.text}
+          backTestID="ticket_list.back"
+          title="Support Tickets"
+          right={
+            <Pressable
+              onPress={() => navigation.navigate('TicketCreate')}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.newPill, pressed ? styles.pressed : null]}
+              testID="ticket_list.new"
+            >
+              <Text style={styles.newText}>+ New</Text>
+            </Pressable>
+          }
+        />
+      }
+    >
       <View style={styles.tools}>
         <TextInput
           value={search}
@@ -201,26 +209,14 @@ export function TicketListScreen() {
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[Colors.cyan]} tintColor={Colors.cyan} />}
-        ListEmptyComponent={<Text style={styles.empty}>No tickets found.</Text>}
+        ListEmptyComponent={<EmptyState title="No tickets found." />}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border,
-  },
-  back: { fontSize: 32, color: Colors.text, fontWeight: '300', marginTop: -4 },
-  title: { flex: 1, fontSize: 18, fontWeight: '800', color: Colors.text },
   newPill: { backgroundColor: Colors.cyan, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7 },
   newText: { color: Colors.white, fontWeight: '800', fontSize: 14 },
   pressed: { opacity: 0.8 },
@@ -245,12 +241,11 @@ const styles = StyleSheet.create({
   list: { padding: 14, gap: 10, flexGrow: 1 },
   card: { backgroundColor: Colors.white, borderRadius: 14, padding: 14 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  ref: { flexShrink: 1, color: REF_BLUE, fontWeight: '700', fontSize: 13 },
+  ref: { flexShrink: 1, color: TicketColors.ref, fontWeight: '700', fontSize: 13 },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { color: Colors.white, fontSize: 11.5, fontWeight: '800' },
   subject: { marginTop: 6, fontSize: 15, fontWeight: '700', color: Colors.text },
   customer: { marginTop: 6, fontSize: 13.5, color: Colors.text2, fontWeight: '600' },
   address: { marginTop: 2, fontSize: 12.5, color: Colors.muted },
   date: { marginTop: 6, fontSize: 12, color: Colors.muted2 },
-  empty: { textAlign: 'center', color: Colors.muted, fontSize: 14, marginTop: 40 },
 });

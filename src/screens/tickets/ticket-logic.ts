@@ -1,12 +1,14 @@
 // What the ticket screens compute: status badges and chips, filters, the
 // texts of cards and bubbles, message links and the new-ticket body. Plain
 // functions, tested without rendering.
+import { Colors } from '../../components/theme/palette';
+import { TicketColors } from '../../components/theme/tickets';
 import type { ThirdParty, User } from '../../services/erp/api-types';
-import { clock12, shortDate, shortMonthDay } from '../../services/shared/date-text';
+import { dateTimeStamp, monthDayTime, shortDate } from '../../services/shared/date-text';
 import { flag, nonBlank, num, numOrNull, text, unixSeconds } from '../../services/erp/erp-values';
 import type { NewTicket, Ticket, TicketAttachment, TicketMessage } from '../../services/jobs/tickets';
 
-const GREY = '#94a3b8';
+const GREY = Colors.muted2;
 
 export interface StatusLook {
   label: string;
@@ -14,12 +16,12 @@ export interface StatusLook {
 }
 
 export const TICKET_STATUS_BADGES: Readonly<Record<number, StatusLook>> = {
-  0: { label: 'Unread', color: '#dc2626' },
-  1: { label: 'Read', color: '#2563eb' },
-  2: { label: 'Assigned', color: '#7c3aed' },
-  3: { label: 'In Progress', color: '#d97706' },
-  4: { label: 'Waiting', color: '#64748b' },
-  5: { label: 'Info Needed', color: '#0891b2' },
+  0: { label: 'Unread', color: Colors.red },
+  1: { label: 'Read', color: TicketColors.read },
+  2: { label: 'Assigned', color: Colors.purple },
+  3: { label: 'In Progress', color: Colors.amber },
+  4: { label: 'Waiting', color: Colors.muted },
+  5: { label: 'Info Needed', color: TicketColors.infoNeeded },
   6: { label: 'Closed', color: GREY },
   8: { label: 'Closed', color: GREY },
 };
@@ -122,12 +124,12 @@ export function listDate(seconds: unknown): string {
 /** "Mar 4, 2025, 09:05 AM", or "—" without a date. */
 export function longDateTime(seconds: unknown): string {
   const d = dateOf(seconds);
-  return d ? `${shortDate(d)}, ${clock12(d, true)}` : '—';
+  return d ? dateTimeStamp(d) : '—';
 }
 
 /** "Mar 4, 09:05 AM": the stamp of a reply kept in the private note. */
 export function noteStamp(now: Date): string {
-  return `${shortMonthDay(now)}, ${clock12(now, true)}`;
+  return monthDayTime(now, true);
 }
 
 /** A message's HTML as one line of text: tags and named entities become blanks. */

@@ -2,9 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import type { MoreStackParamList } from '../../navigation/types';
@@ -66,7 +67,6 @@ const TripCard = memo(function TripCard({ row, onTrace }: { row: TripRow; onTrac
 
 export function MileageLogScreen() {
   const navigation = useNavigation<Nav>();
-  const insets = useSafeAreaInsets();
   const bottom = useSafeBottom(24, 0);
   const user = useAuthStore((s) => s.user);
   const userId = useAuthStore((s) => s.userId);
@@ -150,9 +150,9 @@ export function MileageLogScreen() {
 
   if (!allowed) {
     return (
-      <View style={[styles.screen, styles.center, { paddingTop: insets.top }]} testID="mileage_log">
-        <Text style={styles.muted}>Mileage log is not available for your account.</Text>
-      </View>
+      <ScreenFrame style={styles.center} testID="mileage_log">
+        <EmptyState title="Mileage log is not available for your account." />
+      </ScreenFrame>
     );
   }
 
@@ -222,20 +222,24 @@ export function MileageLogScreen() {
   );
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="mileage_log">
-      <View style={styles.header}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} style={styles.back} testID="mileage_log.back">
-          <Text style={styles.backText}>‹</Text>
-        </Pressable>
-        <Text style={styles.title}>Mileage Log</Text>
-        <Text style={styles.total} testID="mileage_log.total">{`${total.toFixed(1)} mi total`}</Text>
-      </View>
+    <ScreenFrame
+      testID="mileage_log"
+      header={
+        <ScreenHeader
+          title="Mileage Log"
+          onBack={() => navigation.goBack()}
+          backTestID="mileage_log.back"
+          bordered
+          right={<Text style={styles.total} testID="mileage_log.total">{`${total.toFixed(1)} mi total`}</Text>}
+        />
+      }
+    >
       <FlatList
         data={rows}
         keyExtractor={(row) => row.id}
         renderItem={renderItem}
         ListHeaderComponent={report}
-        ListEmptyComponent={<Text style={styles.empty}>No trips recorded yet.</Text>}
+        ListEmptyComponent={<EmptyState title="No trips recorded yet." />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.cyan} colors={[Colors.cyan]} />}
         contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
         keyboardShouldPersistTaps="handled"
@@ -243,7 +247,7 @@ export function MileageLogScreen() {
         windowSize={7}
         testID="mileage_log.rows"
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -251,10 +255,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, backgroundColor: Colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.border },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  backText: { fontSize: 32, lineHeight: 34, color: Colors.cyan },
-  title: { flex: 1, fontSize: 18, fontWeight: '800', color: Colors.text },
   total: { fontSize: 13, fontWeight: '700', color: Colors.text2, paddingRight: 8 },
   list: { padding: 12 },
   report: { backgroundColor: Colors.white, borderRadius: 16, padding: 16, marginBottom: 12, borderWidth: 1, borderColor: Colors.border },
@@ -270,7 +270,6 @@ const styles = StyleSheet.create({
   rate: { marginTop: 4, borderWidth: 1, borderColor: Colors.border, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16, color: Colors.text },
   muted: { fontSize: 13, color: Colors.muted, marginTop: 4 },
   note: { fontSize: 12, color: Colors.muted, marginTop: 10, lineHeight: 17 },
-  empty: { textAlign: 'center', color: Colors.muted, fontSize: 14, marginTop: 30 },
   card: { backgroundColor: Colors.white, borderRadius: 14, padding: 14, marginBottom: 8, borderWidth: 1, borderColor: Colors.border },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
   date: { fontSize: 15, fontWeight: '800', color: Colors.text },

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
+import { TimeColors } from '../../components/theme/time';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import type { MoreStackParamList } from '../../navigation/types';
 
@@ -80,9 +81,6 @@ export const PAY_GUIDE_CARDS: readonly PayGuideCard[] = [
   },
 ];
 
-/** The tinted box of a card's note. */
-const NOTE_TINT = '#ecfeff';
-
 /** The marker of an item: "1.", "2.", ... in a numbered card, "•" otherwise. */
 export const itemMarker = (card: PayGuideCard, index: number) => (card.step !== undefined ? `${index + 1}.` : '•');
 
@@ -114,17 +112,22 @@ function GuideCard({ card, testID }: { card: PayGuideCard; testID: string }) {
 
 export function PayHelpScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<MoreStackParamList>>();
-  const insets = useSafeAreaInsets();
   const bottom = useSafeBottom(24, 0);
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="pay_help">
-      <View style={styles.header}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} style={styles.back} testID="pay_help.back">
-          <Text style={styles.backText}>‹</Text>
-        </Pressable>
-        <Text style={styles.title}>How you get paid</Text>
-        <View style={styles.back} />
-      </View>
+    <ScreenFrame
+      testID="pay_help"
+      header={
+        <ScreenHeader
+          title="How you get paid"
+          align="center"
+          onBack={() => navigation.goBack()}
+          backTestID="pay_help.back"
+          bordered
+          // As wide as the back button, so the title sits in the middle of the bar.
+          right={<View style={styles.balance} />}
+        />
+      }
+    >
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom }]}>
         <Text style={styles.intro}>
           Your pay follows the hours you clock in this app. Before any money goes out, you check your hours and HR approves them.
@@ -135,16 +138,12 @@ export function PayHelpScreen() {
         <Button label="Open Time Tracking" onPress={() => navigation.navigate('Time')} fullWidth style={styles.open} testID="pay_help.open_time" />
         <Text style={styles.closing}>Questions about your hours or your pay? Ask the office or HR.</Text>
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, backgroundColor: Colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.border },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  backText: { fontSize: 32, lineHeight: 34, color: Colors.cyan, fontWeight: '400' },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '800', color: Colors.text },
+  balance: { width: 40, height: 40 },
   content: { padding: 16 },
   intro: { fontSize: 15, lineHeight: 22, color: Colors.text2, marginBottom: 14 },
   card: { backgroundColor: Colors.white, borderRadius: 16, padding: 16, marginBottom: 12, borderWidth: 1, borderColor: Colors.border },
@@ -155,7 +154,7 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', marginTop: 6 },
   marker: { width: 22, fontSize: 14, lineHeight: 20, fontWeight: '700', color: Colors.cyan },
   itemText: { flex: 1, fontSize: 14, lineHeight: 20, color: Colors.text2 },
-  note: { marginTop: 12, padding: 12, borderRadius: 12, backgroundColor: NOTE_TINT },
+  note: { marginTop: 12, padding: 12, borderRadius: 12, backgroundColor: TimeColors.noteTint },
   noteText: { fontSize: 13, lineHeight: 19, color: Colors.text2 },
   open: { marginTop: 8 },
   closing: { marginTop: 16, fontSize: 13, lineHeight: 19, color: Colors.muted, textAlign: 'center' },

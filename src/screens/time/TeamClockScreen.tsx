@@ -6,8 +6,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/theme/palette';
+import { EmptyState } from '../../components/EmptyState';
 import { HoursRangePicker } from '../../components/HoursRangePicker';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
+import { Colors } from '../../components/theme/palette';
+import { TimeColors } from '../../components/theme/time';
 import type { MoreStackParamList } from '../../navigation/types';
 import { links } from '../../platform';
 import { API } from '../../services/erp/api';
@@ -18,10 +21,6 @@ import { TechHoursDetail } from './TechHoursDetail';
 
 export const TEAM_RELOAD_MS = 30_000;
 export const TEAM_REPAINT_MS = 60_000;
-
-const ON_DOT = '#22c55e';
-const OFF_DOT = '#cbd5e1';
-const ON_BORDER = '#bbf7d0';
 
 const daysBack = (n: number) => {
   const d = new Date();
@@ -49,7 +48,7 @@ function MemberCard({ m, onPress }: { m: TeamMember; onPress: () => void }) {
       style={({ pressed }) => [styles.card, m.clockedIn ? styles.cardOn : null, pressed ? styles.pressed : null]}
       testID={`team_clock.member.${m.userId}`}
     >
-      <View style={[styles.dot, { backgroundColor: m.clockedIn ? ON_DOT : OFF_DOT }]} />
+      <View style={[styles.dot, { backgroundColor: m.clockedIn ? TimeColors.live : TimeColors.offDot }]} />
       <View style={styles.cardBody}>
         <View style={styles.cardHead}>
           <Text style={styles.name} numberOfLines={1}>
@@ -170,18 +169,25 @@ export function TeamClockScreen() {
   const chipOn = (id: number | null) => (id === null ? selected === null : id === selected && person !== undefined);
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="team_clock">
-      <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} testID="team_clock.back">
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
-        <Text style={styles.title}>Team Status</Text>
-        {active > 0 ? (
-          <View style={styles.badge} testID="team_clock.active">
-            <Text style={styles.badgeText}>{`${active} active`}</Text>
-          </View>
-        ) : null}
-      </View>
+    <ScreenFrame
+      testID="team_clock"
+      header={
+        <ScreenHeader
+          title="Team Status"
+          onBack={goBack}
+          backColor={Colors.text}
+          backTestID="team_clock.back"
+          bordered
+          right={
+            active > 0 ? (
+              <View style={styles.badge} testID="team_clock.active">
+                <Text style={styles.badgeText}>{`${active} active`}</Text>
+              </View>
+            ) : null
+          }
+        />
+      }
+    >
 
       <View style={styles.top}>
         <HoursRangePicker
@@ -245,31 +251,19 @@ export function TeamClockScreen() {
               </Text>
             </View>
           }
-          ListEmptyComponent={<Text style={styles.empty}>No technicians found.</Text>}
+          ListEmptyComponent={<EmptyState title="No technicians found." />}
           renderItem={({ item }) => <MemberCard m={item} onPress={() => setSelected(item.userId)} />}
           testID="team_clock.list"
         />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.bg },
   center: { alignItems: 'center', justifyContent: 'center' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border,
-  },
-  back: { fontSize: 32, color: Colors.text, fontWeight: '300', marginTop: -4 },
-  title: { flex: 1, fontSize: 18, fontWeight: '800', color: Colors.text },
-  badge: { backgroundColor: '#dcfce7', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  badge: { backgroundColor: TimeColors.activeBadge, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { color: Colors.green, fontWeight: '800', fontSize: 12.5 },
   top: { padding: 12, gap: 10 },
   chips: { gap: 8, paddingRight: 12 },
@@ -281,9 +275,8 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4, paddingBottom: 2 },
   totalLabel: { fontSize: 13, fontWeight: '800', color: Colors.muted, textTransform: 'uppercase', letterSpacing: 0.5 },
   totalValue: { fontSize: 15, fontWeight: '800', color: Colors.text },
-  empty: { textAlign: 'center', color: Colors.muted, marginTop: 30, fontSize: 14 },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, borderRadius: 14, padding: 12, borderWidth: 1, borderColor: 'transparent' },
-  cardOn: { borderColor: ON_BORDER },
+  cardOn: { borderColor: TimeColors.liveBorder },
   pressed: { opacity: 0.85 },
   dot: { width: 12, height: 12, borderRadius: 6, marginRight: 12 },
   cardBody: { flex: 1 },

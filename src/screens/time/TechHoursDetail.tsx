@@ -1,6 +1,7 @@
 // One person's hours in the chosen range, day by day and session by session.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { EmptyState } from '../../components/EmptyState';
 import { Colors } from '../../components/theme/palette';
 import { clock12, weekdayMonthDay } from '../../services/shared/date-text';
 import { hoursLabel, type DayHours } from '../../services/clock/hours';
@@ -28,7 +29,7 @@ export function TechHoursDetail({ name, totalSec, days }: TechHoursDetailProps) 
         </Text>
         <Text style={styles.sub}>{daysSummary(totalSec, days.length)}</Text>
       </View>
-      {days.length === 0 ? <Text style={styles.empty}>No clock time in this range.</Text> : null}
+      {days.length === 0 ? <EmptyState title="No clock time in this range." compact /> : null}
       {days.map((d) => (
         <View key={d.day} style={styles.card} testID={`tech_hours.day.${d.day}`}>
           <View style={styles.dayHead}>
@@ -62,7 +63,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '800', color: Colors.text },
   total: { fontSize: 34, fontWeight: '800', color: Colors.text, marginVertical: 4 },
   sub: { fontSize: 13, color: Colors.muted },
-  empty: { textAlign: 'center', color: Colors.muted, fontSize: 14, marginTop: 16 },
   card: { backgroundColor: Colors.white, borderRadius: 14, padding: 12 },
   dayHead: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
   dayTitle: { fontSize: 14, fontWeight: '800', color: Colors.text },

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { KeyboardSafeModal } from '../../components/dialog';
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
-import { KeyboardSafeModal } from '../../components/dialog/KeyboardSafeModal';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import { alert } from '../../platform';
 import { API } from '../../services/erp/api';
@@ -22,8 +23,8 @@ import {
 type Decision = 'approved' | 'rejected';
 
 /** The decision buttons' own colours. */
-export const APPROVE_GREEN = '#16a34a';
-export const REJECT_RED = '#dc2626';
+export const APPROVE_GREEN = Colors.green;
+export const REJECT_RED = Colors.red;
 
 const keyOf = (r: TimeAdjustmentRequest, i: number) => `${String(r.rowid ?? '')}_${i}`;
 
@@ -73,7 +74,6 @@ const RequestCard = memo(function RequestCard({
 /** The administrators' list of correction requests waiting for a decision. */
 export function PendingAdjustmentsScreen() {
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const bottom = useSafeBottom(24, 0);
   const [list, setList] = useState<TimeAdjustmentRequest[]>([]);
   const [loaded, setLoaded] = useState(false);
@@ -152,23 +152,15 @@ export function PendingAdjustmentsScreen() {
 
   const approving = decision === 'approved';
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="pending_adjustments">
-      <View style={styles.header}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} style={styles.back} testID="pending_adjustments.back">
-          <Text style={styles.backText}>‹</Text>
-        </Pressable>
-        <Text style={styles.title}>Time Corrections</Text>
-      </View>
+    <ScreenFrame
+      testID="pending_adjustments"
+      header={<ScreenHeader title="Time Corrections" onBack={() => navigation.goBack()} backTestID="pending_adjustments.back" bordered />}
+    >
       <FlatList
         data={list}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <Text style={styles.emptySign}>✓</Text>
-            <Text style={styles.emptyText}>No pending correction requests.</Text>
-          </View>
-        }
+        ListEmptyComponent={<EmptyState icon={<Text style={styles.emptySign}>✓</Text>} title="No pending correction requests." style={styles.empty} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.cyan} colors={[Colors.cyan]} />}
         contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
         testID="pending_adjustments.list"
@@ -200,7 +192,7 @@ export function PendingAdjustmentsScreen() {
           </View>
         ) : null}
       </KeyboardSafeModal>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -208,14 +200,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   center: { alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, backgroundColor: Colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.border },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  backText: { fontSize: 32, lineHeight: 34, color: Colors.cyan },
-  title: { flex: 1, fontSize: 18, fontWeight: '800', color: Colors.text },
   list: { padding: 12 },
-  empty: { alignItems: 'center', marginTop: 60 },
+  empty: { marginTop: 20 },
   emptySign: { fontSize: 40, color: Colors.green, marginBottom: 8 },
-  emptyText: { fontSize: 15, color: Colors.muted },
   card: { backgroundColor: Colors.white, borderRadius: 16, padding: 16, marginBottom: 10, borderWidth: 1, borderColor: Colors.border },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   tech: { flex: 1, fontSize: 16, fontWeight: '800', color: Colors.text },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Colors } from '../../components/theme/palette';
-import { KeyboardSafeModal } from '../../components/dialog/KeyboardSafeModal';
+import { KeyboardSafeModal } from '../../components/dialog';
 import { alert } from '../../platform';
 import { API } from '../../services/erp/api';
 import { checkCorrection, correctionDraft, correctionSubtitle, messageOr } from './time-adjustment-logic';

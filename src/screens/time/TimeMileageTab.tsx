@@ -1,20 +1,21 @@
 // The time log's "🚗 Mileage" tab (the owner account's): the trips recorded
 // on this phone with their export, and the full-screen route view of a trip.
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
+import { Overlay } from '../../components/dialog';
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
+import { TimeColors } from '../../components/theme/time';
 import { webView } from '../../platform';
 import type { MileageTrip } from '../../services/location/mileage';
 import { routeMapHtml } from '../../web/route-map';
-import { MAP_BACKGROUND } from './RouteMapScreen';
+import { MAP_BACKGROUND, RouteMapBar } from './RouteMapBar';
 import { dayWithWeekday } from './time-format';
 import { totalMiles, tripDurationLine, tripMilesText } from './time-logic';
-
-const START_GREEN = '#22c55e';
-const END_RED = '#ef4444';
 
 const TripCard = memo(function TripCard({ trip, onRoute }: { trip: MileageTrip; onRoute: (t: MileageTrip) => void }) {
   const duration = tripDurationLine(trip);
@@ -27,13 +28,13 @@ const TripCard = memo(function TripCard({ trip, onRoute }: { trip: MileageTrip; 
       {trip.customer ? <Text style={styles.customer}>{trip.customer}</Text> : null}
       {trip.techName ? <Text style={styles.tech}>{`👤 ${trip.techName}`}</Text> : null}
       <View style={styles.point}>
-        <View style={[styles.dot, { backgroundColor: START_GREEN }]} />
+        <View style={[styles.dot, { backgroundColor: TimeColors.tripStart }]} />
         <Text style={styles.pointText} numberOfLines={1}>
           {trip.start?.address ? trip.start.address : 'Start'}
         </Text>
       </View>
       <View style={styles.point}>
-        <View style={[styles.dot, { backgroundColor: END_RED }]} />
+        <View style={[styles.dot, { backgroundColor: TimeColors.tripEnd }]} />
         <Text style={styles.pointText} numberOfLines={1}>
           {trip.end?.address ? trip.end.address : 'In progress...'}
         </Text>
@@ -84,11 +85,14 @@ export function TimeMileageTab({ trips, refreshing, onRefresh, onExport, onRoute
   );
 
   const empty = (
-    <View style={styles.empty} testID="time_log.mileage.empty">
-      <Text style={styles.emptyTitle}>No trips on this phone yet.</Text>
-      <Text style={styles.emptyText}>GPS is captured automatically when you clock in/out on a job.</Text>
+    <EmptyState
+      title="No trips on this phone yet."
+      message="GPS is captured automatically when you clock in/out on a job."
+      style={styles.empty}
+      testID="time_log.mileage.empty"
+    >
       <Button label="Full log and tax report ›" variant="ghost" onPress={onFullLog} testID="time_log.mileage.full_log" />
-    </View>
+    </EmptyState>
   );
 
   const footer = (
@@ -119,26 +123,22 @@ export function TripRouteView({ trip, onClose }: { trip: MileageTrip | null; onC
   const { HtmlView } = webView();
   const miles = typeof trip?.miles === 'number' && Number.isFinite(trip.miles) ? trip.miles.toFixed(1) : '?';
   return (
-    <Modal visible={trip !== null} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Overlay visible={trip !== null} onClose={onClose} animation="slide" transparent={false}>
       {trip ? (
-        <View style={[styles.routeScreen, { paddingTop: insets.top }]} testID="time_log.route">
-          <View style={styles.routeBar}>
-            <Text style={styles.routeTitle} numberOfLines={1} testID="time_log.route.title">
-              {`${trip.customer ?? ''} · ${miles} mi`}
-            </Text>
-            <Pressable onPress={onClose} accessibilityRole="button" hitSlop={8} style={styles.routeClose} testID="time_log.route.close">
-              <Text style={styles.routeCloseText}>Close</Text>
-            </Pressable>
-          </View>
+        <ScreenFrame
+          background={MAP_BACKGROUND}
+          testID="time_log.route"
+          header={<RouteMapBar title={`${trip.customer ?? ''} · ${miles} mi`} onClose={onClose} testID="time_log.route" />}
+        >
           <HtmlView html={html} scriptsEnabled anyOrigin style={styles.map} testID="time_log.route.page" />
           {!trip.waypoints ? (
             <Text style={[styles.routeNote, { paddingBottom: Math.max(insets.bottom, 10) }]} testID="time_log.route.note">
               Showing straight line between start and end. Waypoints will be recorded on future trips.
             </Text>
           ) : null}
-        </View>
+        </ScreenFrame>
       ) : null}
-    </Modal>
+    </Overlay>
   );
 }
 
@@ -160,15 +160,8 @@ const styles = StyleSheet.create({
   duration: { fontSize: 12, color: Colors.muted, marginTop: 6 },
   routeButton: { alignSelf: 'flex-start', marginTop: 8, paddingHorizontal: 12, paddingVertical: 7, borderRadius: 10, backgroundColor: Colors.bg },
   routeText: { fontSize: 13, fontWeight: '700', color: Colors.text },
-  empty: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 20, gap: 6 },
-  emptyTitle: { fontSize: 16, fontWeight: '800', color: Colors.text },
-  emptyText: { fontSize: 14, color: Colors.muted, textAlign: 'center' },
+  empty: { paddingVertical: 24 },
   footer: { marginTop: 8 },
-  routeScreen: { flex: 1, backgroundColor: MAP_BACKGROUND },
-  routeBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  routeTitle: { flex: 1, color: Colors.white, fontSize: 16, fontWeight: '800', paddingRight: 12 },
-  routeClose: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.12)' },
-  routeCloseText: { color: Colors.white, fontWeight: '700', fontSize: 14 },
   map: { flex: 1 },
   routeNote: { color: Colors.muted2, fontSize: 12.5, textAlign: 'center', paddingHorizontal: 16, paddingTop: 10 },
 });

@@ -3,8 +3,8 @@ import { useNavigation, useRoute, type CompositeNavigationProp } from '@react-na
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import { settings } from '../../config';
@@ -18,7 +18,7 @@ import { isAdministrator, useAuthStore } from '../../stores/auth';
 import { TimeAdjustmentSheet } from './TimeAdjustmentSheet';
 import { TimeMileageTab, TripRouteView } from './TimeMileageTab';
 import { TimeSessionsTab, type RunningClock } from './TimeSessionsTab';
-import { WeekReviewPanel } from './WeekReviewPanel';
+import { WeekReviewPanel } from './week/WeekReviewPanel';
 import { messageOr } from './time-adjustment-logic';
 import { syncPending } from './time-backfill';
 import {
@@ -62,7 +62,6 @@ function TabButton({ label, active, onPress, testID }: { label: string; active: 
 export function TimeScreen() {
   const navigation = useNavigation<Nav>();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   const bottom = useSafeBottom(24, 0);
 
   const userId = useAuthStore((s) => s.userId);
@@ -186,18 +185,23 @@ export function TimeScreen() {
   }
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="time_log">
-      <View style={styles.header}>
-        <Pressable onPress={leave} accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} style={styles.back} testID="time_log.back">
-          <Text style={styles.backText}>‹</Text>
-        </Pressable>
-        <Text style={styles.title}>Time Log</Text>
-        {admin ? (
-          <Pressable onPress={() => navigation.navigate('TeamClock')} accessibilityRole="button" style={styles.headerButton} testID="time_log.team_hours">
-            <Text style={styles.headerButtonText}>Team hours</Text>
-          </Pressable>
-        ) : null}
-      </View>
+    <ScreenFrame
+      testID="time_log"
+      header={
+        <ScreenHeader
+          title="Time Log"
+          onBack={leave}
+          backTestID="time_log.back"
+          right={
+            admin ? (
+              <Pressable onPress={() => navigation.navigate('TeamClock')} accessibilityRole="button" style={styles.headerButton} testID="time_log.team_hours">
+                <Text style={styles.headerButtonText}>Team hours</Text>
+              </Pressable>
+            ) : null
+          }
+        />
+      }
+    >
 
       <Pressable onPress={() => navigation.navigate('PayHelp')} accessibilityRole="link" style={styles.payLink} testID="time_log.pay_help">
         <Text style={styles.payLinkText}>How you get paid ›</Text>
@@ -247,17 +251,13 @@ export function TimeScreen() {
 
       <TripRouteView trip={routeTrip} onClose={() => setRouteTrip(null)} />
       <TimeAdjustmentSheet pair={correcting} onClose={closeSheet} onSubmitted={afterRequest} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   center: { alignItems: 'center', justifyContent: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, backgroundColor: Colors.white },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  backText: { fontSize: 32, lineHeight: 34, color: Colors.cyan },
-  title: { flex: 1, fontSize: 20, fontWeight: '800', color: Colors.text },
   headerButton: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 10, backgroundColor: Colors.bg, marginRight: 6 },
   headerButtonText: { fontSize: 13, fontWeight: '700', color: Colors.cyan },
   payLink: { backgroundColor: Colors.white, paddingHorizontal: 16, paddingBottom: 10 },

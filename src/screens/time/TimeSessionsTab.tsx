@@ -5,7 +5,9 @@ import { memo, useCallback, useEffect, useState, type ReactElement } from 'react
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { EmptyState } from '../../components/EmptyState';
 import { Colors } from '../../components/theme/palette';
+import { TimeColors } from '../../components/theme/time';
 import type { TimeAdjustmentRequest } from '../../services/erp/api-types';
 import { localNoon } from '../../services/shared/date-text';
 import { serverDate } from '../../services/erp/server-time';
@@ -23,9 +25,8 @@ import {
   type LogTotals,
 } from './time-logic';
 
-/** The edge and tint of a session that is still open. */
-export const OPEN_GREEN = '#22c55e';
-const OPEN_TINT = '#f0fdf4';
+/** The edge of a session that is still open. */
+export const OPEN_GREEN = TimeColors.live;
 
 /** How many of the user's correction requests the card lists. */
 export const REQUESTS_SHOWN = 5;
@@ -212,12 +213,15 @@ export function TimeSessionsTab(props: TimeSessionsTabProps) {
   );
 
   const empty = (
-    <View style={styles.empty} testID="time_log.empty">
-      <Text style={styles.emptySign}>⏱️</Text>
-      <Text style={styles.emptyTitle}>{emptyTitle(period)}</Text>
-      <Text style={styles.emptyText}>{'Clock in on any job to start tracking time.\nGo to Jobs → open an intervention → tap "Clock In".'}</Text>
-      <Button label="Go to Jobs →" onPress={onGoToJobs} testID="time_log.go_to_jobs" style={styles.emptyButton} />
-    </View>
+    <EmptyState
+      icon="⏱️"
+      title={emptyTitle(period)}
+      message={'Clock in on any job to start tracking time.\nGo to Jobs → open an intervention → tap "Clock In".'}
+      style={styles.empty}
+      testID="time_log.empty"
+    >
+      <Button label="Go to Jobs →" onPress={onGoToJobs} testID="time_log.go_to_jobs" />
+    </EmptyState>
   );
 
   return (
@@ -250,7 +254,7 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: 12, color: Colors.muted, marginTop: 2 },
   banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.green, borderRadius: 16, padding: 14, marginBottom: 12 },
   bannerTitle: { color: Colors.white, fontSize: 15, fontWeight: '800' },
-  bannerLine: { color: 'rgba(255,255,255,0.9)', fontSize: 13, marginTop: 2 },
+  bannerLine: { color: TimeColors.onGreenSoft, fontSize: 13, marginTop: 2 },
   bannerBig: { color: Colors.white, fontSize: 24, fontWeight: '800', marginLeft: 10 },
   card: { backgroundColor: Colors.white, borderRadius: 16, padding: 14, marginBottom: 12, borderWidth: 1, borderColor: Colors.border },
   cardTitle: { fontSize: 13, fontWeight: '800', color: Colors.text2, letterSpacing: 0.4, marginBottom: 8 },
@@ -270,7 +274,7 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 11, fontWeight: '800' },
   heading: { fontSize: 12, fontWeight: '800', color: Colors.muted, letterSpacing: 0.6, marginBottom: 8, marginLeft: 4 },
   session: { flexDirection: 'row', backgroundColor: Colors.white, borderRadius: 14, marginBottom: 8, overflow: 'hidden', borderWidth: 1, borderColor: Colors.border },
-  sessionOpen: { backgroundColor: OPEN_TINT },
+  sessionOpen: { backgroundColor: TimeColors.openTint },
   edge: { width: 5 },
   sessionBody: { flex: 1, padding: 12 },
   sessionTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
@@ -284,9 +288,5 @@ const styles = StyleSheet.create({
   correct: { alignSelf: 'flex-start', marginTop: 8, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 10, backgroundColor: Colors.bg },
   pressed: { opacity: 0.7 },
   correctText: { fontSize: 13, fontWeight: '700', color: Colors.text },
-  empty: { alignItems: 'center', paddingVertical: 30, paddingHorizontal: 20 },
-  emptySign: { fontSize: 40, marginBottom: 8 },
-  emptyTitle: { fontSize: 17, fontWeight: '800', color: Colors.text, marginBottom: 6 },
-  emptyText: { fontSize: 14, color: Colors.muted, textAlign: 'center', lineHeight: 20 },
-  emptyButton: { marginTop: 14 },
+  empty: { paddingVertical: 30, paddingHorizontal: 20 },
 });

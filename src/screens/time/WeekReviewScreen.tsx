@@ -3,7 +3,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import type { MoreStackParamList } from '../../navigation/types';
-import { WeekReviewPanel } from './WeekReviewPanel';
+import { WeekReviewPanel } from './week/WeekReviewPanel';
 
 export function WeekReviewScreen() {
   const navigation = useNavigation();

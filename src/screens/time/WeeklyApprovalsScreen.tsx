@@ -5,6 +5,8 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
 import type { MoreStackParamList } from '../../navigation/types';
 import { API } from '../../services/erp/api';
@@ -55,13 +57,18 @@ export function WeeklyApprovalsScreen() {
   };
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="weekly_approvals">
-      <View style={styles.header}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} testID="weekly_approvals.back">
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
-        <Text style={styles.title}>Weekly approvals</Text>
-      </View>
+    <ScreenFrame
+      testID="weekly_approvals"
+      header={
+        <ScreenHeader
+          title="Weekly approvals"
+          onBack={() => navigation.goBack()}
+          backColor={Colors.text}
+          backTestID="weekly_approvals.back"
+          bordered
+        />
+      }
+    >
       {!loaded ? (
         <ActivityIndicator style={styles.spinner} size="large" color={Colors.cyan} testID="weekly_approvals.spinner" />
       ) : (
@@ -71,7 +78,7 @@ export function WeeklyApprovalsScreen() {
           testID="weekly_approvals.list"
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-          ListEmptyComponent={<Text style={styles.empty}>{error ?? EMPTY_TEXT}</Text>}
+          ListEmptyComponent={<EmptyState title={error ?? EMPTY_TEXT} />}
           renderItem={({ item }) => {
             const row = pendingWeekRow(item);
             return (
@@ -97,27 +104,13 @@ export function WeeklyApprovalsScreen() {
           }}
         />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border,
-  },
-  back: { fontSize: 32, color: Colors.text, fontWeight: '300', marginTop: -4 },
-  title: { flex: 1, fontSize: 18, fontWeight: '800', color: Colors.text },
   spinner: { marginTop: 40 },
   list: { padding: 14, gap: 10 },
-  empty: { textAlign: 'center', color: Colors.muted, fontSize: 14, marginTop: 40, paddingHorizontal: 24, lineHeight: 20 },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, borderRadius: 14, padding: 14 },
   pressed: { opacity: 0.8 },
   left: { flex: 1, paddingRight: 10 },

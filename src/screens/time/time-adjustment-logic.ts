@@ -1,5 +1,6 @@
 // Correction requests: the checks and the request of the time log's
 // correction sheet, and the texts of the request rows and cards.
+import { TimeColors } from '../../components/theme/time';
 import type { TimeAdjustmentInput, TimeAdjustmentRequest } from '../../services/erp/api-types';
 import { localNoon } from '../../services/shared/date-text';
 import { numOrNull } from '../../services/erp/erp-values';
@@ -103,9 +104,9 @@ export interface StatusTone {
 /** The status pill: green for approved, red for rejected, amber for anything still waiting. */
 export function statusTone(status: unknown): StatusTone {
   const s = typeof status === 'string' ? status : '';
-  if (s === 'approved') return { label: s.toUpperCase(), background: '#dcfce7', color: '#166534' };
-  if (s === 'rejected') return { label: s.toUpperCase(), background: '#fee2e2', color: '#991b1b' };
-  return { label: s.toUpperCase(), background: '#fef3c7', color: '#92400e' };
+  if (s === 'approved') return { label: s.toUpperCase(), background: TimeColors.approvedTint, color: TimeColors.approvedText };
+  if (s === 'rejected') return { label: s.toUpperCase(), background: TimeColors.rejectedTint, color: TimeColors.rejectedText };
+  return { label: s.toUpperCase(), background: TimeColors.pendingTint, color: TimeColors.pendingText };
 }
 
 /** The requesting technician, or "User #<id>". */

@@ -1,9 +1,15 @@
-// Durations and the few date forms of the time log, the corrections and the
-// mileage screens that the shared date texts (services/date-text.ts) lack.
-// Dates that cannot be read give the empty text, never "NaN".
-import { clock12, isValidDate, shortMonthDay, weekdayMonthDay } from '../../services/shared/date-text';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
+// Durations of the time log, the corrections and the mileage screens, and the
+// shared date texts (services/shared/date-text.ts) guarded for dates that
+// cannot be read: those give the empty text, never "NaN".
+import {
+  clock12,
+  clock24,
+  isValidDate,
+  numericDate as numericDateText,
+  shortMonthDay,
+  utcDayText as utcDay,
+  weekdayMonthDay,
+} from '../../services/shared/date-text';
 
 const whole = (seconds: number) => Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
 
@@ -45,15 +51,15 @@ export function clockTime12(d: Date): string {
 
 /** "07:02" on the 24-hour clock, local time. */
 export function clockTime24(d: Date): string {
-  return isValidDate(d) ? `${pad2(d.getHours())}:${pad2(d.getMinutes())}` : '';
+  return isValidDate(d) ? clock24(d) : '';
 }
 
 /** "3/9/2026": the phone's default short date form in US English. */
 export function numericDate(d: Date): string {
-  return isValidDate(d) ? `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}` : '';
+  return isValidDate(d) ? numericDateText(d) : '';
 }
 
 /** The UTC calendar date of an instant as YYYY-MM-DD. */
 export function utcDayText(d: Date): string {
-  return isValidDate(d) ? `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}` : '';
+  return isValidDate(d) ? utcDay(d) : '';
 }

@@ -2,12 +2,14 @@
 // are tested without rendering. The backend reckons the week; these only
 // present it and build what the user sends back.
 import { Colors } from '../../components/theme/palette';
+import { TimeColors } from '../../components/theme/time';
 import type { DayLogEntry, TimeAdjustmentInput, WeekDay, WeekHistoryEntry, WeekSession, WeekTimesheet } from '../../services/erp/api-types';
-import { clock12, LONG_WEEKDAYS, localNoon, isValidDate, shortMonthDay, SHORT_WEEKDAYS } from '../../services/shared/date-text';
+import { clock12, localNoon, isValidDate, longWeekdayMonthDay, shortMonthDay, SHORT_WEEKDAYS } from '../../services/shared/date-text';
 import { flag, int, list, num, numOrNull, positiveId, text } from '../../services/erp/erp-values';
 import { addDays, localDay } from '../../services/jobs/job-rules';
 
-export const AUTO_ORANGE = '#ea580c';
+/** A shift the app clocked out by itself. */
+export const AUTO_ORANGE = TimeColors.autoClockOut;
 
 export type WeekStatus = 'DRAFT' | 'SUBMITTED' | 'APPROVED' | 'RETURNED' | 'LOCKED' | 'SENT';
 
@@ -51,7 +53,7 @@ export function money(amount: unknown): string {
 /** "Monday, Jan 6" of a day text. */
 export function dayTitle(day: string): string {
   const d = localNoon(day);
-  return isValidDate(d) ? `${LONG_WEEKDAYS[d.getDay()]}, ${shortMonthDay(d)}` : day;
+  return isValidDate(d) ? longWeekdayMonthDay(d) : day;
 }
 
 /** "Tue" of a day text. */

@@ -4,6 +4,7 @@
 import { kv } from '../../platform';
 import { request } from '../erp/api-channel';
 import { isRecord } from '../erp/erp-values';
+import { SerialQueue } from '../shared/serial';
 
 export type FeatureFlags = Record<string, boolean>;
 
@@ -67,15 +68,9 @@ async function readCopy(): Promise<FeatureFlags | null> {
   }
 }
 
-// Each flag write reads the whole map and writes it back: chained, so two quick
-// switches never undo each other.
-let writeChain: Promise<unknown> = Promise.resolve();
-
-function serial<T>(task: () => Promise<T>): Promise<T> {
-  const run = writeChain.then(task, task);
-  writeChain = run.catch(() => undefined);
-  return run;
-}
+// Each flag write reads the whole map and writes it back: one at a time, so two
+// quick switches never undo each other.
+const flagWrites = new SerialQueue();
 
 async function putFlags(flags: FeatureFlags): Promise<void> {
   const body = JSON.stringify(flags);
@@ -105,11 +100,11 @@ export const AdminService = {
 
   setFlags(flags: FeatureFlags): Promise<void> {
     const snapshot = { ...flags };
-    return serial(() => putFlags(snapshot));
+    return flagWrites.run(() => putFlags(snapshot));
   },
 
   setFlag(key: string, value: boolean): Promise<void> {
-    return serial(async () => {
+    return flagWrites.run(async () => {
       const flags = await getFlags();
       flags[key] = value;
       await putFlags(flags);

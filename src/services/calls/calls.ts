@@ -9,7 +9,7 @@ import { settings } from '../../config';
 import { kv } from '../../platform';
 import { AuthService } from '../session/auth';
 import { isRecord, numOrNull, text } from '../erp/erp-values';
-import { KeyedQueue } from '../shared/keyed-queue';
+import { KeyedQueue } from '../shared/serial';
 
 export type CallState = 'connecting' | 'ringing' | 'active' | 'held';
 

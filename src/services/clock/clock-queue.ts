@@ -4,12 +4,12 @@
 // time order and none is lost offline. The list under "vek_pending_clock_events"
 // holds the waiting events of every user who has used the phone.
 import { kv } from '../../platform';
-import { useAuthStore } from '../../stores/auth';
 import { API } from '../erp/api';
 import type { ClockEventType } from '../erp/api-types';
 import { AuthService } from '../session/auth';
 import { isRecord, numOrNull } from '../erp/erp-values';
-import { bindClockQueue } from '../session/service-links';
+import { bindClockQueue, getSession } from '../session/service-links';
+import { SerialQueue } from '../shared/serial';
 
 export type { ClockEventType } from '../erp/api-types';
 
@@ -99,7 +99,7 @@ async function writeList(list: readonly ClockEventEntry[]): Promise<void> {
 
 /** The session store's user, else the one in secure storage; null when neither is above 0. */
 async function currentUser(): Promise<number | null> {
-  const fromStore = useAuthStore.getState().userId;
+  const fromStore = getSession().userId();
   if (typeof fromStore === 'number' && fromStore > 0) return fromStore;
   try {
     const { userId } = await AuthService.getStoredCredentials();
@@ -112,18 +112,9 @@ async function currentUser(): Promise<number | null> {
 const post = (e: ClockEventEntry) => API.clockEvent(e.jobId, e.type, e.coords, e.at, e.extra);
 
 export class ClockEventQueue {
-  // Every change of the stored list, from its read to its write, runs in this chain.
-  private tail: Promise<void> = Promise.resolve();
+  // Every change of the stored list, from its read to its write, runs in this queue.
+  private readonly changes = new SerialQueue();
   private pass: Promise<number> | null = null;
-
-  private exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(work);
-    this.tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
-  }
 
   /**
    * Records one clock event: true when it reached the server during this call,
@@ -144,7 +135,7 @@ export class ClockEventQueue {
     if (cleanExtra) entry.extra = cleanExtra;
 
     const waiting = user === null ? -1 : await this.flush();
-    return this.exclusive(async () => {
+    return this.changes.run(async () => {
       const list = await readList();
       // Another send may have queued an event of this user since the pass
       // ended: then this one goes behind it, so the server gets them in order.
@@ -170,7 +161,7 @@ export class ClockEventQueue {
    */
   flush(): Promise<number> {
     if (!this.pass) {
-      this.pass = this.exclusive(() => this.runPass()).finally(() => {
+      this.pass = this.changes.run(() => this.runPass()).finally(() => {
         this.pass = null;
       });
     }

@@ -9,6 +9,7 @@ import { API } from '../erp/api';
 import type { Intervention } from '../erp/api-types';
 import { numOrNull, positiveIds } from '../erp/erp-values';
 import { ownJobTest } from '../jobs/job-rules';
+import { utcDayText } from '../shared/date-text';
 import { bindClockReminders, type ReminderContext } from '../session/service-links';
 
 export type { ReminderContext } from '../session/service-links';
@@ -36,7 +37,7 @@ const todayAt = (hour: number, minute: number) => {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute).getTime();
 };
 
-const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+const utcDay = (ms: number) => utcDayText(new Date(ms));
 
 async function cancel(identifier: string): Promise<void> {
   try {

@@ -5,6 +5,7 @@ import { location, notifications } from '../../platform';
 import type { Intervention } from '../erp/api-types';
 import { numOrNull } from '../erp/erp-values';
 import { distanceMeters, type LatLon } from '../location/geo';
+import { clock12, weekdayMonthDay } from '../shared/date-text';
 
 /** Clock-in opens this many minutes before the scheduled start. */
 export const EARLY_MINUTES = 5;
@@ -41,16 +42,11 @@ export interface Refusal {
 /** The label of the job workspace's clock-in for a parts run, quoted in the off-site refusal. */
 const PARTS_OPTION_LABEL = 'Picking up parts first';
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const SCHED = /^(\d{1,2}):(\d{2})$/;
 
-/** US time of day, "9:55 AM". Written out by hand: Intl puts a narrow no-break space before AM on some engines. */
+/** US time of day, "9:55 AM". */
 export function timeLabel(when: Date | number): string {
-  const d = new Date(when);
-  const h = d.getHours();
-  const m = String(d.getMinutes()).padStart(2, '0');
-  return `${h % 12 === 0 ? 12 : h % 12}:${m} ${h < 12 ? 'AM' : 'PM'}`;
+  return clock12(new Date(when));
 }
 
 const sameLocalDay = (a: Date, b: Date) =>
@@ -96,7 +92,7 @@ export function check({ opensAt, here, site, now = Date.now() }: ClockCheckInput
 
 function openingText(opensAt: Date, now: Date): string {
   if (sameLocalDay(opensAt, now)) return timeLabel(opensAt);
-  return `${WEEKDAYS[opensAt.getDay()]}, ${MONTHS[opensAt.getMonth()]} ${opensAt.getDate()} at ${timeLabel(opensAt)}`;
+  return `${weekdayMonthDay(opensAt)} at ${timeLabel(opensAt)}`;
 }
 
 function distanceText(m: number): string {

@@ -2,7 +2,7 @@ import { erp } from '../../../devserver/routes/erp-data';
 import { memory, ports } from '../../../test/platform';
 import { withStandIn } from '../../../test/stand-in';
 import { overrideSettings } from '../../config';
-import { ACTIVE_CLOCK_KEY, useAuthStore } from '../../stores/auth';
+import { ACTIVE_CLOCK_KEY, clockNotCleared, clockNotSaved, useAuthStore } from '../../stores/auth';
 import { API } from '../erp/api';
 import type { User } from '../erp/api-types';
 import { PENDING_CLOCK_EVENTS_KEY } from './clock-queue';
@@ -280,6 +280,36 @@ describe('clock-in', () => {
       'CLOCK_IN',
       'PARTS_PICKUP',
     ]);
+  });
+});
+
+describe('a clock record the phone cannot write', () => {
+  it('a clock-in still runs, reaches the server and arms the watch, and the result says why', async () => {
+    const job = jobs()[0];
+    memory().fail('kv.setItem', 'disk full');
+
+    const result = await ClockSession.clockIn({ id: job.id, ref: job.ref, customer: 'C' }, { coords: SITE });
+
+    expect(result).toEqual({ saved: true, closed: null, recordError: clockNotSaved('disk full') });
+    expect(useAuthStore.getState().clockedInJobId).toBe(job.id);
+    expect(memory().kvData.has(ACTIVE_CLOCK_KEY)).toBe(false);
+    expect(sentEvents().map((e) => e.event_type)).toEqual(['CLOCK_IN']);
+    expect(watch.arm).toHaveBeenCalledWith({ jobId: job.id, jobRef: job.ref, customer: 'C' }, SITE);
+    expect(tracking.start).toHaveBeenCalledWith(TECH, job.id, 'clock');
+  });
+
+  it('a clock-out still ends, reaches the server, writes the line and logs, and the result says why', async () => {
+    const job = jobs()[0];
+    running(job.id, job.ref, 'C', nowSec() - 600);
+    memory().failAlways('kv.removeItem', 'locked');
+
+    const result = await ClockSession.clockOut();
+
+    expect(result).toMatchObject({ jobId: job.id, eventSaved: true, lineSaved: true, recordError: clockNotCleared('locked') });
+    expect(useAuthStore.getState().clockedInJobId).toBeNull();
+    expect(memory().kvData.has(ACTIVE_CLOCK_KEY)).toBe(true);
+    expect(sentEvents().map((e) => e.event_type)).toEqual(['CLOCK_OUT']);
+    expect(sessionLog()).toEqual([expect.objectContaining({ interventionId: job.id })]);
   });
 });
 

@@ -3,13 +3,15 @@
 // belongs to the session store; this service sends the clock events, writes
 // the worked time on the job and does the upkeep around a clock-out.
 import { kv, location } from '../../platform';
-import { useAuthStore } from '../../stores/auth';
 import { API } from '../erp/api';
 import { ClockQueue } from './clock-queue';
 import { isRecord, numOrNull } from '../erp/erp-values';
 import { LocationTrackingService } from '../location/location-tracking';
 import { MileageService } from '../location/mileage';
 import { techShortName } from '../messaging/people';
+import { getSession } from '../session/service-links';
+import { SerialQueue } from '../shared/serial';
+import { monthDayTime, utcDayText } from '../shared/date-text';
 import { SiteWatch, type SiteWatchJob } from '../location/site-watch';
 
 export const TIME_SESSIONS_KEY = 'vek_time_sessions';
@@ -47,6 +49,8 @@ export interface ClockOutResult {
   eventSaved: boolean;
   /** The worked time was written as a line on the job. */
   lineSaved: boolean;
+  /** Why the phone could not clear its record of the clock, fit to show; absent when it did. */
+  recordError?: string;
 }
 
 export interface ClockInResult {
@@ -54,6 +58,8 @@ export interface ClockInResult {
   saved: boolean;
   /** The clock-out of the job that was running before, if any. */
   closed: ClockOutResult | null;
+  /** Why the phone could not keep the running clock, fit to show; absent when it did. */
+  recordError?: string;
 }
 
 export interface ClockInJob {
@@ -75,17 +81,13 @@ export interface ClockOutOptions {
   outAtSec?: number;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
 const nowSec = () => Math.floor(Date.now() / 1000);
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** The end of a session as the time line shows it, in local time: "Dec 17, 02:05 PM". */
 export function lineTime(atSec: number): string {
-  const d = new Date(atSec * 1000);
-  const h = d.getHours();
-  return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${two(h % 12 || 12)}:${two(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+  return monthDayTime(new Date(atSec * 1000), true);
 }
 
 export { techShortName };
@@ -116,7 +118,7 @@ async function settle<T>(step: () => Promise<T>, fallback: T): Promise<T> {
 }
 
 // The log is also rewritten by the time log, so every change runs in turn.
-let logChain: Promise<unknown> = Promise.resolve();
+const logChanges = new SerialQueue();
 
 /**
  * Changes the session log: `change` gets the stored list and answers the list
@@ -124,33 +126,33 @@ let logChain: Promise<unknown> = Promise.resolve();
  * change fails. Changes run one at a time.
  */
 export function changeSessionLog(change: (list: unknown[]) => unknown[]): Promise<void> {
-  const run = logChain.then(async () => {
+  return logChanges.run(async () => {
     const raw = await kv().getItem(TIME_SESSIONS_KEY);
     const parsed: unknown = raw === null || raw === '' ? [] : JSON.parse(raw);
     if (!Array.isArray(parsed)) throw new Error('The session log is not a list');
     await kv().setItem(TIME_SESSIONS_KEY, JSON.stringify(change(parsed).slice(-TIME_SESSIONS_LIMIT)));
   });
-  logChain = run.catch(() => undefined);
-  return run;
 }
 
 /** The logged sessions, oldest first; entries that are not records are skipped. Empty when unreadable. */
-export async function readSessionLog(): Promise<LocalTimeSession[]> {
-  await logChain;
-  try {
-    const raw = await kv().getItem(TIME_SESSIONS_KEY);
-    const parsed: unknown = raw ? JSON.parse(raw) : [];
-    return Array.isArray(parsed) ? (parsed.filter(isRecord) as unknown as LocalTimeSession[]) : [];
-  } catch {
-    return [];
-  }
+export function readSessionLog(): Promise<LocalTimeSession[]> {
+  // In turn with the changes, so every change asked for before the read is in what it reads.
+  return logChanges.run(async () => {
+    try {
+      const raw = await kv().getItem(TIME_SESSIONS_KEY);
+      const parsed: unknown = raw ? JSON.parse(raw) : [];
+      return Array.isArray(parsed) ? (parsed.filter(isRecord) as unknown as LocalTimeSession[]) : [];
+    } catch {
+      return [];
+    }
+  });
 }
 
 function sessionEntry(jobId: number, ref: string, customer: string, startSec: number, outAt: number, elapsed: number, tech: string): LocalTimeSession {
   const end = new Date(outAt * 1000);
   return {
     id: `local_${end.getTime()}`,
-    date: end.toISOString().slice(0, 10),
+    date: utcDayText(end),
     clockIn: new Date(startSec * 1000).toISOString(),
     clockOut: end.toISOString(),
     durationSec: elapsed,
@@ -180,7 +182,8 @@ export const ClockSession = {
     const send = (type: 'CLOCK_IN' | 'TRAVEL_START' | 'PARTS_PICKUP') =>
       settle(() => ClockQueue.send(jobId, type, coords), false);
 
-    const running = useAuthStore.getState().clockedInJobId;
+    const session = getSession();
+    const running = session.clock().jobId;
     if (running !== null && Number(running) === jobId) {
       if (!options.travel) return { saved: true, closed: null };
       const saved = await send('TRAVEL_START');
@@ -190,7 +193,12 @@ export const ClockSession = {
 
     const closed = running !== null ? await ClockSession.clockOut() : null;
 
-    await useAuthStore.getState().startClock(jobId, ref, customer);
+    // A clock the phone could not save still runs and still goes to the server:
+    // the caller learns of the failure from the result, not by a failed clock-in.
+    const recordError = await session.startClock(jobId, ref, customer).then(
+      () => undefined,
+      (err: unknown) => messageOf(err),
+    );
     const saved = await send('CLOCK_IN');
     if (options.travel || options.pickup) {
       await send(options.travel ? 'TRAVEL_START' : 'PARTS_PICKUP');
@@ -199,9 +207,9 @@ export const ClockSession = {
       await settle(() => SiteWatch.arm(watchJob(jobId, ref, customer), coords ?? null), undefined);
     }
 
-    const userId = useAuthStore.getState().userId;
+    const userId = session.userId();
     if (userId !== null) sideStep('tracking start', () => LocationTrackingService.startTracking(userId, jobId, 'clock'));
-    return { saved, closed };
+    return recordError === undefined ? { saved, closed } : { saved, closed, recordError };
   },
 
   /**
@@ -211,19 +219,26 @@ export const ClockSession = {
   async clockOut(options: ClockOutOptions = {}): Promise<ClockOutResult | null> {
     // Everything up to the clock's stop runs without a pause, so a second
     // clock-out that starts meanwhile finds no clock.
-    const store = useAuthStore.getState();
-    if (store.clockedInJobId === null) return null;
-    const jobId = Number(store.clockedInJobId);
-    const jobRef = store.clockedInJobRef || String(jobId);
-    const customer = store.clockedInCustomer || 'Job';
-    const tech = techShortName(store.user);
+    const session = getSession();
+    const clock = session.clock();
+    if (clock.jobId === null) return null;
+    const jobId = Number(clock.jobId);
+    const jobRef = clock.jobRef || String(jobId);
+    const customer = clock.customer || 'Job';
+    const tech = techShortName(session.user());
 
     const now = nowSec();
     const asked = finite(options.outAtSec) ? Math.floor(options.outAtSec) : null;
     const backdated = asked !== null && asked < now - BACKDATE_SECONDS;
-    const outAt = Math.max(Math.min(asked ?? now, now), store.clockStartTime);
-    const elapsed = store.stopClock(outAt);
+    const outAt = Math.max(Math.min(asked ?? now, now), clock.startTime);
+    const elapsed = session.stopClock(outAt);
     const startSec = outAt - elapsed;
+    // Asked at once, before a clock-in that follows writes the record again. A
+    // record left behind does not undo the clock-out, so it only goes in the result.
+    const recordError = session.clockSaved().then(
+      () => undefined,
+      (err: unknown) => messageOf(err),
+    );
 
     sideStep('tracking release', () => LocationTrackingService.stopTracking('clock'));
     sideStep('mileage trip end', () => MileageService.endTrip());
@@ -248,7 +263,10 @@ export const ClockSession = {
       console.warn('[ClockSession] session log not written:', messageOf(err)),
     );
 
-    return { jobId, jobRef, elapsed, outAt, eventSaved, lineSaved };
+    const notCleared = await recordError;
+    const result: ClockOutResult = { jobId, jobRef, elapsed, outAt, eventSaved, lineSaved };
+    if (notCleared !== undefined) result.recordError = notCleared;
+    return result;
   },
 
   /**
@@ -256,9 +274,11 @@ export const ClockSession = {
    * already recorded the "CLOCK_OUT": no event, no line, no log entry.
    */
   endLocally(atSec: number): void {
-    const store = useAuthStore.getState();
-    if (store.clockedInJobId === null) return;
-    store.stopClock(atSec);
+    const session = getSession();
+    if (session.clock().jobId === null) return;
+    session.stopClock(atSec);
+    // The clock-out is already recorded; a record left behind is only logged.
+    sideStep('clock record removal', () => session.clockSaved());
     sideStep('tracking release', () => LocationTrackingService.stopTracking('clock'));
     sideStep('mileage trip end', () => MileageService.endTrip());
   },

@@ -4,7 +4,7 @@
 // (local midnights, calendar days and months), so 23- and 25-hour days stay
 // whole days.
 import type { TimeEvent } from '../erp/api-types';
-import { monthYear, shortMonthDay, weekdayDate } from '../shared/date-text';
+import { monthYear, shortMonthDay, utcDayText, weekdayDate } from '../shared/date-text';
 import { num, text } from '../erp/erp-values';
 import { localDay } from '../jobs/job-rules';
 import { parseServerTime } from '../erp/server-time';
@@ -98,7 +98,7 @@ export function rangeLabel(mode: RangeMode | string, range: HoursRange): string 
  * before; the sums below clip to the range exactly.
  */
 export function sinceParam(range: HoursRange): string {
-  return plusDays(range.from, -1).toISOString().slice(0, 10);
+  return utcDayText(plusDays(range.from, -1));
 }
 
 /**

@@ -15,6 +15,7 @@ import type {
   UninvoicedJob,
 } from './api-types';
 import { extraField, isRecord, list, num, numOrNull, text, textOrNull, unixSeconds } from './erp-values';
+import { KeyedQueue } from '../shared/serial';
 
 const JOB_LIST = 'interventions';
 const DEFAULT_JOB_LIMIT = 500;
@@ -29,21 +30,10 @@ const dropJobList = () => invalidateCache(JOB_LIST);
  * Read-and-write-back changes of one job (status, note) run one after the
  * other, so that neither overwrites the other's change. Keyed by the job id.
  */
-const jobWrites = new Map<string, Promise<void>>();
+const jobWrites = new KeyedQueue();
 
 function oneAtATime<T>(id: number | string, work: () => Promise<T>): Promise<T> {
-  const key = String(id).trim();
-  const before = jobWrites.get(key) ?? Promise.resolve();
-  const run = before.then(work);
-  const tail = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  jobWrites.set(key, tail);
-  void tail.then(() => {
-    if (jobWrites.get(key) === tail) jobWrites.delete(key);
-  });
-  return run;
+  return jobWrites.run(String(id).trim(), work);
 }
 
 // ---- jobs ----

@@ -1,5 +1,6 @@
 // The server writes clock-event and correction times as UTC text
 // ("2026-03-09 14:05:00"); these helpers convert it both ways.
+import { localDayText, utcDateTime } from '../shared/date-text';
 
 const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/;
 
@@ -19,18 +20,12 @@ export function serverDate(text: string | null | undefined): Date {
   return new Date(parseServerTime(text));
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 export function toServerTime(date: Date): string {
-  return (
-    `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())} ` +
-    `${pad2(date.getUTCHours())}:${pad2(date.getUTCMinutes())}:${pad2(date.getUTCSeconds())}`
-  );
+  return utcDateTime(date);
 }
 
 export function serverLocalDay(text: string | null | undefined): string {
   const ms = parseServerTime(text);
   if (!Number.isFinite(ms)) return '';
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return localDayText(new Date(ms));
 }

@@ -6,6 +6,7 @@
 // order, so every day comparison here is a plain string comparison.
 import type { ErpNumber, Intervention } from '../erp/api-types';
 import { numOrNull, positiveId } from '../erp/erp-values';
+import { localDayText, readHourMinute, time12, utcDayText } from '../shared/date-text';
 
 /** A calendar day written YYYY-MM-DD. */
 export type DayText = string;
@@ -30,10 +31,6 @@ export const DEFAULT_SCHED_TIME = '08:00';
 
 const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
-function dayText(year: number, month0: number, date: number): DayText {
-  return `${year}-${pad2(month0 + 1)}-${pad2(date)}`;
-}
-
 /**
  * The job's calendar day. `dateo` holds 12:00 UTC of the job's day, so the UTC
  * date is the job's day in every time zone. No date (0, absent, not a number) is "".
@@ -42,18 +39,17 @@ export function jobDay(job: Pick<Intervention, 'dateo'>): DayText {
   const seconds = typeof job.dateo === 'number' ? job.dateo : numOrNull(job.dateo);
   // Beyond ±8.64e12 s a Date is invalid; NaN and Infinity fail the same test.
   if (seconds === null || seconds === 0 || !(Math.abs(seconds) <= 8.64e12)) return '';
-  return utcDayText(Math.floor(seconds / 86_400));
+  return dayOfNumber(Math.floor(seconds / 86_400));
 }
 
 // Lists ask for the day of thousands of jobs that share a few hundred days, so
 // the texts are kept by day number (days since 1970-01-01 UTC).
 const utcDayTexts = new Map<number, DayText>();
 
-function utcDayText(dayNumber: number): DayText {
+function dayOfNumber(dayNumber: number): DayText {
   let text = utcDayTexts.get(dayNumber);
   if (text === undefined) {
-    const d = new Date(dayNumber * 86_400_000);
-    text = dayText(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+    text = utcDayText(new Date(dayNumber * 86_400_000));
     if (utcDayTexts.size >= 20_000) utcDayTexts.clear();
     utcDayTexts.set(dayNumber, text);
   }
@@ -62,7 +58,7 @@ function utcDayText(dayNumber: number): DayText {
 
 /** The moment's calendar day in the phone's own time zone. */
 export function localDay(date: Date = new Date()): DayText {
-  return dayText(date.getFullYear(), date.getMonth(), date.getDate());
+  return localDayText(date);
 }
 
 /** The local day n days after the moment's local day; counted from local noon so a daylight-saving change cannot skip or repeat a day. */
@@ -169,39 +165,12 @@ export function countJobs(jobs: readonly Intervention[], now: Date = new Date())
   return counts;
 }
 
-const isDigit = (code: number) => code >= 48 && code <= 57;
-
-/**
- * "H:MM" or "HH:MM" (blanks around allowed) as [hours, minutes, the minutes as
- * written], or null. Read by hand rather than by a pattern: lists read the
- * start time of every job.
- */
-function readTime(time: string | null | undefined): [number, number, string] | null {
-  if (!time) return null;
-  const t = time.trim();
-  const colon = t.length - 3;
-  if ((colon !== 1 && colon !== 2) || t.charCodeAt(colon) !== 58) return null;
-  for (let i = 0; i < t.length; i++) {
-    if (i !== colon && !isDigit(t.charCodeAt(i))) return null;
-  }
-  const hours = colon === 1 ? t.charCodeAt(0) - 48 : (t.charCodeAt(0) - 48) * 10 + (t.charCodeAt(1) - 48);
-  const minutes = (t.charCodeAt(colon + 1) - 48) * 10 + (t.charCodeAt(colon + 2) - 48);
-  return [hours, minutes, t.slice(colon + 1)];
-}
-
 /** "08:00" as "8:00 AM"; "" for an empty or malformed time or one out of range. */
-export function formatTime12(time: string | null | undefined): string {
-  const parsed = readTime(time);
-  if (!parsed) return '';
-  const [hour, minute, written] = parsed;
-  if (hour > 23 || minute > 59) return '';
-  const suffix = hour < 12 ? 'AM' : 'PM';
-  return `${hour % 12 === 0 ? 12 : hour % 12}:${written} ${suffix}`;
-}
+export const formatTime12 = time12;
 
 /** Minutes since midnight of "H:MM" or "HH:MM", without a range test (25:99 is 1599); null when malformed. */
 export function timeToMinutes(time: string | null | undefined): number | null {
-  const parsed = readTime(time);
+  const parsed = readHourMinute(time);
   return parsed ? parsed[0] * 60 + parsed[1] : null;
 }
 

@@ -2,13 +2,12 @@
 // Every accepted fix is tested against it, with the app in front, behind or
 // closed; on arrival the clock starts by itself once clock-in has opened.
 import { kv, location } from '../../platform';
-import { ACTIVE_CLOCK_KEY, useAuthStore } from '../../stores/auth';
 import { ClockQueue } from '../clock/clock-queue';
 import { ClockRules } from '../clock/clock-rules';
 import { isRecord, numOrNull, text } from '../erp/erp-values';
 import { distanceMeters } from './geo';
-import { LocationTrackingService } from './location-tracking';
 import { MileageService } from './mileage';
+import { ACTIVE_CLOCK_KEY, getSession, type TrackingReason } from '../session/service-links';
 import { NotificationService } from '../shared/notifications';
 import { SiteWatch } from './site-watch';
 
@@ -33,15 +32,31 @@ export interface ArrivalTarget extends ArrivalInfo {
   earlyNotified?: true;
 }
 
+/** What an arrival needs of location tracking. */
+export interface ArrivalTracking {
+  startTracking(userId: number, interventionId: number | string | null, reason: TrackingReason): Promise<void> | void;
+  stopTracking(reason: TrackingReason): Promise<void> | void;
+}
+
 /** What the test needs of the services it drives; the defaults are the app's own. */
 export interface ArrivalDeps {
   siteWatch: Pick<typeof SiteWatch, 'arm'>;
   mileage: Pick<typeof MileageService, 'endTrip'>;
-  tracking: Pick<typeof LocationTrackingService, 'startTracking' | 'stopTracking'>;
+  tracking: ArrivalTracking;
+}
+
+// Location tracking feeds this module its fixes, so it imports this one; it
+// hands itself over here when it loads, rather than being imported back.
+let boundTracking: ArrivalTracking | null = null;
+
+/** Binds location tracking as the arrival's default; pass null to unbind. */
+export function bindArrivalTracking(tracking: ArrivalTracking | null): void {
+  boundTracking = tracking;
 }
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const noop = () => undefined;
+const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 function toTarget(value: unknown): ArrivalTarget | null {
   if (!isRecord(value)) return null;
@@ -69,15 +84,15 @@ export class ArrivalService {
 
   constructor(private readonly deps: Partial<ArrivalDeps> = {}) {}
 
-  // Looked up at the moment of the call: location tracking imports this module too.
   private get siteWatch() {
     return this.deps.siteWatch ?? SiteWatch;
   }
   private get mileage() {
     return this.deps.mileage ?? MileageService;
   }
+  // Looked up at the moment of the call: tracking binds itself after this module has loaded.
   private get tracking() {
-    return this.deps.tracking ?? LocationTrackingService;
+    return this.deps.tracking ?? boundTracking;
   }
 
   /** Geocodes the site and makes it the target, replacing any earlier one. False when it cannot be placed. */
@@ -174,10 +189,11 @@ export class ArrivalService {
 
     await this.clearTarget();
     if (running === null) {
-      await useAuthStore
-        .getState()
+      // The clock runs even when the phone could not save it; nobody looks at
+      // the screen at an arrival, so the failure goes to the log.
+      await getSession()
         .startClock(target.jobId, target.jobRef, target.customer)
-        .catch(noop);
+        .catch((err: unknown) => console.warn('[Arrival] clock start:', messageOf(err)));
       await ClockQueue.send(target.jobId, 'CLOCK_IN', fix).catch(() => false);
     }
     await ClockQueue.send(target.jobId, 'ARRIVED', fix).catch(() => false);
@@ -186,14 +202,15 @@ export class ArrivalService {
       .catch(noop);
     await this.mileage.endTrip().catch(noop);
     await this.markArrived(target.jobId);
-    if (foreground && target.userId !== null) {
+    const tracking = this.tracking;
+    if (foreground && target.userId !== null && tracking) {
       try {
-        await this.tracking.startTracking(target.userId, target.jobId, 'clock');
+        await tracking.startTracking(target.userId, target.jobId, 'clock');
       } catch {
         // Tracking keeps the reasons it held.
       }
       try {
-        await this.tracking.stopTracking('travel');
+        await tracking.stopTracking('travel');
       } catch {
         // As above.
       }
@@ -207,7 +224,7 @@ export class ArrivalService {
 
   /** The job the clock runs on: the session store's, else the stored record's; null when none. */
   private async runningJob(): Promise<number | null> {
-    const fromStore = numOrNull(useAuthStore.getState().clockedInJobId);
+    const fromStore = numOrNull(getSession().clock().jobId);
     if (fromStore !== null) return fromStore;
     try {
       const raw = await kv().getItem(ACTIVE_CLOCK_KEY);

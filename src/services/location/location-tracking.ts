@@ -19,12 +19,14 @@ import {
   type LocationFix,
   type WatchSubscription,
 } from '../../platform';
-import { Arrival } from './arrival';
+import { Arrival, bindArrivalTracking } from './arrival';
 import { AuthService } from '../session/auth';
 import { isRecord, numOrNull } from '../erp/erp-values';
 import { MileageService } from './mileage';
 import { bindLocationTracking, type TrackingReason } from '../session/service-links';
+import { SerialQueue } from '../shared/serial';
 import { SiteWatch } from './site-watch';
+import { DataColors } from '../../components/theme/data';
 
 export type { TrackingReason } from '../session/service-links';
 
@@ -44,7 +46,7 @@ export const UPLOAD_BATCH = 500;
 export const FOREGROUND_SERVICE_NOTICE = {
   title: 'VEK Connect — on the clock',
   body: 'Recording your route while you are clocked in.',
-  color: '#0d9488',
+  color: DataColors.trackingNotice,
   killOnDestroy: false,
 } as const;
 
@@ -174,16 +176,15 @@ export class LocationTrackingServiceClass {
   private appStateSub: AppStateSubscription | null = null;
   private starting: Promise<void> | null = null;
 
-  // Every change of the stored buffer runs in this chain, so an append is
+  // Every change of the stored buffer runs in this queue, so an append is
   // never overwritten and no point is removed that was not sent.
-  private bufferTail: Promise<void> = Promise.resolve();
+  private readonly bufferWrites = new SerialQueue();
   private backgroundUpload: Promise<void> | null = null;
   // Starting and stopping the platform's task, one after another.
-  private taskTail: Promise<void> = Promise.resolve();
+  private readonly taskSteps = new SerialQueue();
 
   constructor(private readonly deps: Partial<TrackingDeps> = {}) {}
 
-  // Looked up at the moment of the call: the arrival geofence imports this module too.
   private get arrival() {
     return this.deps.arrival ?? Arrival;
   }
@@ -244,7 +245,7 @@ export class LocationTrackingServiceClass {
     this.removeWatch();
     const wasBackground = this.backgroundActive;
     this.backgroundActive = false;
-    void this.task(async () => {
+    void this.taskSteps.run(async () => {
       if (wasBackground) await backgroundLocation().stopUpdates(BACKGROUND_TASK).catch(noop);
       await kv().removeItem(LOC_BG_CONTEXT_KEY).catch(noop);
     });
@@ -340,15 +341,9 @@ export class LocationTrackingServiceClass {
     this.buffer = [];
   }
 
-  private task<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.taskTail.then(work);
-    this.taskTail = run.then(noop, noop);
-    return run;
-  }
-
   /** Starts the platform's task for the current user and job; false when the platform will not. */
   private startBackgroundUpdates(): Promise<boolean> {
-    return this.task(async () => {
+    return this.taskSteps.run(async () => {
       try {
         const permission = await location().getForegroundPermission();
         if (permission.status !== 'granted') return false;
@@ -377,7 +372,7 @@ export class LocationTrackingServiceClass {
 
   /** Stops a task that an earlier run of the app left delivering. Never fails. */
   private stopBackgroundTaskIfRunning(): Promise<void> {
-    return this.task(async () => {
+    return this.taskSteps.run(async () => {
       // Tracking started again meanwhile: the task is this run's own now.
       if (this.isTracking) return;
       try {
@@ -557,7 +552,7 @@ export class LocationTrackingServiceClass {
 
   private async uploadStored(): Promise<void> {
     try {
-      const stored = await this.serialBuffer(() => this.readStoredBuffer());
+      const stored = await this.bufferWrites.run(() => this.readStoredBuffer());
       if (!stored || stored.length === 0) return;
       const batch = stored.slice(0, UPLOAD_BATCH);
       const token = await sessionToken();
@@ -683,12 +678,6 @@ export class LocationTrackingServiceClass {
 
   // ---- storage ----
 
-  private serialBuffer<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.bufferTail.then(work);
-    this.bufferTail = run.then(noop, noop);
-    return run;
-  }
-
   /** The stored buffer; null when the store cannot be read, empty for content that is not a list. */
   private async readStoredBuffer(): Promise<LocationPoint[] | null> {
     let raw: string | null;
@@ -708,7 +697,7 @@ export class LocationTrackingServiceClass {
 
   /** Rewrites the stored buffer from what it holds now, keeping the newest points. */
   private changeStored(change: (stored: LocationPoint[]) => LocationPoint[]): Promise<void> {
-    return this.serialBuffer(async () => {
+    return this.bufferWrites.run(async () => {
       const stored = await this.readStoredBuffer();
       // A store that cannot be read is not overwritten with a guess.
       if (!stored) return;
@@ -719,7 +708,7 @@ export class LocationTrackingServiceClass {
   private writeMemoryBuffer(): Promise<void> {
     // The buffer as it is now: the mode may switch before the write's turn comes.
     const snapshot = JSON.stringify(this.buffer.slice(-this.MAX_BUFFER));
-    return this.serialBuffer(() => kv().setItem(LOC_BUFFER_KEY, snapshot)).catch(noop);
+    return this.bufferWrites.run(() => kv().setItem(LOC_BUFFER_KEY, snapshot)).catch(noop);
   }
 
   private async readContext(): Promise<BackgroundContext | null> {
@@ -738,7 +727,7 @@ export class LocationTrackingServiceClass {
   }
 
   private writeContext(): Promise<void> {
-    return this.task(() => this.writeContextNow()).catch(noop);
+    return this.taskSteps.run(() => this.writeContextNow()).catch(noop);
   }
 
   private async writeContextNow(): Promise<void> {
@@ -752,6 +741,7 @@ export class LocationTrackingServiceClass {
 export const LocationTrackingService = new LocationTrackingServiceClass();
 
 bindLocationTracking(LocationTrackingService);
+bindArrivalTracking(LocationTrackingService);
 
 // Defined while the app's modules load, so a runtime the platform starts for
 // the task (with the app closed) finds it before the first batch arrives.

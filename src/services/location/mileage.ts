@@ -6,7 +6,9 @@ import { kv, location } from '../../platform';
 import { API } from '../erp/api';
 import type { MileageTripUpload } from '../erp/api-types';
 import { isRecord, numOrNull } from '../erp/erp-values';
+import { utcDateTime, utcDayText } from '../shared/date-text';
 import { distanceMiles } from './geo';
+import { SerialQueue } from '../shared/serial';
 
 export const MILEAGE_ACTIVE_KEY = 'vek_mileage_active';
 export const MILEAGE_TRIPS_KEY = 'vek_mileage_trips';
@@ -96,27 +98,17 @@ export function pathMiles(points: readonly TripPoint[]): number {
   return total;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const utcDate = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
-};
-const utcDateTime = (ms: number) => {
-  const d = new Date(ms);
-  return `${utcDate(ms)} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`;
-};
-
 /** The body that "/vek-mileage" takes for a finished trip. */
 export function tripUpload(trip: MileageTrip & { end: TripPlace }): MileageTripUpload {
   const job = numOrNull(trip.jobId);
   return {
     fk_fichinter: job !== null && job !== 0 ? job : null,
-    trip_date: utcDate(trip.start.timestamp),
-    start_ts: utcDateTime(trip.start.timestamp),
+    trip_date: utcDayText(new Date(trip.start.timestamp)),
+    start_ts: utcDateTime(new Date(trip.start.timestamp)),
     start_lat: trip.start.lat,
     start_lon: trip.start.lon,
     start_address: trip.start.address,
-    end_ts: utcDateTime(trip.end.timestamp),
+    end_ts: utcDateTime(new Date(trip.end.timestamp)),
     end_lat: trip.end.lat,
     end_lon: trip.end.lon,
     end_address: trip.end.address,
@@ -127,14 +119,8 @@ export function tripUpload(trip: MileageTrip & { end: TripPlace }): MileageTripU
 
 export class MileageTripService {
   // Waypoint appends, and the steps that rewrite the active trip, run one after another.
-  private chain: Promise<void> = Promise.resolve();
+  private readonly tripWrites = new SerialQueue();
   private ending: Promise<MileageTrip | null> | null = null;
-
-  private serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(work);
-    this.chain = run.then(noop, noop);
-    return run;
-  }
 
   haversine(lat1: number, lon1: number, lat2: number, lon2: number): number {
     return haversine(lat1, lon1, lat2, lon2);
@@ -225,19 +211,19 @@ export class MileageTripService {
       start: { lat: here.lat, lon: here.lon, address, timestamp: now },
       waypoints: [],
     };
-    await this.serial(() => kv().setItem(MILEAGE_ACTIVE_KEY, JSON.stringify(trip)));
+    await this.tripWrites.run(() => kv().setItem(MILEAGE_ACTIVE_KEY, JSON.stringify(trip)));
     return true;
   }
 
   async cancelTrip(): Promise<void> {
     // Behind the appends, so an append already under way cannot store the trip again.
-    await this.serial(() => kv().removeItem(MILEAGE_ACTIVE_KEY));
+    await this.tripWrites.run(() => kv().removeItem(MILEAGE_ACTIVE_KEY));
   }
 
   addWaypoints(points: readonly TripPoint[]): Promise<void> {
     if (points.length === 0) return Promise.resolve();
     const batch = [...points];
-    return this.serial(() => this.append(batch)).catch(noop);
+    return this.tripWrites.run(() => this.append(batch)).catch(noop);
   }
 
   private async append(points: TripPoint[]): Promise<void> {
@@ -271,7 +257,7 @@ export class MileageTripService {
   private async finish(): Promise<MileageTrip | null> {
     if (!(await this.getActiveTrip())) return null;
     // Waits for the appends still queued, and keeps later ones out until the trip is closed.
-    const finished = await this.serial(async () => {
+    const finished = await this.tripWrites.run(async () => {
       const trip = await this.getActiveTrip();
       if (!trip) return null;
       const waypoints = trip.waypoints ?? [];

@@ -4,11 +4,12 @@
 // lives in the key-value store so the background location task, which may run
 // in a fresh runtime with the app closed, steps the same watch as the app.
 import { kv, notifications, type NotificationAction, type ChannelSettings, type NotificationResponse } from '../../platform';
-import { ACTIVE_CLOCK_KEY } from '../../stores/auth';
 import { ClockQueue } from '../clock/clock-queue';
 import { timeLabel } from '../clock/clock-rules';
 import { isRecord, numOrNull, text } from '../erp/erp-values';
 import { distanceMeters } from './geo';
+import { ACTIVE_CLOCK_KEY } from '../session/service-links';
+import { SerialQueue } from '../shared/serial';
 
 export const SITE_WATCH_KEY = 'vek_site_watch';
 
@@ -154,27 +155,21 @@ export class SiteWatchService {
   readonly LEFT_SITE_CATEGORY = LEFT_SITE_CATEGORY;
   readonly DING_DONG = DING_DONG;
 
-  // Every read-then-write of the stored state runs in this chain, so a step
+  // Every read-then-write of the stored state runs in this queue, so a step
   // never overwrites an answer or an alert with an older copy of the state.
-  private tail: Promise<void> = Promise.resolve();
+  private readonly steps = new SerialQueue();
   private setup: Promise<void> | null = null;
   private handler: AutoClockOutHandler | null = null;
 
-  private exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(work);
-    this.tail = run.then(noop, noop);
-    return run;
-  }
-
   /** Watches the job's site, anchored at the position (or at the next fix without one). */
   arm(job: SiteWatchJob, position?: SitePosition | null): Promise<void> {
-    return this.exclusive(() => this.armNow(normalJob(job), position));
+    return this.steps.run(() => this.armNow(normalJob(job), position));
   }
 
   /** Keeps the job but watches nothing: the clock runs for travel or a parts pickup. */
   pause(job: SiteWatchJob): Promise<void> {
     const j = normalJob(job);
-    return this.exclusive(async () => {
+    return this.steps.run(async () => {
       await this.clearAlerts();
       await this.write({ ...j, paused: true });
     });
@@ -183,7 +178,7 @@ export class SiteWatchService {
   /** Arms the job without a position unless the stored watch already belongs to it. */
   ensureArmed(job: SiteWatchJob): Promise<void> {
     const j = normalJob(job);
-    return this.exclusive(async () => {
+    return this.steps.run(async () => {
       const state = await this.read();
       if (state && state.jobId === j.jobId) return;
       await this.armNow(j, null);
@@ -191,7 +186,7 @@ export class SiteWatchService {
   }
 
   disarm(): Promise<void> {
-    return this.exclusive(() => this.disarmNow());
+    return this.steps.run(() => this.disarmNow());
   }
 
   /** One step of the watch with a fix at `at` (unix seconds). Never fails. */
@@ -199,7 +194,7 @@ export class SiteWatchService {
     if (!finite(lat) || !finite(lon) || !finite(at)) return;
     let after: (() => Promise<void>) | null = null;
     try {
-      after = await this.exclusive(() => this.step({ lat, lon }, at));
+      after = await this.steps.run(() => this.step({ lat, lon }, at));
     } catch {
       // A failed step leaves the watch for the next fix.
     }
@@ -208,7 +203,7 @@ export class SiteWatchService {
 
   /** The technician's answer "still working" or "store run" to the alert. */
   noteAnswer(answer: SiteAnswer): Promise<void> {
-    return this.exclusive(async () => {
+    return this.steps.run(async () => {
       const state = await this.read();
       if (!state) return;
       await this.write({ ...state, answer });
@@ -283,7 +278,7 @@ export class SiteWatchService {
     await this.clearAlerts();
   }
 
-  /** One watch step; answers work to run once the chain is free (the clock-out handler). */
+  /** One watch step; answers work to run once the queue is free (the clock-out handler). */
   private async step(fix: SitePosition, t: number): Promise<(() => Promise<void>) | null> {
     const state = await this.read();
     if (!state || state.paused) return null;
@@ -358,7 +353,7 @@ export class SiteWatchService {
     });
   }
 
-  /** Clocks out at the time of leaving; answers the handler call, run once the chain is free. */
+  /** Clocks out at the time of leaving; answers the handler call, run once the queue is free. */
   private async autoClockOut(state: SiteWatchState, leftAt: number): Promise<() => Promise<void>> {
     await this.disarmNow();
     try {

@@ -1,8 +1,8 @@
 // The colour of a person's avatar, picked from the name so a person keeps the
 // same colour on every screen and every phone.
-import { Colors } from '../../components/theme/palette';
+import { DataColors } from '../../components/theme/data';
 
-const AVATAR_COLORS = [Colors.cyan, Colors.blue, '#8b5cf6', '#10b981', '#f59e0b'] as const;
+const AVATAR_COLORS = DataColors.avatars;
 
 export function avatarColor(name: string): string {
   // A Java-style string hash whose running value is never wrapped: only the

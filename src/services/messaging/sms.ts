@@ -7,7 +7,7 @@ import { settings } from '../../config';
 import { kv } from '../../platform';
 import { AuthService } from '../session/auth';
 import { flag, isRecord, text } from '../erp/erp-values';
-import { KeyedQueue } from '../shared/keyed-queue';
+import { KeyedQueue } from '../shared/serial';
 
 export interface SmsMessage {
   id: string;

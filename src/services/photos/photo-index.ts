@@ -7,6 +7,7 @@ import { API } from '../erp/api';
 import type { DocumentEntry } from '../erp/api-types';
 import { num, positiveIds, text } from '../erp/erp-values';
 import { ownJobTest } from '../jobs/job-rules';
+import { localDayText, localNoon, weekdayDate } from '../shared/date-text';
 import { PhotoService, type PhotoMeta } from './photos';
 
 export interface ParsedPhotoName {
@@ -71,10 +72,6 @@ const DOC_BATCH = 6;
 const NONE: ParsedPhotoName = { timestamp: null, seq: null, tag: null, description: null };
 const EXTENSION = /\.[a-z0-9]+$/i;
 const ENDING = /(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})_(\d{3,})_([a-z]+)(?:_(.+))?$/i;
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-const two = (n: number) => String(n).padStart(2, '0');
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** Reads the time, sequence number, tag and slug back from the end of a server photo name. */
@@ -92,8 +89,7 @@ export function parsePhotoFilename(name?: string | null): ParsedPhotoName {
 
 /** The local calendar date of a moment, "2026-01-05". */
 export function localDayOf(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return localDayText(new Date(ms));
 }
 
 /** "Today", "Yesterday", else "Mon, Jan 5, 2026". */
@@ -102,9 +98,7 @@ export function dayLabel(day: string, now = Date.now()): string {
   const today = new Date(now);
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 12).getTime();
   if (day === localDayOf(yesterday)) return 'Yesterday';
-  const [y, m, d] = day.split('-').map(Number);
-  const at = new Date(y, m - 1, d, 12);
-  return `${WEEKDAYS[at.getDay()]}, ${MONTHS[at.getMonth()]} ${at.getDate()}, ${at.getFullYear()}`;
+  return weekdayDate(localNoon(day));
 }
 
 export async function getVisibleProjects(user: PhotoViewer): Promise<ProjectNode[]> {

@@ -5,7 +5,7 @@
 import { files, imagePicker, location, network } from '../../platform';
 import { AuthService } from '../session/auth';
 import { isRecord, num, text } from '../erp/erp-values';
-import { KeyedQueue } from '../shared/keyed-queue';
+import { KeyedQueue } from '../shared/serial';
 
 export type UploadState = 'pending' | 'uploading' | 'uploaded' | 'failed';
 
@@ -66,8 +66,9 @@ export const LOCAL_FILE_MISSING = 'local file missing';
 const TAG = '[PhotoUpload]';
 const THUMB_WIDTH = 320;
 const THUMB_QUALITY = 0.6;
-const SEND_WIDTH = 1280;
-const SEND_QUALITY = 0.7;
+/** The size and quality a photo is sent and embedded at: the largest copy of it that leaves the phone. */
+export const SEND_WIDTH = 1280;
+export const SEND_QUALITY = 0.7;
 const ERROR_KEEP = 200;
 const ID_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz';
 

@@ -5,6 +5,7 @@ import { kv } from '../../platform';
 import { request } from '../erp/api-channel';
 import { AuthService } from './auth';
 import { isRecord, list, numOrNull } from '../erp/erp-values';
+import { DataColors } from '../../components/theme/data';
 
 export interface FeatureSet {
   jobs: boolean;
@@ -119,16 +120,7 @@ export const FEATURE_META: readonly { key: FeatureKey; label: string; icon: stri
   { key: 'reports', label: 'Reports', icon: '\u{1F4C4}' },
 ];
 
-export const GROUP_PRESET_COLORS: readonly string[] = [
-  '#2563eb',
-  '#10b981',
-  '#8b5cf6',
-  '#f59e0b',
-  '#ef4444',
-  '#06b6d4',
-  '#ec4899',
-  '#64748b',
-];
+export const GROUP_PRESET_COLORS: readonly string[] = DataColors.groupPresets;
 
 const NO_FEATURES = Object.fromEntries(Object.keys(ALL_FEATURES).map((key) => [key, false])) as unknown as FeatureSet;
 
@@ -136,12 +128,12 @@ const presetsLoadedAt = new Date().toISOString();
 
 /** Offered while the backend holds no group at all. */
 export const PRESET_GROUPS: readonly FeatureGroup[] = [
-  { id: 'senior', name: 'Senior Technician', color: '#2563eb', features: { ...ALL_FEATURES }, memberIds: [], createdAt: presetsLoadedAt },
-  { id: 'field', name: 'Field Technician', color: '#10b981', features: { ...DEFAULT_FEATURES }, memberIds: [], createdAt: presetsLoadedAt },
+  { id: 'senior', name: 'Senior Technician', color: DataColors.groupPresets[0], features: { ...ALL_FEATURES }, memberIds: [], createdAt: presetsLoadedAt },
+  { id: 'field', name: 'Field Technician', color: DataColors.groupPresets[1], features: { ...DEFAULT_FEATURES }, memberIds: [], createdAt: presetsLoadedAt },
   {
     id: 'basic',
     name: 'Basic Access',
-    color: '#64748b',
+    color: DataColors.groupPresets[7],
     features: { ...NO_FEATURES, jobs: true, map: true, time: true },
     memberIds: [],
     createdAt: presetsLoadedAt,
@@ -149,7 +141,7 @@ export const PRESET_GROUPS: readonly FeatureGroup[] = [
   {
     id: 'phone',
     name: 'Phone Only',
-    color: '#f59e0b',
+    color: DataColors.groupPresets[3],
     features: { ...PHONE_ONLY_FEATURES },
     memberIds: [],
     createdAt: presetsLoadedAt,

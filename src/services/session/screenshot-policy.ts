@@ -1,10 +1,10 @@
 // The firm does not allow screenshots of the app. This module holds the rule
 // of who is under that policy and the incident report sent to the backend
 // proxy when the system still reports a screenshot; ScreenshotGuard applies it.
-import { navigationRef } from '../../navigation/navigationRef';
 import { screenCapture } from '../../platform';
 import type { User } from '../erp/api-types';
 import { AuthService } from './auth';
+import { focusedRoute } from './focused-route';
 import { numOrNull } from '../erp/erp-values';
 
 /** The key under which the guard blocks and allows capture. */
@@ -72,8 +72,7 @@ export function contextOf(params: unknown): Record<string, string> {
 /** The focused route and its listed parameters; "Unknown" before the container is ready or on any error. */
 export function currentScreen(): CurrentScreen {
   try {
-    if (!navigationRef.isReady()) return { screen: 'Unknown', context: {} };
-    const route = navigationRef.getCurrentRoute();
+    const route = focusedRoute();
     if (!route) return { screen: 'Unknown', context: {} };
     return { screen: route.name || 'Unknown', context: contextOf(route.params) };
   } catch {

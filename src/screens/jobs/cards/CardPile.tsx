@@ -16,7 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '../../../components/theme/palette';
+import { Colors } from '../../../components/theme';
 import {
   FOLLOW_MS,
   SETTLE_SPRING,

@@ -4,23 +4,13 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../components/theme/palette';
+import { KeyboardSafeModal } from '../../../components/dialog';
 import { GradientFill } from '../../../components/GradientFill';
-import { KeyboardSafeModal } from '../../../components/dialog/KeyboardSafeModal';
+import { Colors } from '../../../components/theme';
+import { JobCardColors, JobColors } from '../../../components/theme/jobs';
 
 /** Gradient (start, end) of each card key. */
-export const SECTION_COLORS = {
-  details: ['#0ea5e9', '#2563eb'],
-  time: ['#8b5cf6', '#6d28d9'],
-  materials: ['#f59e0b', '#d97706'],
-  expenses: ['#10b981', '#047857'],
-  contacts: ['#ec4899', '#be185d'],
-  photos: ['#06b6d4', '#0e7490'],
-  documents: ['#6366f1', '#4338ca'],
-  reports: ['#64748b', '#334155'],
-  notes: ['#f97316', '#c2410c'],
-  followup: ['#14b8a6', '#0f766e'],
-} as const satisfies Record<string, readonly [string, string]>;
+export const SECTION_COLORS = JobCardColors;
 
 export type SectionColor = keyof typeof SECTION_COLORS;
 
@@ -168,9 +158,9 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   icon: { fontSize: 20 },
-  title: { flex: 1, color: '#ffffff', fontSize: 16, fontWeight: '700' },
-  summary: { maxWidth: '45%', color: 'rgba(255,255,255,0.9)', fontSize: 13, fontWeight: '600' },
-  chevron: { color: '#ffffff', fontSize: 22, fontWeight: '700', marginTop: -2 },
+  title: { flex: 1, color: Colors.white, fontSize: 16, fontWeight: '700' },
+  summary: { maxWidth: '45%', color: JobColors.onCardSummary, fontSize: 13, fontWeight: '600' },
+  chevron: { color: Colors.white, fontSize: 22, fontWeight: '700', marginTop: -2 },
   heading: { fontSize: 18, fontWeight: '800', color: Colors.text, marginBottom: 14, paddingRight: 36 },
   row: {
     flexDirection: 'row',

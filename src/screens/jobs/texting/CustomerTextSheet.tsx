@@ -5,8 +5,8 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
-import { Colors } from '../../../components/theme/palette';
-import { KeyboardSafeModal } from '../../../components/dialog/KeyboardSafeModal';
+import { KeyboardSafeModal } from '../../../components/dialog';
+import { Colors } from '../../../components/theme';
 import { partsLabel } from './texting-logic';
 
 export interface CustomerTextSheetProps {

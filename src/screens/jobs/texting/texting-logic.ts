@@ -1,12 +1,8 @@
 // The customer texts of the job workspace and the figures shown beside them:
 // the appointment and on-the-way wording, the arrival window told to the
-// customer, and how many message parts a text costs. Written out by hand
-// rather than through toLocale* so the texts do not depend on the phone's
-// ICU data (some builds put a narrow no-break space before "AM").
+// customer, and how many message parts a text costs.
 import { settings } from '../../../config';
-
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { clock12, hour12, meridiem, weekdayMonthDay } from '../../../services/shared/date-text';
 
 export interface TextInputs {
   techName?: string | null;
@@ -29,15 +25,14 @@ export function firstName(techName: unknown): string {
 /** "9:25" and its half of the day. */
 function clockParts(d: Date): { hm: string; half: 'AM' | 'PM' } {
   const h = d.getHours();
-  const hour12 = h % 12 === 0 ? 12 : h % 12;
-  return { hm: `${hour12}:${String(d.getMinutes()).padStart(2, '0')}`, half: h < 12 ? 'AM' : 'PM' };
+  return { hm: `${hour12(h)}:${String(d.getMinutes()).padStart(2, '0')}`, half: meridiem(h) };
 }
 
 /** "Mon, Mar 9", "Mon, Mar 9 at 8:00 AM", or "" without a day. */
 export function whenLabel(day: number | null | undefined, startTime?: string | null): string {
   if (!day || !Number.isFinite(day)) return '';
   const d = new Date(day * 1000);
-  const date = `${WEEKDAYS[d.getDay()]}, ${MONTHS[d.getMonth()]} ${d.getDate()}`;
+  const date = weekdayMonthDay(d);
   if (!startTime) return date;
   const [hourPart, minutePart] = startTime.split(':');
   const hour = hourPart !== undefined && hourPart.trim() !== '' ? Number(hourPart) : NaN;
@@ -45,8 +40,7 @@ export function whenLabel(day: number | null | undefined, startTime?: string | n
   const minuteRaw = minutePart !== undefined && minutePart.trim() !== '' ? Number(minutePart) : 0;
   const minute = Number.isFinite(minuteRaw) ? minuteRaw : 0;
   const at = new Date(d.getFullYear(), d.getMonth(), d.getDate(), hour, minute);
-  const { hm, half } = clockParts(at);
-  return `${date} at ${hm} ${half}`;
+  return `${date} at ${clock12(at)}`;
 }
 
 /** The appointment text sent right after a job is created. */

@@ -2,7 +2,7 @@ import { ports } from '../../../../test/platform';
 import { API } from '../../../services/erp/api';
 import type { Contact, Intervention, ThirdParty } from '../../../services/erp/api-types';
 import { useAuthStore } from '../../../stores/auth';
-import { deriveJobFacts } from '../job-detail-logic';
+import { deriveJobFacts } from '../detail/job-detail-logic';
 import { CustomerSMS } from './customer-sms';
 import { ETA } from './eta';
 import { offerTravelText, sendTravelText, skipTravelText, useTravelTextStore } from './travel-text';

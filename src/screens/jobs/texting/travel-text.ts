@@ -8,8 +8,8 @@ import { API } from '../../../services/erp/api';
 import type { Contact, Intervention } from '../../../services/erp/api-types';
 import { text } from '../../../services/erp/erp-values';
 import { useAuthStore } from '../../../stores/auth';
-import { clockRefOf } from '../job-clock-logic';
-import type { JobFacts } from '../job-detail-logic';
+import { clockRefOf } from '../workspace/job-clock-logic';
+import type { JobFacts } from '../detail/job-detail-logic';
 import { CustomerSMS } from './customer-sms';
 import { ETA } from './eta';
 

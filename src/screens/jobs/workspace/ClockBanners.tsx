@@ -4,14 +4,15 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
-import { Colors } from '../../../components/theme/palette';
+import { Colors } from '../../../components/theme';
+import { JobColors } from '../../../components/theme/jobs';
 import {
   BANNER_COLLAPSE_MS,
   clockBannerLabel,
   notClockedInText,
   runningTimeText,
   type TravelState,
-} from '../job-clock-logic';
+} from './job-clock-logic';
 
 export interface ClockBannerProps {
   clockedHere: boolean;
@@ -124,7 +125,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   label: { color: Colors.text2, fontSize: 13, fontWeight: '700' },
   time: { color: Colors.text, fontSize: 24, fontWeight: '800', fontVariant: ['tabular-nums'], marginTop: 2 },
-  onGreen: { color: '#ffffff' },
+  onGreen: { color: Colors.white },
   buttons: { flexDirection: 'row', gap: 8 },
   reminder: {
     flexDirection: 'row',
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#fef3c7',
+    backgroundColor: JobColors.warningFill,
     borderWidth: 1,
     borderColor: Colors.amber,
   },
@@ -150,7 +151,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: '#fef3c7',
+    backgroundColor: JobColors.warningFill,
     borderWidth: 1,
     borderColor: Colors.amber,
   },

@@ -7,7 +7,7 @@ import * as markerCache from '../../map/marker-cache';
 import type { AuthState } from '../../../stores/auth';
 import { ports } from '../../../../test/platform';
 import { renderWithProviders } from '../../../../test/render';
-import { InterventionDetailScreen } from '../InterventionDetailScreen';
+import { InterventionDetailScreen } from '../detail/InterventionDetailScreen';
 
 const JOB: Intervention = {
   id: '7',

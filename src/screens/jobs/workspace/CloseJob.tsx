@@ -3,14 +3,15 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Colors } from '../../../components/theme/palette';
+import { KeyboardSafeModal } from '../../../components/dialog';
 import { GradientFill } from '../../../components/GradientFill';
-import { KeyboardSafeModal } from '../../../components/dialog/KeyboardSafeModal';
+import { Colors } from '../../../components/theme';
+import { JobColors } from '../../../components/theme/jobs';
 import { useSafeBottom } from '../../../components/useSafeBottom';
 import { alert } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import { PhotoService } from '../../../services/photos/photos';
-import { formatDuration } from '../job-detail-logic';
+import { formatDuration } from '../detail/job-detail-logic';
 import {
   buildCloseBlock,
   getOfflineTemplates,
@@ -26,10 +27,6 @@ import {
   type NoteTemplate,
   type PhotoFigures,
 } from './close-job-logic';
-
-const CLOSE_GRADIENT = ['#10b981', '#059669'] as const;
-const BLOCKED_GRADIENT = ['#94a3b8', '#64748b'] as const;
-const LOCKED = { border: '#e2e8f0', fill: '#f8fafc', text: '#cbd5e1' };
 
 const errorText = (err: unknown, fallback: string) => (err instanceof Error && err.message ? err.message : fallback);
 
@@ -66,10 +63,10 @@ export function StatusBar({
                 styles.statusButton,
                 { borderColor: b.color, backgroundColor: Colors.white },
                 current ? { backgroundColor: b.color } : null,
-                locked ? { borderColor: LOCKED.border, backgroundColor: LOCKED.fill } : null,
+                locked ? { borderColor: JobColors.lockedBorder, backgroundColor: JobColors.lockedFill } : null,
               ]}
             >
-              <Text style={[styles.statusText, { color: current ? Colors.white : locked ? LOCKED.text : b.color }]}>{b.label}</Text>
+              <Text style={[styles.statusText, { color: current ? Colors.white : locked ? JobColors.lockedText : b.color }]}>{b.label}</Text>
             </Pressable>
           );
         })}
@@ -102,7 +99,7 @@ export function CloseFooter({
       testID="job_detail.close_footer"
     >
       <Pressable onPress={onPress} accessibilityRole="button" style={styles.footerButton} testID="job_detail.close_button">
-        <GradientFill colors={clockedHere ? BLOCKED_GRADIENT : CLOSE_GRADIENT} />
+        <GradientFill colors={clockedHere ? JobColors.closeBlockedGradient : JobColors.closeGradient} />
         <Text style={styles.footerText}>{clockedHere ? 'Clock Out Before Closing' : '✅  Close Job — Mark as Done'}</Text>
       </Pressable>
     </View>
@@ -111,7 +108,7 @@ export function CloseFooter({
 
 // ---- the sheet ----
 
-export interface CloseJobModalProps {
+export interface CloseJobSheetProps {
   visible: boolean;
   interventionId: number | string;
   interventionRef: string | undefined;
@@ -131,7 +128,7 @@ export interface CloseJobModalProps {
 
 const STEPS = ['Work Performed', 'Requirements', 'Confirm'];
 
-export function CloseJobModal(props: CloseJobModalProps) {
+export function CloseJobSheet(props: CloseJobSheetProps) {
   const { visible, interventionId, interventionRef, isAdmin, totalTimeSecs } = props;
   const focused = useIsFocused();
   const bottom = useSafeBottom(24);
@@ -302,7 +299,7 @@ export function CloseJobModal(props: CloseJobModalProps) {
             <Text style={styles.prompt}>These are required before a job can be marked Done.</Text>
             {rows.map((r) => (
               <View key={r.label} style={styles.reqRow} testID={`close_job.req.${r.action.replace(/ /g, '_').toLowerCase()}`}>
-                <View style={[styles.reqMark, { backgroundColor: r.met ? '#dcfce7' : '#fee2e2' }]}>
+                <View style={[styles.reqMark, { backgroundColor: r.met ? JobColors.doneFill : JobColors.missingFill }]}>
                   <Text>{r.met ? '✅' : '⛔'}</Text>
                 </View>
                 <View style={styles.reqBody}>
@@ -416,7 +413,7 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 10 },
   statusButton: { flex: 1, borderWidth: 2, borderRadius: 10, paddingVertical: 8, alignItems: 'center' },
   statusText: { fontWeight: '700', fontSize: 14 },
-  doneBanner: { marginHorizontal: 12, marginTop: 8, padding: 10, borderRadius: 10, backgroundColor: '#dcfce7' },
+  doneBanner: { marginHorizontal: 12, marginTop: 8, padding: 10, borderRadius: 10, backgroundColor: JobColors.doneFill },
   doneBannerText: { color: Colors.green, fontWeight: '700', textAlign: 'center' },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 12, paddingTop: 8, backgroundColor: Colors.bg },
   footerButton: { borderRadius: 14, paddingVertical: 16, alignItems: 'center', overflow: 'hidden' },
@@ -445,7 +442,7 @@ const styles = StyleSheet.create({
   reqDetail: { color: Colors.muted, fontSize: 13 },
   reqAction: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, borderWidth: 1, borderColor: Colors.cyan },
   reqActionText: { color: Colors.cyan, fontWeight: '700' },
-  overrideBox: { marginTop: 12, padding: 12, borderRadius: 10, backgroundColor: '#fef3c7', borderWidth: 1, borderColor: Colors.amber },
+  overrideBox: { marginTop: 12, padding: 12, borderRadius: 10, backgroundColor: JobColors.warningFill, borderWidth: 1, borderColor: Colors.amber },
   overrideHead: { paddingVertical: 4 },
   overrideTitle: { fontWeight: '700', color: Colors.amber },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },

@@ -3,8 +3,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
-import { Colors } from '../../../components/theme/palette';
-import { KeyboardSafeModal } from '../../../components/dialog/KeyboardSafeModal';
+import { KeyboardSafeModal } from '../../../components/dialog';
+import { EmptyState } from '../../../components/EmptyState';
+import { Colors } from '../../../components/theme';
 import type { Contact } from '../../../services/erp/api-types';
 import { text } from '../../../services/erp/erp-values';
 
@@ -95,16 +96,14 @@ export function ContactPickerSheet({ visible, onClose, companyName, companyPhone
           <View key={text(contact.id, `contact-${index}`)} style={styles.card}>
             <Text style={styles.cardTitle}>{name}</Text>
             {role !== '' ? <Text style={styles.role}>{role}</Text> : null}
-            {phones.length === 0 ? <Text style={styles.muted}>No phone number on file</Text> : null}
+            {phones.length === 0 ? <EmptyState compact title="No phone number on file" /> : null}
             {phones.map((entry) => (
               <PhoneActionRow key={entry.label} entry={entry} onText={act(onText, name)} onCall={act(onCall, name)} />
             ))}
           </View>
         );
       })}
-      {phone === '' && contacts.length === 0 ? (
-        <Text style={styles.muted}>No contacts or phone numbers on file for this customer.</Text>
-      ) : null}
+      {phone === '' && contacts.length === 0 ? <EmptyState compact title="No contacts or phone numbers on file for this customer." /> : null}
     </KeyboardSafeModal>
   );
 }
@@ -122,7 +121,6 @@ const styles = StyleSheet.create({
   },
   cardTitle: { color: Colors.text, fontSize: 15, fontWeight: '700' },
   role: { color: Colors.muted, fontSize: 13, marginTop: 2 },
-  muted: { color: Colors.muted, fontSize: 13, marginTop: 6 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   phoneBody: { flex: 1 },
   phoneLabel: { color: Colors.muted, fontSize: 12 },

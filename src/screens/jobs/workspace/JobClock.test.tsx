@@ -14,7 +14,7 @@ import { ClockAlert } from '../../../services/messaging/staff-portal';
 import { useAuthStore, type AuthState } from '../../../stores/auth';
 import { ports } from '../../../../test/platform';
 import { renderWithProviders } from '../../../../test/render';
-import { InterventionDetailScreen } from '../InterventionDetailScreen';
+import { InterventionDetailScreen } from '../detail/InterventionDetailScreen';
 
 // 9:00 AM in Chicago on the job's day.
 const NOW = new Date('2026-03-05T15:00:00Z');

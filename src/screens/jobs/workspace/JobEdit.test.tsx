@@ -5,7 +5,7 @@ import type { Contact, Intervention } from '../../../services/erp/api-types';
 import type { AuthState } from '../../../stores/auth';
 import { ports } from '../../../../test/platform';
 import { renderWithProviders } from '../../../../test/render';
-import { InterventionDetailScreen } from '../InterventionDetailScreen';
+import { InterventionDetailScreen } from '../detail/InterventionDetailScreen';
 
 const JOB: Intervention = { id: '7', ref: 'FI-7', socid: '12', fk_statut: '1', label: 'Boiler', description: 'Old text', lines: [] };
 const SITE: Contact = { id: '40', firstname: 'Lena', lastname: 'Park', address: '5 Site Rd', town: 'Evanston', zip: '60201' };

@@ -3,8 +3,9 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
-import { Colors } from '../../../components/theme/palette';
-import { KeyboardSafeModal } from '../../../components/dialog/KeyboardSafeModal';
+import { KeyboardSafeModal } from '../../../components/dialog';
+import { Colors } from '../../../components/theme';
+import { JobColors } from '../../../components/theme/jobs';
 import { alert } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import type { Contact, Intervention } from '../../../services/erp/api-types';
@@ -157,7 +158,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   title: { fontSize: 18, fontWeight: '800', color: Colors.text },
   row: { paddingVertical: 12, paddingHorizontal: 10, borderRadius: 10 },
-  rowOn: { backgroundColor: '#e0f2fe' },
+  rowOn: { backgroundColor: JobColors.infoFill },
   rowName: { color: Colors.text, fontSize: 14 },
   rowNameOn: { color: Colors.cyan, fontWeight: '700' },
 });

@@ -5,7 +5,7 @@ import { API } from '../../../services/erp/api';
 import type { Contact, Intervention, JobTechnician, User } from '../../../services/erp/api-types';
 import { ports } from '../../../../test/platform';
 import { renderWithProviders } from '../../../../test/render';
-import { InterventionDetailScreen } from '../InterventionDetailScreen';
+import { InterventionDetailScreen } from '../detail/InterventionDetailScreen';
 import { contactName, contactPhones } from './ContactPicker';
 import { addableUsers } from './People';
 

@@ -1,11 +1,12 @@
 // The people of a job: its technicians (administrators add more) and the
 // customer's contacts with one-tap text and call.
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
-import { Colors } from '../../../components/theme/palette';
-import { BACKDROP } from '../../../components/dialog/KeyboardSafeModal';
+import { KeyboardSafeModal } from '../../../components/dialog';
+import { EmptyState } from '../../../components/EmptyState';
+import { Colors } from '../../../components/theme';
 import { links } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import type { Contact, JobTechnician, User } from '../../../services/erp/api-types';
@@ -47,7 +48,7 @@ export function useJobPeople({ id, setTechnicians }: JobPeopleInput) {
     }
   }, []);
 
-  const openAddTechModal = useCallback(() => {
+  const openAddTechs = useCallback(() => {
     setChosen([]);
     setAddOpen(true);
     void ensureUsers();
@@ -71,7 +72,7 @@ export function useJobPeople({ id, setTechnicians }: JobPeopleInput) {
     setAdding(false);
   }, [chosen, id, setTechnicians]);
 
-  return { users, ensureUsers, addOpen, setAddOpen, chosen, toggle, adding, openAddTechModal, handleAddTechs };
+  return { users, ensureUsers, addOpen, setAddOpen, chosen, toggle, adding, openAddTechs, handleAddTechs };
 }
 
 export type JobPeople = ReturnType<typeof useJobPeople>;
@@ -80,44 +81,47 @@ export function AddTechniciansDialog({ people, technicians }: { people: JobPeopl
   const offered = addableUsers(people.users, technicians);
   const close = () => people.setAddOpen(false);
   return (
-    <Modal visible={people.addOpen} transparent animationType="fade" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} testID="job_detail.add_techs">
-          <Text style={styles.title}>Add Technicians</Text>
-          <Text style={styles.hint}>Select one or more — they&apos;ll be added alongside whoever&apos;s already assigned.</Text>
-          <ScrollView style={styles.list}>
-            {offered.length === 0 ? <Text style={styles.muted}>No other users to add.</Text> : null}
-            {offered.map((user) => {
-              const userId = numOrNull(user.id) ?? 0;
-              const on = people.chosen.includes(userId);
-              return (
-                <Pressable
-                  key={String(userId)}
-                  onPress={() => people.toggle(userId)}
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked: on }}
-                  style={styles.userRow}
-                >
-                  <View style={[styles.box, on ? styles.boxOn : null]}>
-                    <Text style={styles.check}>{on ? '✓' : ''}</Text>
-                  </View>
-                  <Text style={styles.userName}>{userLabel(user)}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-          <View style={styles.buttons}>
-            <Button label="Cancel" variant="secondary" style={styles.flex} onPress={close} />
-            <Button
-              label={people.adding ? 'Adding…' : `Add (${people.chosen.length})`}
-              disabled={people.adding}
-              style={styles.flex}
-              onPress={() => void people.handleAddTechs()}
-            />
-          </View>
-        </View>
+    <KeyboardSafeModal
+      visible={people.addOpen}
+      onClose={close}
+      showCloseButton={false}
+      dismissOnBackdropPress={false}
+      maxHeightPercent={70}
+      testID="job_detail.add_techs"
+    >
+      <Text style={styles.title}>Add Technicians</Text>
+      <Text style={styles.hint}>Select one or more — they&apos;ll be added alongside whoever&apos;s already assigned.</Text>
+      <ScrollView style={styles.list} nestedScrollEnabled>
+        {offered.length === 0 ? <EmptyState compact title="No other users to add." /> : null}
+        {offered.map((user) => {
+          const userId = numOrNull(user.id) ?? 0;
+          const on = people.chosen.includes(userId);
+          return (
+            <Pressable
+              key={String(userId)}
+              onPress={() => people.toggle(userId)}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: on }}
+              style={styles.userRow}
+            >
+              <View style={[styles.box, on ? styles.boxOn : null]}>
+                <Text style={styles.check}>{on ? '✓' : ''}</Text>
+              </View>
+              <Text style={styles.userName}>{userLabel(user)}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Button label="Cancel" variant="secondary" style={styles.flex} onPress={close} />
+        <Button
+          label={people.adding ? 'Adding…' : `Add (${people.chosen.length})`}
+          disabled={people.adding}
+          style={styles.flex}
+          onPress={() => void people.handleAddTechs()}
+        />
       </View>
-    </Modal>
+    </KeyboardSafeModal>
   );
 }
 
@@ -130,7 +134,7 @@ export interface ContactsContentProps {
 }
 
 export function ContactsContent({ contacts, customerName, administrator, onText, onCall }: ContactsContentProps) {
-  if (contacts.length === 0) return <Text style={styles.muted}>No contacts linked.</Text>;
+  if (contacts.length === 0) return <EmptyState compact title="No contacts linked." />;
   return (
     <View>
       {contacts.map((contact, index) => {
@@ -170,8 +174,6 @@ export function ContactsContent({ contacts, customerName, administrator, onText,
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: BACKDROP, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  dialog: { width: '100%', maxWidth: 460, maxHeight: '70%', backgroundColor: Colors.white, borderRadius: 16, padding: 18 },
   title: { color: Colors.text, fontSize: 18, fontWeight: '800' },
   hint: { color: Colors.muted, fontSize: 13, marginTop: 4, marginBottom: 10 },
   list: { maxHeight: 320 },
@@ -186,7 +188,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxOn: { backgroundColor: Colors.cyan, borderColor: Colors.cyan },
-  check: { color: '#ffffff', fontSize: 13, fontWeight: '800' },
+  check: { color: Colors.white, fontSize: 13, fontWeight: '800' },
   userName: { color: Colors.text, fontSize: 15 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
   flex: { flex: 1 },

@@ -3,7 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../components/theme/palette';
+import { Colors } from '../../../components/theme';
+import { JobColors } from '../../../components/theme/jobs';
 import { alert, clipboard } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import type { Project, ProjectSummary } from '../../../services/erp/api-types';
@@ -177,7 +178,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     padding: 10,
     borderRadius: 12,
-    backgroundColor: '#e0f2fe',
+    backgroundColor: JobColors.infoFill,
   },
   label: { fontSize: 11, fontWeight: '800', color: Colors.blue, letterSpacing: 0.5 },
   body: { flex: 1 },
@@ -189,7 +190,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#fef3c7',
+    backgroundColor: JobColors.warningFill,
     borderWidth: 1,
     borderColor: Colors.amber,
   },

@@ -5,7 +5,7 @@ import type { Intervention, JobTechnician } from '../../../services/erp/api-type
 import type { AuthState } from '../../../stores/auth';
 import { ports } from '../../../../test/platform';
 import { renderWithProviders } from '../../../../test/render';
-import { InterventionDetailScreen } from '../InterventionDetailScreen';
+import { InterventionDetailScreen } from '../detail/InterventionDetailScreen';
 
 const JOB: Intervention = {
   id: '7',

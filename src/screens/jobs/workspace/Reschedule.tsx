@@ -3,15 +3,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
-import { Colors } from '../../../components/theme/palette';
-import { KeyboardSafeModal } from '../../../components/dialog/KeyboardSafeModal';
+import { KeyboardSafeModal } from '../../../components/dialog';
+import { Colors } from '../../../components/theme';
 import { TimeSlotPicker } from '../../../components/TimeSlotPicker';
 import { alert } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import type { Intervention, JobTechnician, User } from '../../../services/erp/api-types';
 import { numOrNull } from '../../../services/erp/erp-values';
 import { DEFAULT_SCHED_TIME, formatTime12 } from '../../../services/jobs/job-rules';
-import { hasAnyLines } from '../job-detail-logic';
+import { hasAnyLines } from '../detail/job-detail-logic';
 import {
   addLocalDays,
   calendarCells,

@@ -4,7 +4,7 @@ import { API } from '../../../services/erp/api';
 import type { Intervention } from '../../../services/erp/api-types';
 import { ports } from '../../../../test/platform';
 import { renderWithProviders } from '../../../../test/render';
-import { InterventionDetailScreen } from '../InterventionDetailScreen';
+import { InterventionDetailScreen } from '../detail/InterventionDetailScreen';
 
 const noonUtc = (day: string) => Date.parse(`${day}T12:00:00Z`) / 1000;
 

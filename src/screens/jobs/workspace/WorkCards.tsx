@@ -1,13 +1,14 @@
 // The contents of the Notes, Materials and Expenses cards, and the
 // installed-material catalogue.
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
-import { Colors } from '../../../components/theme/palette';
+import { EmptyState } from '../../../components/EmptyState';
+import { Colors } from '../../../components/theme';
 import type { Intervention, InterventionLine } from '../../../services/erp/api-types';
 import { text } from '../../../services/erp/erp-values';
 import { InfoRow } from '../cards/WalletCard';
+import { PickerPage } from '../PickerPage';
 import {
   JOB_EXPENSE_CATEGORIES,
   MATERIAL_CATALOG,
@@ -53,7 +54,7 @@ export interface MaterialsContentProps {
 export function MaterialsContent({ lines, closed, materials, close }: MaterialsContentProps) {
   return (
     <View>
-      {lines.length === 0 ? <Text style={styles.muted}>No materials recorded yet.</Text> : null}
+      {lines.length === 0 ? <EmptyState compact title="No materials recorded yet." /> : null}
       {lines.map((line, index) => {
         const qty = materialQtyText(line.qty);
         return (
@@ -97,92 +98,79 @@ export interface AddMaterialDialogProps {
 }
 
 export function AddMaterialDialog({ materials, gate }: AddMaterialDialogProps) {
-  const insets = useSafeAreaInsets();
   const { search, category } = materials;
   const items = catalogItems(category, search);
   return (
-    <Modal
+    <PickerPage
       visible={materials.materialsOpen}
-      animationType="slide"
-      onRequestClose={() => materials.setMaterialsOpen(false)}
+      title="📦 Add Installed Material"
+      onClose={() => {
+        materials.setMaterialsOpen(false);
+        materials.setSearch('');
+      }}
+      onBack={() => materials.setMaterialsOpen(false)}
       testID="job_detail.materials.dialog"
     >
-      <View style={[styles.dialog, { paddingTop: insets.top }]}>
-        <View style={styles.dialogHeader}>
-          <Text style={styles.dialogTitle}>📦 Add Installed Material</Text>
-          <Pressable
-            onPress={() => {
-              materials.setMaterialsOpen(false);
-              materials.setSearch('');
-            }}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={12}
-          >
-            <Text style={styles.dialogClose}>✕</Text>
-          </Pressable>
-        </View>
-        <TextInput
-          style={[styles.input, styles.search]}
-          placeholder="🔍 Search equipment…"
-          placeholderTextColor={Colors.muted2}
-          value={search}
-          onChangeText={materials.setSearch}
-          testID="job_detail.materials.search"
-        />
-        {search === '' ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipRow}>
-            {MATERIAL_CATALOG.map((c) => (
-              <Pressable
-                key={c.id}
-                onPress={() => materials.setCategory(c.id)}
-                accessibilityRole="button"
-                accessibilityState={{ selected: c.id === category }}
-                style={[styles.chip, c.id === category ? styles.chipOn : null]}
-              >
-                <Text style={[styles.chipText, c.id === category ? styles.chipTextOn : null]}>{c.label}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        ) : null}
-        <FlatList
-          data={items}
-          keyExtractor={(item) => item}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
-          renderItem={({ item }) => (
-            <View style={styles.itemRow} testID={`job_detail.materials.item.${item}`}>
-              <Text style={styles.itemName} numberOfLines={1}>
-                {item}
-              </Text>
-              <Pressable
-                onPress={() => materials.stepQuantity(item, -1)}
-                accessibilityRole="button"
-                accessibilityLabel={`Fewer ${item}`}
-                style={styles.step}
-              >
-                <Text style={styles.stepText}>−</Text>
-              </Pressable>
-              <Text style={styles.qty}>{materials.quantityOf(item)}</Text>
-              <Pressable
-                onPress={() => materials.stepQuantity(item, 1)}
-                accessibilityRole="button"
-                accessibilityLabel={`More ${item}`}
-                style={styles.step}
-              >
-                <Text style={styles.stepText}>+</Text>
-              </Pressable>
-              <Button
-                label={materials.adding ? '…' : 'Add'}
-                disabled={materials.adding}
-                onPress={() => gate(() => void materials.handleAddMaterial(item))}
-                accessibilityLabel={`Add ${item}`}
-              />
-            </View>
-          )}
-        />
-      </View>
-    </Modal>
+      <TextInput
+        style={[styles.input, styles.search]}
+        placeholder="🔍 Search equipment…"
+        placeholderTextColor={Colors.muted2}
+        value={search}
+        onChangeText={materials.setSearch}
+        testID="job_detail.materials.search"
+      />
+      {search === '' ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipRow}>
+          {MATERIAL_CATALOG.map((c) => (
+            <Pressable
+              key={c.id}
+              onPress={() => materials.setCategory(c.id)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: c.id === category }}
+              style={[styles.chip, c.id === category ? styles.chipOn : null]}
+            >
+              <Text style={[styles.chipText, c.id === category ? styles.chipTextOn : null]}>{c.label}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+      <FlatList
+        data={items}
+        keyExtractor={(item) => item}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.listEnd}
+        renderItem={({ item }) => (
+          <View style={styles.itemRow} testID={`job_detail.materials.item.${item}`}>
+            <Text style={styles.itemName} numberOfLines={1}>
+              {item}
+            </Text>
+            <Pressable
+              onPress={() => materials.stepQuantity(item, -1)}
+              accessibilityRole="button"
+              accessibilityLabel={`Fewer ${item}`}
+              style={styles.step}
+            >
+              <Text style={styles.stepText}>−</Text>
+            </Pressable>
+            <Text style={styles.qty}>{materials.quantityOf(item)}</Text>
+            <Pressable
+              onPress={() => materials.stepQuantity(item, 1)}
+              accessibilityRole="button"
+              accessibilityLabel={`More ${item}`}
+              style={styles.step}
+            >
+              <Text style={styles.stepText}>+</Text>
+            </Pressable>
+            <Button
+              label={materials.adding ? '…' : 'Add'}
+              disabled={materials.adding}
+              onPress={() => gate(() => void materials.handleAddMaterial(item))}
+              accessibilityLabel={`Add ${item}`}
+            />
+          </View>
+        )}
+      />
+    </PickerPage>
   );
 }
 
@@ -190,7 +178,7 @@ export function ExpensesContent({ closed, work }: { closed: boolean; work: JobWo
   const { expenses } = work;
   return (
     <View>
-      {expenses.length === 0 ? <Text style={styles.muted}>No expenses recorded yet.</Text> : null}
+      {expenses.length === 0 ? <EmptyState compact title="No expenses recorded yet." /> : null}
       {expenses.map((e, index) => (
         <View key={`${e.date}-${index}`} style={styles.row}>
           <View style={styles.rowBody}>
@@ -291,10 +279,7 @@ const styles = StyleSheet.create({
   rowBody: { flex: 1 },
   rowTitle: { color: Colors.text, fontSize: 14, fontWeight: '600' },
   remove: { color: Colors.red, fontSize: 16, fontWeight: '700', paddingHorizontal: 4 },
-  dialog: { flex: 1, backgroundColor: Colors.bg },
-  dialogHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  dialogTitle: { flex: 1, color: Colors.text, fontSize: 18, fontWeight: '800' },
-  dialogClose: { color: Colors.muted, fontSize: 20 },
+  listEnd: { paddingBottom: 24 },
   search: { marginHorizontal: 16 },
   chips: { flexGrow: 0, marginTop: 10 },
   chipRow: { gap: 8, paddingHorizontal: 16 },
@@ -308,7 +293,7 @@ const styles = StyleSheet.create({
   },
   chipOn: { borderColor: Colors.cyan, backgroundColor: Colors.cyan },
   chipText: { color: Colors.text2, fontSize: 13, fontWeight: '600' },
-  chipTextOn: { color: '#ffffff' },
+  chipTextOn: { color: Colors.white },
   itemRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,8 +1,9 @@
 // The status bar's rules and the close-job sheet's requirements, texts and
 // close block, kept apart from the screen so they are tested without rendering.
+import { JobColors } from '../../../components/theme/jobs';
 import type { Intervention } from '../../../services/erp/api-types';
 import { dateTimeStamp } from '../../../services/shared/date-text';
-import { durationSeconds, formatDuration, lineDescription } from '../job-detail-logic';
+import { durationSeconds, formatDuration, lineDescription } from '../detail/job-detail-logic';
 
 export interface StatusButton {
   value: number;
@@ -11,9 +12,9 @@ export interface StatusButton {
 }
 
 export const JOB_STATUS_BUTTONS: readonly StatusButton[] = [
-  { value: 0, label: 'Draft', color: '#94a3b8' },
-  { value: 1, label: 'Open', color: '#3b82f6' },
-  { value: 3, label: 'Done', color: '#10b981' },
+  { value: 0, label: 'Draft', color: JobColors.statusDraft },
+  { value: 1, label: 'Open', color: JobColors.statusOpen },
+  { value: 3, label: 'Done', color: JobColors.statusDone },
 ];
 
 export const MIN_WORK_NOTE_LENGTH = 20;

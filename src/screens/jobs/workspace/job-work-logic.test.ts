@@ -1,5 +1,5 @@
 import type { InterventionLine } from '../../../services/erp/api-types';
-import { materialLines } from '../job-detail-logic';
+import { materialLines } from '../detail/job-detail-logic';
 import {
   MATERIAL_CATALOG,
   appendNote,

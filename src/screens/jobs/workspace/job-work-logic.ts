@@ -4,7 +4,7 @@
 import type { InterventionLine } from '../../../services/erp/api-types';
 import { dateTimeStamp } from '../../../services/shared/date-text';
 import { isRecord, text } from '../../../services/erp/erp-values';
-import { cardClean, lineDescription } from '../job-detail-logic';
+import { cardClean, lineDescription } from '../detail/job-detail-logic';
 
 export interface MaterialCategory {
   id: string;

@@ -2,6 +2,7 @@
 import type { Intervention, JobTechnician, User } from '../../../services/erp/api-types';
 import { numOrNull } from '../../../services/erp/erp-values';
 import { formatTime12 } from '../../../services/jobs/job-rules';
+import { fullMonthDay, LONG_MONTHS, shortDate, shortMonthDay, SHORT_WEEKDAYS, weekdayDate } from '../../../services/shared/date-text';
 
 export const RESCHEDULE_REASONS = [
   'Customer not available',
@@ -9,23 +10,8 @@ export const RESCHEDULE_REASONS = [
   'Technician is not going to make it',
 ] as const;
 
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-export const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const FULL_WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const short = (m: number) => MONTH_NAMES[m].slice(0, 3);
+export const MONTH_NAMES = LONG_MONTHS;
+export const WEEKDAY_NAMES = SHORT_WEEKDAYS;
 
 /** One month as rows of seven cells; null for the empty ones. */
 export function calendarCells(year: number, month: number): (number | null)[][] {
@@ -67,15 +53,13 @@ export function addLocalDays(date: Date, n: number): Date {
 }
 
 /** "Dec 17" */
-export const todayShort = (now: Date) => `${short(now.getMonth())} ${now.getDate()}`;
+export const todayShort = (now: Date) => shortMonthDay(now);
 /** "Wed, Dec 23, 2026 at 8:00 AM" */
-export const rescheduleLabel = (date: Date, time: string) =>
-  `${WEEKDAY_NAMES[date.getDay()]}, ${short(date.getMonth())} ${date.getDate()}, ${date.getFullYear()} at ${formatTime12(time)}`;
+export const rescheduleLabel = (date: Date, time: string) => `${weekdayDate(date)} at ${formatTime12(time)}`;
 /** "Dec 24, 2026" */
-export const followUpDay = (date: Date) => `${short(date.getMonth())} ${date.getDate()}, ${date.getFullYear()}`;
+export const followUpDay = (date: Date) => shortDate(date);
 /** "Wednesday, December 23 at 8:00 AM" */
-export const chosenHeading = (date: Date, time: string) =>
-  `${FULL_WEEKDAYS[date.getDay()]}, ${MONTH_NAMES[date.getMonth()]} ${date.getDate()} at ${formatTime12(time)}`;
+export const chosenHeading = (date: Date, time: string) => `${fullMonthDay(date)} at ${formatTime12(time)}`;
 
 export const rescheduleNote = (now: Date, label: string, reason: string) => `[${todayShort(now)}] Rescheduled to ${label} — ${reason}`;
 

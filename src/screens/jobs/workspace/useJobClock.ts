@@ -19,7 +19,7 @@ import { MileageService } from '../../../services/location/mileage';
 import { SiteWatch } from '../../../services/location/site-watch';
 import { ClockAlert } from '../../../services/messaging/staff-portal';
 import { useAuthStore } from '../../../stores/auth';
-import { formatDuration, isClockedHere, type JobFacts } from '../job-detail-logic';
+import { formatDuration, isClockedHere, type JobFacts } from '../detail/job-detail-logic';
 import { offerTravelText } from '../texting/travel-text';
 import {
   ARRIVAL_METERS,
@@ -35,7 +35,7 @@ import {
   watchShouldStart,
   type GateKind,
   type TravelState,
-} from '../job-clock-logic';
+} from './job-clock-logic';
 
 const TAG = '[InterventionDetail]';
 
@@ -45,6 +45,11 @@ export function warnClockNotSaved(kind: 'in' | 'out'): void {
     `Clock-${kind} not sent yet`,
     `Your clock-${kind} time is saved on this phone and will be sent automatically. If this keeps happening, sign out and sign in again, or tell the office.`,
   );
+}
+
+/** The alert for a clock the phone could not save or clear; the clock runs, or ended, all the same. */
+export function warnClockNotKept(message: string | undefined): void {
+  if (message) alert().show('Clock not saved on this phone', message);
 }
 
 /** Starts a step that must not hold up the clock; its failure is logged and dropped. */
@@ -164,7 +169,10 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
       const ref = jobRef();
       const customer = latest.current.facts.customerName;
       sideStep('arrival target clear', () => Arrival.clearTarget());
-      sideStep('clock start', () => useAuthStore.getState().startClock(numericId, ref, customer));
+      useAuthStore
+        .getState()
+        .startClock(numericId, ref, customer)
+        .catch((err: unknown) => warnClockNotKept(err instanceof Error ? err.message : String(err)));
       setElapsed(0);
       sideStep('site watch', () => SiteWatch.arm({ jobId: numericId, jobRef: ref, customer }, position));
       ClockQueue.send(id, 'CLOCK_IN', position).then(
@@ -411,7 +419,10 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
     if (running !== null && isClockedHere(running, id)) {
       // The parts run turns into the drive.
       ClockSession.clockIn({ id: numericId, ref, customer }, { travel: true }).then(
-        (r) => !r.saved && warnClockNotSaved('in'),
+        (r) => {
+          if (!r.saved) warnClockNotSaved('in');
+          warnClockNotKept(r.recordError);
+        },
         () => warnClockNotSaved('in'),
       );
     } else if (running !== null) {
@@ -456,6 +467,7 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
       console.warn(`${TAG} parts-run clock-in failed:`, err instanceof Error ? err.message : String(err));
     }
     if (!result.saved) warnClockNotSaved('in');
+    warnClockNotKept(result.recordError);
     if (result.closed) {
       alert().show('Clocked out of previous job', `${result.closed.jobRef}: ${formatDuration(result.closed.elapsed)} recorded.`);
     }
@@ -494,6 +506,7 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
           clearTravelState();
           const result = await ClockSession.clockOut().catch(() => null);
           if (result && !result.eventSaved) warnClockNotSaved('out');
+          warnClockNotKept(result?.recordError);
           if (result && !result.lineSaved) alert().show('Warning', 'Could not save time entry to server. Check connection.');
           if (open.current) await reload();
         },
