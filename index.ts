@@ -6,7 +6,7 @@ import { registerRootComponent } from 'expo';
 
 import { App } from './src/App';
 import { startTlsPinning } from './src/services/session/tls-pinning';
-import { startIncomingCalls } from './src/telephony';
+import { startIncomingCalls } from './src/telephony/incoming';
 
 // The system call screen and the push handler of the company line exist before
 // any sign-in: a pushed call must ring while the app is in the background.

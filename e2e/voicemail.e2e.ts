@@ -1,5 +1,6 @@
 // A phone-only user's Voicemail tab: the company line's missed calls with
-// their transcriptions, and a recording that plays and pauses in the page.
+// their transcriptions, and a recording, fetched with the session token, that
+// plays and pauses in the page.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -31,7 +32,11 @@ describe('voicemail', () => {
     assert.equal(await page.getByTestId('missed_calls.back').count(), 0);
     assert.equal(await page.getByText('No missed calls', { exact: true }).count(), 0);
 
+    // The recording is the signed-in user's: asked without the token it is refused.
+    assert.equal(await page.evaluate(() => fetch('/voicemail/1.wav').then((r) => r.status)), 401);
+    const asked = page.waitForRequest((r) => r.url().endsWith('/voicemail/1.wav'));
     await page.getByTestId('missed_calls.item.1.listen').click();
+    assert.ok((await asked).headers()['x-vek-token'], 'the recording is asked with the session token');
     await seeText(page, '⏸ Pause');
     await page.getByTestId('missed_calls.item.1.listen').click();
     await settle(page);

@@ -5,11 +5,17 @@ import { join } from 'path';
 
 const ROOT = join(__dirname, '..');
 
-export function expoExport(platform: 'web' | 'android', outDir: string, options: { quiet?: boolean } = {}): Promise<void> {
+export interface ExportOptions {
+  quiet?: boolean;
+  /** The project to export (default: this app); the start benchmark exports a blank app with it. */
+  projectRoot?: string;
+}
+
+export function expoExport(platform: 'web' | 'android', outDir: string, options: ExportOptions = {}): Promise<void> {
   const expo = join(ROOT, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
   return new Promise((ok, fail) => {
     const child = spawn(expo, ['export', '--platform', platform, '--output-dir', outDir], {
-      cwd: ROOT,
+      cwd: options.projectRoot ?? ROOT,
       // CI=1 keeps Expo from asking questions or opening anything.
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',

@@ -1,17 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from './components/AlertHost';
 import { NotificationTray } from './components/NotificationTray';
 import { ScreenshotGuard } from './components/ScreenshotGuard';
-import { UpdateModal } from './components/UpdateModal';
 import { AppNavigator } from './navigation/AppNavigator';
+import { GestureRoot } from './navigation/GestureRoot';
+import { lazyPart } from './navigation/lazy';
+import { startMetrics } from './navigation/start-metrics';
 import { navigationRef } from './navigation/navigationRef';
 import { alert as platformAlert, notifications } from './platform';
-import { IncomingCallModal } from './screens/calls/IncomingCallScreen';
 // Loaded before the root's own rule below, which must be the one in force.
 import './services/shared/notifications';
 // These bind themselves into the session store's seam as they load.
@@ -22,7 +22,6 @@ import { CallService } from './services/calls/calls';
 import { listenForPinMismatches } from './services/session/tls-pinning';
 import { SipStatusContext } from './sip-status';
 import { useAuthStore } from './stores/auth';
-import { SipKeepAlive, TelnyxNativeProvider } from './telephony';
 import { useAppEffects } from './useAppEffects';
 
 // Notices that arrive while the app is open show in full but leave the icon's badge alone.
@@ -33,6 +32,17 @@ try {
 }
 
 export { SipStatusContext, type SipStatusValue } from './sip-status';
+
+// Loaded with the rest of the app after the first screen (see navigation/deferred.ts),
+// or sooner when needed: the line once a session token is stored, the call dialog when a call rings.
+const later = () => import('./navigation/deferred');
+const TelnyxNativeProvider = lazyPart(() => later().then((m) => m.parts.TelnyxNativeProvider));
+const SipKeepAlive = lazyPart(() => later().then((m) => m.parts.SipKeepAlive));
+const IncomingCallModal = lazyPart(
+  () => later().then((m) => m.parts.IncomingCallModal),
+  (props) => props.visible,
+);
+const UpdateModal = lazyPart(() => later().then((m) => m.parts.UpdateModal));
 
 /** What the mounted telephony component offers the app content. */
 export interface SipHandle {
@@ -196,11 +206,11 @@ export function AppContent() {
 
 export function App() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+    <GestureRoot style={styles.fill}>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <AppContent />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

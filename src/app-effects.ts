@@ -292,7 +292,7 @@ async function clockOutAt(leftAt: number): Promise<void> {
   const minutes = Math.floor((result.elapsed % 3600) / 60);
   const message =
     `${result.jobRef}: clocked out at ${timeOfDay(leftAt)}, when you left the site (${hours}h ${two(minutes)}m).` +
-    (result.eventSaved ? '' : SAVED_ON_PHONE) +
+    (result.eventSaved ? '' : result.eventError ? ` ${result.eventError}` : SAVED_ON_PHONE) +
     (result.recordError ? ` ${result.recordError}` : '');
   show('Clocked out', message);
 }

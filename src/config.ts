@@ -27,8 +27,18 @@ export interface Settings {
   STAFF_PORTAL_BASE: string;
   /** Where the update prompt reads the newest version. */
   UPDATE_CHECK_URL: string;
-  /** Salt appended to the PIN before hashing; changing it invalidates every stored PIN. */
+  /**
+   * Salt of the old PIN form (SHA-256 of the PIN and this salt), which is
+   * still read once to unlock and then replaced; changing it invalidates
+   * every PIN still stored in that form.
+   */
   PIN_SALT: string;
+  /**
+   * PBKDF2-SHA256 iterations of a newly set PIN, about 100 to 300 ms of the
+   * pure-script derivation on a mid-range phone. A stored PIN keeps the count
+   * it was set with.
+   */
+  PIN_KDF_ITERATIONS: number;
   /** Public-key pins (Base64 SHA-256 of the SubjectPublicKeyInfo) of the backend host. */
   TLS_PINS: [string, string];
   TLS_PIN_EXPIRY: string;
@@ -63,8 +73,6 @@ export interface Settings {
     /** The work address as a vCard structured address (PO box;extended;street;locality;region;postal code;country). */
     vcardAddress: string;
   };
-  /** Public QR-code image service (scheme and host, no trailing slash); the employee card's QR image. */
-  QR_CODE_SERVICE_BASE: string;
   AI_SUMMARY_MODEL: string;
   WEEK_APPROVER_FIRST_NAME: string;
   DEVELOPER_CREDIT: string;
@@ -97,6 +105,14 @@ export interface Settings {
   TOMTOM_ROUTING_BASE: string;
   /** Whether the voice client sends the provider its call-quality reports (off unless turned on). */
   CALL_QUALITY_REPORTS: boolean;
+  /**
+   * How long one exchange with the backend may take, in ms. A dead network
+   * often drops packets instead of refusing them; past this the exchange fails
+   * as a passing failure, so the clock and photo queues keep their work and try again.
+   */
+  REQUEST_TIMEOUT_MS: number;
+  /** The same limit for an exchange that carries a whole file (photos, documents). */
+  UPLOAD_TIMEOUT_MS: number;
 }
 
 function build(): Settings {
@@ -106,6 +122,7 @@ function build(): Settings {
     STAFF_PORTAL_BASE: stripSlash(env(process.env.EXPO_PUBLIC_STAFF_PORTAL_BASE) ?? proxy),
     UPDATE_CHECK_URL: env(process.env.EXPO_PUBLIC_UPDATE_CHECK_URL) ?? `${proxy}/version.json`,
     PIN_SALT: env(process.env.EXPO_PUBLIC_PIN_SALT) ?? 'blue-fox-harbors-2024',
+    PIN_KDF_ITERATIONS: 1_000,
     TLS_PINS: [
       env(process.env.EXPO_PUBLIC_TLS_PIN_1) ?? 'r/mIkG3eEpVdm+u/ko/cwxzOMo1bk4TyHIlByibiA5E=',
       env(process.env.EXPO_PUBLIC_TLS_PIN_2) ?? 'YLh1dUR9y6Kja30RrAn7JKnbQG/uEtLMkBgFF2Fuihg=',
@@ -143,7 +160,6 @@ function build(): Settings {
       shareName: 'VEK Communication Group',
       vcardAddress: ';;;Chicago;IL;;USA',
     },
-    QR_CODE_SERVICE_BASE: 'https://api.qrserver.com',
     AI_SUMMARY_MODEL: 'claude-haiku-4-5-20251001',
     WEEK_APPROVER_FIRST_NAME: 'Dana',
     DEVELOPER_CREDIT: 'VEK Connect team',
@@ -168,6 +184,8 @@ function build(): Settings {
     TOMTOM_SEARCH_BASE: 'https://api.tomtom.com',
     TOMTOM_ROUTING_BASE: 'https://api.tomtom.com',
     CALL_QUALITY_REPORTS: env(process.env.EXPO_PUBLIC_CALL_QUALITY_REPORTS) === 'on',
+    REQUEST_TIMEOUT_MS: 30_000,
+    UPLOAD_TIMEOUT_MS: 120_000,
   };
 }
 

@@ -59,6 +59,36 @@ export function applyJobFields(job: Job, b: Record<string, unknown>): Reply | nu
   return null;
 }
 
+// The status bar's order: a user who is not an administrator cannot move a
+// job to an entry before its current one.
+const STATUS_RANK: Record<number, number> = { 0: 0, 1: 1, 3: 2 };
+
+/**
+ * What only an administrator may change on an existing job: who it is
+ * assigned to, and its status moved back. The technician's own writes send
+ * the current assignee and status along, so those pass unchanged.
+ */
+export function adminOnlyChange(ctx: Ctx, job: Job, b: Record<string, unknown>): Reply | null {
+  if (ctx.user!.admin) return null;
+  if ('fk_user_assign' in b && positiveId(b.fk_user_assign) !== positiveId(job.fk_user_assign)) {
+    return erpError(403, 'Forbidden: only administrators change who a job is assigned to');
+  }
+  const status = b.statut ?? b.status ?? b.fk_statut;
+  const next = status === undefined || status === null || status === '' ? null : numOrNull(status);
+  const from = STATUS_RANK[job.status];
+  const to = next === null ? undefined : STATUS_RANK[next];
+  if (from !== undefined && to !== undefined && to < from) {
+    return erpError(403, 'Forbidden: only administrators move a job back');
+  }
+  return null;
+}
+
+/** Technicians of a job are an administrator's choice, except on a job the caller has just created. */
+function technicianChange(ctx: Ctx, job: Job, source: string): Reply | null {
+  if (source !== 'internal' || ctx.user!.admin || job.fk_user_author === ctx.user!.id) return null;
+  return erpError(403, "Forbidden: only administrators change a job's technicians");
+}
+
 function contactRow(ctx: Ctx, job: Job, link: JobContactLink): Record<string, unknown> | null {
   const labels: Record<string, string> = {
     INTERVENING: 'Intervening',
@@ -148,6 +178,8 @@ export const apiRoutes: Route[] = [
   route('PUT', /^\/interventions\/(\d+)$/, 'user', (ctx, [id]) => {
     const job = jobById(ctx.state, Number(id));
     if (!job) return notFoundJob();
+    const notYours = adminOnlyChange(ctx, job, bodyObject(ctx));
+    if (notYours) return notYours;
     const copy: Job = { ...job, extra: { ...job.extra } };
     const refused = applyJobFields(copy, bodyObject(ctx));
     if (refused) return refused;
@@ -207,6 +239,8 @@ export const apiRoutes: Route[] = [
     if (person === null) return erpError(400, 'Bad Request: fk_socpeople field missing');
     if (!source) return erpError(400, 'Bad Request: source must be internal or external');
     if (!CONTACT_CODES[source].includes(code)) return erpError(400, `Bad Request: unknown type_contact ${code}`);
+    const notYours = technicianChange(ctx, job, source);
+    if (notYours) return notYours;
     const exists =
       source === 'internal'
         ? ctx.state.users.some((u) => u.id === person)
@@ -223,6 +257,8 @@ export const apiRoutes: Route[] = [
     if (!job) return notFoundJob();
     const at = job.contacts.findIndex((l) => l.personId === Number(contactId) && l.code === type);
     if (at < 0) return erpError(404, 'Not Found: Contact not linked to this intervention');
+    const notYours = technicianChange(ctx, job, job.contacts[at].source);
+    if (notYours) return notYours;
     job.contacts.splice(at, 1);
     return json(erpIntervention(job));
   }),

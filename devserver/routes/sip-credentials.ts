@@ -1,6 +1,7 @@
 // The telephony relay's credential list for administrators: one SIP login per
-// user with their extension. Only administrators read it (it carries the
-// passwords) and the stand-in never logs a body.
+// user with their extension. Only administrators read it, and it tells only
+// whether a password is set: a password goes in, never out, except to its own
+// user through "/sip-credential". The stand-in never logs a body.
 import { bodyObject, json, type Ctx, type Reply, type Route } from '../http';
 import type { Seeder, ServerState } from '../state';
 import * as sms from './sms';
@@ -72,9 +73,15 @@ function syncExtension(state: ServerState, rec: SipCredentialRec): void {
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const EXTENSION = /^\d{0,6}$/;
 
+/** A credential as the list shows it: everything but the secret. */
+function listed(rec: SipCredentialRec) {
+  const { sip_password: secret, ...shown } = rec;
+  return { ...shown, has_password: secret !== '' };
+}
+
 function list(ctx: Ctx): Reply {
-  const credentials: Record<string, SipCredentialRec> = {};
-  for (const [id, rec] of store(ctx.state)) credentials[String(id)] = rec;
+  const credentials: Record<string, ReturnType<typeof listed>> = {};
+  for (const [id, rec] of store(ctx.state)) credentials[String(id)] = listed(rec);
   return json({ credentials });
 }
 
@@ -84,7 +91,8 @@ function save(ctx: Ctx): Reply {
   const user = ctx.state.users.find((u) => u.id === uid);
   if (!user) return fail(404, 'No such user');
   const sipUsername = str(b.sip_username).trim();
-  const password = str(b.sip_password);
+  // A blank password keeps the one already set: the administrator never sees it to type it again.
+  const password = str(b.sip_password).trim() !== '' ? str(b.sip_password) : (store(ctx.state).get(uid)?.sip_password ?? '');
   if (sipUsername === '' || password.trim() === '') return fail(400, 'sip_username and sip_password are required');
   const extension = str(b.extension).trim();
   if (!EXTENSION.test(extension)) return fail(400, 'The extension must be digits');

@@ -206,7 +206,8 @@ function writeLog(ctx: Ctx): Reply {
   const body = text(b.text);
   if (id === '') return fail(400, 'id missing');
   if (to === '') return fail(400, 'to missing');
-  const by = text(b.by).trim() || fullName(ctx.user!);
+  // The sender is whoever the token belongs to; a name in the body proves nothing.
+  const by = fullName(ctx.user!);
   const existing = log(ctx.state).find((r) => r.id === id);
   if (existing) {
     existing.by = by;
@@ -250,6 +251,11 @@ function claim(ctx: Ctx): Reply {
   if (askedFor !== user.id && !user.admin) return fail(403, 'You can only take a conversation over for yourself');
   const tech = ctx.state.users.find((u) => u.id === askedFor);
   if (!tech) return fail(404, 'No such user');
+  // A colleague's conversation is theirs until they hand it back or an administrator moves it.
+  const current = claims(ctx.state).get(phone);
+  if (current && current.techId !== user.id && !user.admin) {
+    return fail(403, `${current.techName || 'A colleague'} is handling this conversation`);
+  }
   const entry: SmsClaim = { phone, techId: tech.id, techName: fullName(tech), claimedAt: Date.now() };
   claims(ctx.state).set(phone, entry);
   return json({ success: true, owner: claimView(entry) });

@@ -136,6 +136,9 @@ export const apiRoutes: Route[] = [
     const t = ticketById(ctx, id);
     if (!t) return notFound();
     const b = bodyObject(ctx);
+    if ('fk_user_assign' in b && !ctx.user!.admin && (positiveId(b.fk_user_assign) ?? 0) !== t.fk_user_assign) {
+      return erpError(403, 'Forbidden: only administrators change who a ticket is assigned to');
+    }
     const status = b.fk_statut ?? b.status;
     if (status !== undefined) {
       const s = numOrNull(status);

@@ -138,7 +138,7 @@ function relayCredential(ctx: Ctx): Reply {
   return json({ sip_username: e.sip_username, sip_password: `demo-${e.ext}-pass`, extension: e.ext });
 }
 
-/** The relay's credential read and the recordings, on the host (the app's audio player loads them by address). */
+/** The relay's credential read and the recordings, on the host (the app's audio player loads them with the session token). */
 export const scriptRoutes: Route[] = [
   route('GET', /^\/telnyx\.php$/, 'user', relayCredential),
   // The relay's call control; every other path goes on to the texts' relay routes.
@@ -151,7 +151,8 @@ export const scriptRoutes: Route[] = [
   {
     method: 'GET',
     pattern: /^\/voicemail\/(\d+)\.wav$/,
-    access: 'none',
+    // A customer's message is heard only by a signed-in user: the app fetches it with its token.
+    access: 'user',
     handle(ctx, [id]) {
       const m = calls(ctx.state).missed.find((x) => x.id === Number(id) && x.recording);
       if (!m) return erpError(404, 'Not Found: recording not found');

@@ -7,7 +7,7 @@ import { bodyObject, erpError, forbidden, json, route, type Ctx, type Reply, typ
 import { list, numOrNull, positiveId, text } from '../../src/services/erp/erp-values';
 import { renameFolder } from './documents';
 import { customerById, erp, finalJobRef, jobById, projectById } from './erp-data';
-import { applyJobFields, notFoundJob } from './interventions';
+import { adminOnlyChange, applyJobFields, notFoundJob } from './interventions';
 
 const nowSec = () => Math.floor(Date.now() / 1000);
 const SCHED = /^\d{1,2}:\d{2}$/;
@@ -82,6 +82,8 @@ function validateJob(ctx: Ctx): Reply {
   const copy: Job = { ...job, extra: { ...job.extra } };
   const fields: Record<string, unknown> = { ...b };
   delete fields.id;
+  const notYours = adminOnlyChange(ctx, job, fields);
+  if (notYours) return notYours;
   const refused = applyJobFields(copy, fields);
   if (refused) return refused;
   const badProject = projectCheck(ctx, copy.fk_project, copy.socid);
@@ -121,6 +123,8 @@ function closeJob(ctx: Ctx): Reply {
   if (job.status === 9) return erpError(409, 'Conflict: a canceled job cannot be closed');
   const workNote = text(b.work_note).trim();
   const override = text(b.override_reason).trim();
+  // Closing without the required items is an administrator's decision.
+  if (override !== '' && !ctx.user!.admin) return erpError(403, 'Forbidden: only administrators close a job with an override');
   if (workNote === '' && override === '') return erpError(400, 'Bad Request: a work-performed note is required to close a job');
   job.note_private = text(b.note_private);
   if (workNote !== '') job.note_public = workNote;

@@ -63,11 +63,9 @@ function listEvents(ctx: Ctx): Reply {
   const scope = ctx.query.get('scope');
   if (scope !== null && scope !== '' && scope !== 'team') return erpError(400, 'Bad Request: scope must be team');
   if (scope === 'team' && !ctx.user!.admin) return forbidden();
-  // The team view reckons worked time from clock-ins and clock-outs alone; the
-  // arrival, travel and left-site marks stay in each user's own list.
-  let rows = timeData(ctx.state).events.filter((e) =>
-    scope === 'team' ? e.event_type === 'CLOCK_IN' || e.event_type === 'CLOCK_OUT' : e.fk_user === ctx.user!.id,
-  );
+  // The team list holds every type, as the real backend's may: the arrival,
+  // travel and left-site marks too. Telling worked time from them is the app's.
+  let rows = timeData(ctx.state).events.filter((e) => scope === 'team' || e.fk_user === ctx.user!.id);
   const job = ctx.query.get('fk_fichinter');
   if (job !== null && job !== '') {
     const id = positiveId(job);

@@ -1,7 +1,7 @@
 // The job list's work over 10,000 jobs: what it works out once per load (each
 // job's facts), and what it works out again on each change of its inputs (the
 // visibility rule, tab and day counts, a filter, a search, the sort and both
-// groupings), and the dashboard's countJobs. Budget: 20 ms median for each.
+// groupings), and the dashboard's countJobs. Budget: 10 ms median for each.
 import type { Intervention, ThirdParty } from '../../src/services/erp/api-types';
 import {
   dayCounts,
@@ -18,7 +18,7 @@ import { countJobs, localDay } from '../../src/services/jobs/job-rules';
 
 const JOBS = 10_000;
 const RUNS = 61;
-const BUDGET_MS = 20;
+const BUDGET_MS = 10;
 
 /** A deterministic pseudo-random source, so every run measures the same data. */
 function rng(seed: number): () => number {
@@ -97,7 +97,7 @@ export function run(): boolean {
 
   let ok = true;
   const report = (what: string, med: number) => {
-    const within = med < BUDGET_MS;
+    const within = med <= BUDGET_MS;
     ok &&= within;
     console.log(`${what}: median ${med.toFixed(2)} ms over ${RUNS} runs (budget ${BUDGET_MS} ms) ${within ? 'OK' : 'OVER BUDGET'}`);
   };

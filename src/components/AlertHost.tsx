@@ -5,7 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alert as alertPort, type AlertButton, type AlertQueueView, type QueuedAlert } from '../platform';
-import { BACKDROP, Overlay } from './dialog';
+import { BACKDROP, Overlay } from './dialog/Overlay';
 import { Colors } from './theme/palette';
 import { ShellColors } from './theme/shell';
 

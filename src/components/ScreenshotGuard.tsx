@@ -14,7 +14,7 @@ import {
 } from '../services/session/screenshot-policy';
 import { useAuthStore } from '../stores/auth';
 import { Button } from './Button';
-import { Overlay } from './dialog';
+import { Overlay } from './dialog/Overlay';
 import { Colors } from './theme/palette';
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));

@@ -1,21 +1,17 @@
 // The app's screen map: the start-up decision, then the root stack.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../components/theme/palette';
-import { FlashNotification } from '../components/FlashNotification';
-import { OfflineBanner } from '../components/OfflineBanner';
-import { WhatsNewModal } from '../components/WhatsNewModal';
 import { alert } from '../platform';
-import { ActiveCallScreen } from '../screens/calls/ActiveCallScreen';
 import { PinScreen } from '../screens/session/PinScreen';
 import { SetupScreen } from '../screens/session/SetupScreen';
 import { useAuthStore, type StartRoute } from '../stores/auth';
 import { useNotificationStore } from '../stores/notifications';
-import { MainTabs } from './MainTabs';
+import { lazyPart, lazyScreen } from './lazy';
 import { navigationRef, resetToSetup } from './navigationRef';
+import { createRootNavigator } from './root-navigator';
 import { STACK_OPTIONS } from './stacks/options';
 import type { RootRouteName, RootStackParamList } from './types';
 
@@ -30,7 +26,16 @@ const THEME: Theme = {
   colors: { ...DefaultTheme.colors, primary: Colors.cyan, background: Colors.bg, card: Colors.white, border: Colors.border },
 };
 
-const Root = createNativeStackNavigator<RootStackParamList>();
+const Root = createRootNavigator<RootStackParamList>();
+
+// The sign-in and the PIN screen come with the start; the rest of the app
+// loads once the first screen is up (see deferred.ts).
+const later = () => import('./deferred');
+const MainTabs = lazyScreen(() => later().then((m) => m.parts.MainTabs));
+const ActiveCallScreen = lazyScreen(() => later().then((m) => m.parts.ActiveCallScreen));
+const WhatsNewModal = lazyPart(() => later().then((m) => m.parts.WhatsNewModal));
+const OfflineBanner = lazyPart(() => later().then((m) => m.parts.OfflineBanner));
+const FlashNotification = lazyPart(() => later().then((m) => m.parts.FlashNotification));
 
 function RootStack({ initialRouteName }: { initialRouteName: RootRouteName }) {
   return (
@@ -60,7 +65,9 @@ const messageOf = (err: unknown): string => (err instanceof Error && err.message
 export function AppNavigator() {
   const [start, setStart] = useState<RootRouteName | null>(null);
 
-  useEffect(() => {
+  // Asked as soon as the spinner is in place, not after it has been drawn:
+  // the stored session is read in a moment, and the first screen follows.
+  useLayoutEffect(() => {
     let mounted = true;
     const decide = () => {
       useAuthStore
@@ -103,13 +110,39 @@ export function AppNavigator() {
     return () => useNotificationStore.getState().stopPolling();
   }, [isAuthenticated]);
 
+  // Set once the first screen has been drawn: from then on the rest of the app
+  // loads (the tabs while the PIN or the password is typed) and the parts
+  // around the screens show.
+  const [afterStart, setAfterStart] = useState(false);
+  // When the first screen is the tabs, the rest of the app is needed at once.
+  if (start === 'Main' && !afterStart) setAfterStart(true);
+  useEffect(() => {
+    if (!start || start === 'Main') return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The next frame is the first screen's; the load goes after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        setAfterStart(true);
+        void MainTabs.preload();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+  }, [start]);
+
   if (!start) return <StartingUp />;
 
   return (
     <NavigationContainer ref={navigationRef} theme={THEME} documentTitle={{ formatter: () => 'VEK Connect' }}>
-      <WhatsNewModal />
-      <OfflineBanner />
-      <FlashNotification />
+      {afterStart ? (
+        <>
+          <WhatsNewModal />
+          <OfflineBanner />
+          <FlashNotification />
+        </>
+      ) : null}
       <RootStack initialRouteName={start} />
     </NavigationContainer>
   );

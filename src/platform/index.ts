@@ -28,7 +28,7 @@ import type { TelephonyPort } from './telephony/types';
 import type { KeyValueStore, SecureStore } from './storage/types';
 
 export type * from './alert/types';
-export type { AudioPlayer, AudioPort, AudioStatus } from './audio/types';
+export type { AudioPlayer, AudioPort, AudioSourceOptions, AudioStatus } from './audio/types';
 export type { AppStatePort, AppStateStatus, AppStateSubscription } from './app-state/types';
 export type {
   BackgroundBatch,

@@ -117,19 +117,23 @@ describe('initialize: where the app opens', () => {
 });
 
 describe('signing in, setting the PIN and unlocking (stand-in)', () => {
-  it('a sign-in is not yet an unlock; setting the PIN unlocks and loads the user, photo and group', async () => {
+  it('a sign-in is not yet an unlock; setting the PIN unlocks, and the sign-in has loaded the user, photo and group once', async () => {
     const { queue } = bindDoubles();
     const lookups = jest.spyOn(GroupService, 'getMyGroup');
+    const userReads = jest.spyOn(API, 'getMe');
+    const eventReads = jest.spyOn(API, 'getTimeEvents');
     await store().loginWithCredentials('tech', 'tech-demo-1');
     expect(store()).toMatchObject({ userId: 3, username: 'tech', isAuthenticated: false });
     expect(store().token).toBe(memory().secureData.get(KEYS.TOKEN));
 
     await store().setupPin('2468');
     expect(store()).toMatchObject({ isPinSet: true, isAuthenticated: true });
-    // Both loads (after the sign-in and after the PIN) run to their end.
-    await until(() => lookups.mock.results.length === 2 && queue.flush.mock.calls.length === 2);
+    // The sign-in's load serves the PIN as well: it runs to its end, and no second one starts.
+    await until(() => lookups.mock.results.length === 1 && queue.flush.mock.calls.length === 1);
     await Promise.allSettled(lookups.mock.results.map((r) => r.value));
     await new Promise((r) => setImmediate(r));
+    expect(userReads).toHaveBeenCalledTimes(1);
+    expect(eventReads).toHaveBeenCalledTimes(1);
     expect(store().user?.login).toBe('tech');
     // The demo "Field" group: the default switches.
     expect(store().groupFeatures).toEqual(DEFAULT_FEATURES);
@@ -165,6 +169,39 @@ describe('signing in, setting the PIN and unlocking (stand-in)', () => {
     expect(store()).toMatchObject({ isAuthenticated: true, userId: 3, username: 'tech' });
     expect(Number(memory().secureData.get(KEYS.SESSION_TIME))).toBeGreaterThanOrEqual(before);
     await until(() => store().user !== null && store().groupFeatures.crm === false);
+  });
+});
+
+describe('setting the PIN loads the user only when no load has it', () => {
+  const TECH: User = { id: '3', admin: '0', login: 'tech' };
+  beforeEach(() => {
+    useAuthStore.setState({ token: 'tok', userId: 3 });
+    jest.spyOn(API, 'getTimeEvents').mockResolvedValue([]);
+    jest.spyOn(API, 'getUserPhoto').mockResolvedValue(null);
+    jest.spyOn(GroupService, 'getMyGroup').mockResolvedValue(null);
+  });
+
+  it("leaves the record to the sign-in's load still under way", async () => {
+    let answer: (user: User) => void = () => undefined;
+    const getMe = jest.spyOn(API, 'getMe').mockImplementation(() => new Promise<User>((ok) => (answer = ok)));
+    const signInLoad = store().fetchUserAndPhoto();
+    await store().setupPin('2468');
+    answer(TECH);
+    await signInLoad;
+    expect(store().user).toEqual(TECH);
+    expect(getMe).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the record is loaded (a PIN change)', 0, TECH],
+    ["no load has the record (the sign-in's gave up)", 1, null],
+  ])('%s → user loads: %d', async (_case, loads, user) => {
+    useAuthStore.setState({ user });
+    const getMe = jest.spyOn(API, 'getMe').mockResolvedValue(TECH);
+    await store().setupPin('2468');
+    await until(() => store().user !== null);
+    await new Promise((r) => setImmediate(r));
+    expect(getMe).toHaveBeenCalledTimes(loads);
   });
 });
 

@@ -183,6 +183,11 @@ async function readRecord(): Promise<ActiveClockRecord | null> {
 
 const CLOCK_TYPES = new Set(['CLOCK_IN', 'CLOCK_OUT']);
 
+// The session token of the user-record load under way, if any. Setting the PIN
+// right after a sign-in needs no load of its own when the sign-in's load has
+// the record already, or is still getting it.
+let userLoadRunning: string | null = null;
+
 export const useAuthStore = create<AuthState>((set, get) => {
   const clockFields = (record: ActiveClockRecord): Partial<AuthFields> => ({
     clockedInJobId: record.jobId,
@@ -276,7 +281,9 @@ export const useAuthStore = create<AuthState>((set, get) => {
       await AuthService.setPin(pin);
       AuthService.setLocked(false);
       set({ isPinSet: true, isAuthenticated: true });
-      void get().fetchUserAndPhoto();
+      const { token, user } = get();
+      const loading = token !== null && token === userLoadRunning;
+      if (user === null && !loading) void get().fetchUserAndPhoto();
     },
 
     async logout() {
@@ -360,6 +367,8 @@ export const useAuthStore = create<AuthState>((set, get) => {
     },
 
     async fetchUserAndPhoto() {
+      const token = get().token;
+      userLoadRunning = token;
       try {
         void get().restoreActiveClock();
         let user: User | null = null;
@@ -405,6 +414,8 @@ export const useAuthStore = create<AuthState>((set, get) => {
         await Promise.all(steps);
       } catch (err) {
         console.warn('[Auth] user load failed:', messageOf(err));
+      } finally {
+        if (userLoadRunning === token) userLoadRunning = null;
       }
     },
 

@@ -21,6 +21,22 @@ export type CredentialResult =
 
 const message = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
+// The extension is no secret (the dashboard shows it). The last one the relay
+// gave for a session is kept, so the dashboard, which opens moments after the
+// line has asked, need not ask the relay again.
+let heard: { token: string; extension: string } | null = null;
+
+/** The extension the relay last gave for this session token ("" for none), or null when it has not been asked. */
+export function heardExtension(token: string): string | null {
+  return heard !== null && heard.token === token ? heard.extension : null;
+}
+
+function hear(token: string, body: unknown): void {
+  const ext = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).extension : undefined;
+  const extension = typeof ext === 'string' ? ext.trim() : typeof ext === 'number' && Number.isFinite(ext) ? String(ext) : '';
+  heard = { token, extension };
+}
+
 /** 4xx answers are the relay's word on this user; a time-out or throttling is not. */
 const definiteRefusal = (status: number): boolean => status >= 400 && status < 500 && status !== 408 && status !== 429;
 
@@ -57,9 +73,13 @@ export async function loadSipCredential(token?: string | null): Promise<Credenti
     if (!res.ok) {
       const body = await res.text().catch(() => '');
       console.warn(`[SIP Credential] answer ${res.status}:`, body.slice(0, 200));
-      return definiteRefusal(res.status) ? { kind: 'none' } : { kind: 'failed', reason: `status ${res.status}` };
+      if (!definiteRefusal(res.status)) return { kind: 'failed', reason: `status ${res.status}` };
+      hear(sessionToken, null);
+      return { kind: 'none' };
     }
-    const credential = asCredential(await res.json());
+    const answer: unknown = await res.json();
+    hear(sessionToken, answer);
+    const credential = asCredential(answer);
     if (!credential) {
       console.warn('[SIP Credential] the answer holds no SIP login');
       return { kind: 'none' };

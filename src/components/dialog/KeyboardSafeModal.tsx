@@ -13,7 +13,7 @@ import {
 
 import { Colors } from '../theme/palette';
 import { useSafeBottom } from '../useSafeBottom';
-import { Overlay } from './Overlay';
+import { BACKDROP, Overlay } from './Overlay';
 
 export interface KeyboardSafeModalProps {
   visible: boolean;
@@ -27,7 +27,7 @@ export interface KeyboardSafeModalProps {
   testID?: string;
 }
 
-export const BACKDROP = 'rgba(0,0,0,0.55)';
+export { BACKDROP };
 
 /** Height of the open keyboard, 0 while it is closed. */
 function useKeyboardHeight(): number {

@@ -14,6 +14,9 @@ export interface OverlayProps {
   presentation?: 'fullScreen' | 'pageSheet';
 }
 
+/** The dimmed layer behind cards and dialogs. */
+export const BACKDROP = 'rgba(0,0,0,0.55)';
+
 const ignore = (): void => undefined;
 
 /**

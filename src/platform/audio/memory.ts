@@ -3,6 +3,8 @@ import type { AudioPlayer, AudioPort, AudioStatus } from './types';
 export interface MemoryAudioPlayer extends AudioPlayer {
   /** The loaded address, or null. */
   readonly source: string | null;
+  /** The request headers the loaded recording was asked with, or null. */
+  readonly headers: Record<string, string> | null;
   readonly released: boolean;
   /** Every call made, oldest first: "replace <url>", "play", "pause". */
   readonly calls: string[];
@@ -23,6 +25,7 @@ export function memoryAudio(): MemoryAudio {
       const listeners = new Set<(status: AudioStatus) => void>();
       const calls: string[] = [];
       let source: string | null = null;
+      let headers: Record<string, string> | null = null;
       let playing = false;
       let released = false;
       const report = (didJustFinish = false) => {
@@ -35,6 +38,9 @@ export function memoryAudio(): MemoryAudio {
         get source() {
           return source;
         },
+        get headers() {
+          return headers;
+        },
         get released() {
           return released;
         },
@@ -42,10 +48,11 @@ export function memoryAudio(): MemoryAudio {
           return playing;
         },
         calls,
-        replace(url) {
+        replace(url, options) {
           live();
           calls.push(`replace ${url}`);
           source = url;
+          headers = options?.headers ? { ...options.headers } : null;
           playing = false;
           report();
         },

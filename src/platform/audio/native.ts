@@ -6,7 +6,7 @@ export const nativeAudio: AudioPort = {
   createPlayer(): AudioPlayer {
     const player = createAudioPlayer(null);
     return {
-      replace: (url) => player.replace({ uri: url }),
+      replace: (url, options) => player.replace(options?.headers ? { uri: url, headers: options.headers } : { uri: url }),
       play: () => player.play(),
       pause: () => player.pause(),
       get playing() {

@@ -5,10 +5,16 @@ export interface AudioStatus {
   didJustFinish: boolean;
 }
 
+/** How a recording is fetched. */
+export interface AudioSourceOptions {
+  /** Request headers, for a recording that is only given to a signed-in caller. */
+  headers?: Record<string, string>;
+}
+
 /** One player of remote recordings; one recording loaded at a time. */
 export interface AudioPlayer {
   /** Loads a recording by address in place of the current one (not started). */
-  replace(url: string): void;
+  replace(url: string, options?: AudioSourceOptions): void;
   play(): void;
   pause(): void;
   readonly playing: boolean;

@@ -97,3 +97,56 @@ describe('the browser audio player', () => {
     expect(FakeAudio.last.src).toBe('');
   });
 });
+
+describe('a recording that needs the session token', () => {
+  const TOKEN = { 'X-VEK-Token': 'tok' };
+  let made: string[];
+  let revoked: string[];
+  beforeEach(() => {
+    made = [];
+    revoked = [];
+    jest.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      made.push(`blob:copy-${made.length + 1}`);
+      return made[made.length - 1];
+    });
+    jest.spyOn(URL, 'revokeObjectURL').mockImplementation((u: string) => void revoked.push(u));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('is fetched with the headers and played from a local copy, also when play came first', async () => {
+    const fetched = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Blob(['RIFF'])));
+    const player = webAudio.createPlayer();
+    player.replace('http://x/voicemail/1.wav', { headers: TOKEN });
+    player.play();
+    expect(player.playing).toBe(false);
+    await settle();
+    expect(fetched).toHaveBeenCalledWith('http://x/voicemail/1.wav', { headers: TOKEN });
+    expect(FakeAudio.last.src).toBe('blob:copy-1');
+    expect(player.playing).toBe(true);
+    player.release();
+    expect(revoked).toEqual(['blob:copy-1']);
+  });
+
+  it('a refused fetch plays nothing, and an answer for an earlier recording is dropped', async () => {
+    let answerFirst: (r: Response) => void = () => undefined;
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockReturnValueOnce(new Promise((ok) => (answerFirst = ok)))
+      .mockResolvedValueOnce(new Response('{}', { status: 401 }));
+    const player = webAudio.createPlayer();
+    const listener = jest.fn();
+    player.onStatus(listener);
+    player.replace('http://x/voicemail/1.wav', { headers: TOKEN });
+    player.play();
+    player.replace('http://x/voicemail/3.wav', { headers: TOKEN });
+    player.play();
+    answerFirst(new Response(new Blob(['RIFF'])));
+    await settle();
+    expect(made).toEqual([]);
+    expect(FakeAudio.last.src).toBe('');
+    expect(player.playing).toBe(false);
+    expect(listener).toHaveBeenLastCalledWith({ playing: false, didJustFinish: false });
+  });
+});

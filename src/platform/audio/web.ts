@@ -15,17 +15,69 @@ export const webAudio: AudioPort = {
     el.addEventListener('playing', onPlay);
     el.addEventListener('pause', onPause);
     el.addEventListener('ended', onEnded);
+
+    // An element cannot send request headers: a recording that needs them is
+    // fetched first and played from a local copy. `loading` marks that fetch,
+    // `generation` tells the current one from an earlier, and `wanted` is a
+    // play asked for meanwhile.
+    let generation = 0;
+    let loading = false;
+    let wanted = false;
+    let copy: string | null = null;
+    const dropCopy = () => {
+      if (copy !== null) URL.revokeObjectURL(copy);
+      copy = null;
+    };
+    const start = () => {
+      // A refused or failed start (no user gesture, unreachable file) leaves the player paused.
+      el.play().catch(() => report(false));
+    };
+
     return {
-      replace(url) {
+      replace(url, options) {
         el.pause();
-        el.src = url;
-        el.load();
+        dropCopy();
+        wanted = false;
+        const load = (generation += 1);
+        const headers = options?.headers;
+        loading = !!headers;
+        if (!headers) {
+          el.src = url;
+          el.load();
+          return;
+        }
+        el.removeAttribute('src');
+        fetch(url, { headers })
+          .then((res) => {
+            if (!res.ok) throw new Error(`Recording ${res.status}`);
+            return res.blob();
+          })
+          .then((blob) => {
+            if (load !== generation) return;
+            loading = false;
+            copy = URL.createObjectURL(blob);
+            el.src = copy;
+            el.load();
+            if (wanted) start();
+          })
+          .catch(() => {
+            if (load !== generation) return;
+            loading = false;
+            wanted = false;
+            report(false);
+          });
       },
       play() {
-        // A refused or failed start (no user gesture, unreachable file) leaves the player paused.
-        el.play().catch(() => report(false));
+        if (loading) {
+          wanted = true;
+          return;
+        }
+        start();
       },
-      pause: () => el.pause(),
+      pause() {
+        wanted = false;
+        el.pause();
+      },
       get playing() {
         return !el.paused && !el.ended;
       },
@@ -35,12 +87,16 @@ export const webAudio: AudioPort = {
       },
       release() {
         listeners.clear();
+        generation += 1;
+        loading = false;
+        wanted = false;
         el.removeEventListener('playing', onPlay);
         el.removeEventListener('pause', onPause);
         el.removeEventListener('ended', onEnded);
         el.pause();
         el.removeAttribute('src');
         el.load();
+        dropCopy();
       },
     };
   },

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import type { HtmlViewProps, WebViewPort } from './types';
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' };
+const MAX_RESTORES = 3;
 
 // The page goes into a sandboxed frame: without "allow-same-origin" it runs in
 // an origin of its own, so its scripts cannot read the app's storage (where
@@ -14,17 +15,21 @@ function WebHtmlView({ html, scriptsEnabled = false, onLoad, onMessage, ref, sty
   const frame = useRef<HTMLIFrameElement | null>(null);
   // A browser gives the app no say over where a followed link takes the
   // frame, but it tells each load: a second load of the same page means the
-  // frame left it, and a fresh frame puts the page back.
+  // frame left it, and a fresh frame puts the page back (a few times per page,
+  // so a browser that loads a frame twice by itself cannot start a loop).
   const [generation, setGeneration] = useState(0);
-  const loads = useRef({ html, generation, count: 0 });
+  const loads = useRef({ html, generation, count: 0, restored: 0 });
   const frameLoaded = () => {
-    if (loads.current.html !== html || loads.current.generation !== generation) loads.current = { html, generation, count: 0 };
+    const seen = loads.current;
+    if (seen.html !== html) loads.current = { html, generation, count: 0, restored: 0 };
+    else if (seen.generation !== generation) loads.current = { ...seen, generation, count: 0 };
     loads.current.count += 1;
-    if (loads.current.count > 1) {
+    if (loads.current.count > 1 && loads.current.restored < MAX_RESTORES) {
+      loads.current.restored += 1;
       setGeneration((g) => g + 1);
       return;
     }
-    onLoad?.();
+    if (loads.current.count === 1) onLoad?.();
   };
 
   useEffect(() => {

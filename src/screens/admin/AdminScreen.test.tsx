@@ -6,6 +6,7 @@ import { AdminService, DEFAULT_FLAGS } from '../../services/admin/admin-settings
 import { API } from '../../services/erp/api';
 import type { User } from '../../services/erp/api-types';
 import { ALL_FEATURES, DEFAULT_FEATURES, GroupService, type FeatureGroup } from '../../services/session/feature-groups';
+import type { AuthState } from '../../stores/auth';
 import { AdminScreen } from './AdminScreen';
 import * as creds from './sip-credentials';
 
@@ -34,11 +35,14 @@ function stub({ credentials = {} as Record<string, unknown> } = {}) {
   };
 }
 
+/** The screen tests the administrator rule itself. */
+const ADMIN: Partial<AuthState> = { userId: 1, user: { id: '1', login: 'admin', admin: '1' } };
+
 const settle = () => act(async () => {});
 const alerts = () => ports().alert;
 
 async function show() {
-  const view = renderWithProviders(<AdminScreen />, { route: 'Admin', below: ['MoreHome'] });
+  const view = renderWithProviders(<AdminScreen />, { route: 'Admin', below: ['MoreHome'], auth: ADMIN });
   await settle();
   return view;
 }
@@ -50,7 +54,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('AdminScreen: groups', () => {
   it('shows a spinner, then the groups with their counts, chips and member switches', async () => {
     stub();
-    renderWithProviders(<AdminScreen />, { route: 'Admin' });
+    renderWithProviders(<AdminScreen />, { route: 'Admin', auth: ADMIN });
     expect(screen.getByTestId('admin.loading')).toBeTruthy();
     await settle();
     expect(screen.getByText('Permission Groups')).toBeTruthy();
@@ -156,15 +160,31 @@ describe('AdminScreen: feature flags', () => {
     expect(screen.getByTestId('admin.flag.voiceCalls').props.value).toBe(true);
   });
 
-  it('tells a failed switch and shows the stored value again', async () => {
+  it('tells a failed switch and puts it back, without showing the phone copy in place of the backend', async () => {
     const api = stub();
     jest.spyOn(AdminService, 'setFlag').mockRejectedValue(new Error('Session expired'));
     await show();
     fireEvent.press(screen.getByTestId('admin.tab.features'));
     await act(async () => fireEvent(screen.getByTestId('admin.flag.teamChat'), 'valueChange', false));
     expect(alerts().open().map((a) => [a.title, a.message])).toEqual([['Not saved', 'Session expired']]);
-    expect(api.flags).toHaveBeenCalledTimes(2);
+    expect(api.flags).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('admin.flag.teamChat').props.value).toBe(true);
+  });
+
+  it('a failed write does not undo a later switch of the same flag', async () => {
+    stub();
+    let failFirst: (e: Error) => void = () => undefined;
+    jest
+      .spyOn(AdminService, 'setFlag')
+      .mockReturnValueOnce(new Promise((_, reject) => (failFirst = reject)))
+      .mockResolvedValueOnce();
+    await show();
+    fireEvent.press(screen.getByTestId('admin.tab.features'));
+    await act(async () => fireEvent(screen.getByTestId('admin.flag.pdfBranding'), 'valueChange', false));
+    await act(async () => fireEvent(screen.getByTestId('admin.flag.pdfBranding'), 'valueChange', true));
+    await act(async () => failFirst(new Error('Feature flags unavailable')));
+    expect(alerts().open().map((a) => a.title)).toEqual(['Not saved']);
+    expect(screen.getByTestId('admin.flag.pdfBranding').props.value).toBe(true);
   });
 });
 
@@ -216,7 +236,7 @@ describe('AdminScreen: SIP credentials', () => {
     expect(screen.queryByTestId('admin.credential.username')).toBeNull();
   });
 
-  it('edits an extension as typed, and keeps the old one when the relay refuses', async () => {
+  it('edits a three-digit extension, digits only, and keeps the old one when the relay refuses', async () => {
     stub({ credentials: { '3': { ...marco, extension: '12' } } });
     const patch = jest.spyOn(creds, 'saveExtension').mockRejectedValueOnce(new Error('Server error 502')).mockResolvedValue();
     await show();
@@ -224,14 +244,17 @@ describe('AdminScreen: SIP credentials', () => {
     fireEvent.press(screen.getByTestId('admin.calls.user.3.ext_edit'));
     const input = screen.getByTestId('admin.calls.user.3.ext_input');
     expect(input.props.value).toBe('12');
-    expect(input.props.maxLength).toBe(2);
-    fireEvent.changeText(input, '7 ');
+    // As long as the dialog's field, whose example is "101".
+    expect(input.props.maxLength).toBeUndefined();
+    fireEvent.changeText(input, ' 1-0 2');
+    expect(screen.getByTestId('admin.calls.user.3.ext_input').props.value).toBe('102');
     await act(async () => fireEvent.press(screen.getByTestId('admin.calls.user.3.ext_save')));
     expect(alerts().open().map((a) => [a.title, a.message])).toEqual([['Error', 'Server error 502']]);
-    expect(screen.getByTestId('admin.calls.user.3.ext_input').props.value).toBe('7 ');
+    expect(screen.getByTestId('admin.calls.user.3.ext_input').props.value).toBe('102');
+    expect(screen.queryByTestId('admin.calls.user.3.extension')).toBeNull();
     await act(async () => alerts().press('OK'));
     await act(async () => fireEvent.press(screen.getByTestId('admin.calls.user.3.ext_save')));
-    expect(patch).toHaveBeenLastCalledWith('3', '7 ');
-    expect(screen.getByTestId('admin.calls.user.3.extension')).toHaveTextContent('7');
+    expect(patch).toHaveBeenLastCalledWith('3', '102');
+    expect(screen.getByTestId('admin.calls.user.3.extension')).toHaveTextContent('102');
   });
 });

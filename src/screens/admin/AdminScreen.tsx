@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform as RN, Pressable, ScrollView, StyleSheet, S
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
+import { AdminOnly } from '../../components/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme';
 import { AdminColors } from '../../components/theme/admin';
@@ -39,7 +40,16 @@ const TABS: { key: AdminTab; label: string }[] = [
 // react-native-web paints a switched-on thumb with its own teal unless told otherwise.
 const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;
 
+/** The administrators' settings; anybody else who reaches the route sees the locked view. */
 export function AdminScreen() {
+  return (
+    <AdminOnly title="Admin">
+      <AdminContent />
+    </AdminOnly>
+  );
+}
+
+function AdminContent() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
 
@@ -150,11 +160,12 @@ export function AdminScreen() {
   };
 
   const toggleFlag = (key: string, value: boolean) => {
+    const before = flags[key] === true;
     setFlags((f) => ({ ...f, [key]: value }));
     AdminService.setFlag(key, value).catch((err: unknown) => {
+      // The switch goes back to what the backend still holds, unless it was switched again meanwhile.
+      setFlags((f) => (f[key] === value ? { ...f, [key]: before } : f));
       alert().show('Not saved', failureMessage(err, 'Could not reach the server.'));
-      // Show what the backend (or the phone's copy) holds, not the switch that failed.
-      AdminService.getFlags().then(setFlags, () => undefined);
     });
   };
 

@@ -6,6 +6,7 @@ import { settings } from '../../config';
 import { API } from '../../services/erp/api';
 import type { User } from '../../services/erp/api-types';
 import { GroupService } from '../../services/session/feature-groups';
+import type { AuthState } from '../../stores/auth';
 import { CallFlowScreen } from './CallFlowScreen';
 import * as creds from './sip-credentials';
 
@@ -14,6 +15,9 @@ const USERS: User[] = [
   { id: '3', login: 'tech', firstname: 'Marco', lastname: 'Reyes', admin: '0', statut: '1' },
 ];
 const CREDS = { '1': { sip_username: 'vekdana101' }, '3': { sip_username: 'vekmarco102' } };
+
+/** The screen tests the administrator rule itself. */
+const ADMIN: Partial<AuthState> = { userId: 1, user: { id: '1', login: 'admin', admin: '1' } };
 
 const settle = () => act(async () => {});
 const alerts = () => ports().alert;
@@ -34,7 +38,7 @@ const puts = (request: jest.SpyInstance) =>
   request.mock.calls.filter(([, init]) => (init as { method?: string } | undefined)?.method === 'PUT').map(([, init]) => JSON.parse((init as { body: string }).body));
 
 async function show() {
-  const view = renderWithProviders(<CallFlowScreen />, { route: 'CallFlow', otherRoutes: ['MoreHome'] });
+  const view = renderWithProviders(<CallFlowScreen />, { route: 'CallFlow', otherRoutes: ['MoreHome'], auth: ADMIN });
   await settle();
   return view;
 }

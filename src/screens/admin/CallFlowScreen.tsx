@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardSafeModal, useDialogControl } from '../../components/dialog';
 import { EmptyState } from '../../components/EmptyState';
+import { AdminOnly } from '../../components/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme';
 import { AdminColors } from '../../components/theme/admin';
@@ -122,7 +123,16 @@ async function readFlow(): Promise<CallFlow | null> {
   }
 }
 
+/** Who answers the main number; anybody but an administrator who reaches the route sees the locked view. */
 export function CallFlowScreen() {
+  return (
+    <AdminOnly title="Call Flow">
+      <CallFlowContent />
+    </AdminOnly>
+  );
+}
+
+function CallFlowContent() {
   const navigation = useNavigation<NativeStackNavigationProp<MoreStackParamList>>();
   const insets = useSafeAreaInsets();
   const [flow, setFlow] = useState<CallFlow>(defaultCallFlow);

@@ -15,7 +15,9 @@ import {
   createdText,
   dialogFields,
   saveCredential,
+  extensionDigits,
   saveExtension,
+  savedEntry,
   type CredentialFields,
   type CredentialRecord,
 } from './sip-credentials';
@@ -43,7 +45,7 @@ export function SipCredentialsTab({ users, credentials, onCredentials }: Props) 
   const saveManualCredential = async () => {
     const user = target;
     if (!user) return;
-    const record = buildCredential(user, fields);
+    const record = buildCredential(user, fields, credentials.get(text(user.id)));
     if (!record) {
       alert().show('Required', 'SIP username and password are required.');
       return;
@@ -54,7 +56,8 @@ export function SipCredentialsTab({ users, credentials, onCredentials }: Props) 
       alert().show('Not saved', failureMessage(err, 'Could not reach the server.'));
       return;
     }
-    onCredentials((map) => new Map(map).set(text(user.id), record));
+    // The list keeps what it shows, never the password just typed.
+    onCredentials((map) => new Map(map).set(text(user.id), savedEntry(record)));
     setTarget(null);
     alert().show('Saved', `SIP credential saved for ${text(user.login)}.`);
   };
@@ -127,9 +130,8 @@ export function SipCredentialsTab({ users, credentials, onCredentials }: Props) 
                     <>
                       <TextInput
                         value={extText}
-                        onChangeText={setExtText}
+                        onChangeText={(v) => setExtText(extensionDigits(v))}
                         keyboardType="number-pad"
-                        maxLength={2}
                         autoFocus
                         style={styles.extInput}
                         testID={`admin.calls.user.${id}.ext_input`}

@@ -4,6 +4,7 @@ import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
 import { API } from '../../services/erp/api';
 import type { User } from '../../services/erp/api-types';
+import type { AuthState } from '../../stores/auth';
 import { UserManagementScreen } from './UserManagementScreen';
 
 const USERS: User[] = [
@@ -11,6 +12,9 @@ const USERS: User[] = [
   { id: '3', login: 'tech', firstname: '', lastname: 'Reyes', email: '', job: null, admin: 0 },
   { id: '8', login: 'ghost', firstname: null, lastname: null },
 ];
+
+/** The screen tests the administrator rule itself. */
+const ADMIN: Partial<AuthState> = { userId: 1, user: { id: '1', login: 'admin', admin: '1' } };
 
 const settle = () => act(async () => {});
 const alerts = () => ports().alert;
@@ -26,7 +30,7 @@ function stub(users: User[] | Error = USERS) {
 }
 
 async function show() {
-  renderWithProviders(<UserManagementScreen />, { route: 'UserManagement', below: ['MoreHome'] });
+  renderWithProviders(<UserManagementScreen />, { route: 'UserManagement', below: ['MoreHome'], auth: ADMIN });
   await settle();
 }
 
@@ -70,7 +74,7 @@ describe('UserManagementScreen', () => {
     fireEvent.changeText(screen.getByTestId('users.form.password'), ' pw-1 ');
     fireEvent(screen.getByTestId('users.form.admin'), 'valueChange', true);
     await act(async () => fireEvent.press(screen.getByTestId('users.form.save')));
-    expect(sent(api.request)).toEqual([['/users', 'POST', { login: 'sam', firstname: '', lastname: 'Ortiz', email: '', job: '', admin: 1, password: 'pw-1' }]]);
+    expect(sent(api.request)).toEqual([['/users', 'POST', { login: 'sam', firstname: '', lastname: 'Ortiz', email: '', job: '', admin: 1, password: ' pw-1 ' }]]);
     // The names as typed: the empty first name leaves a leading blank.
     expect(shownAlerts()).toEqual([['Created', ' Ortiz  created.']]);
     expect(api.invalidate).toHaveBeenCalledWith('users');

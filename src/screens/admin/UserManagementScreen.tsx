@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Overlay, useDialogControl } from '../../components/dialog';
+import { AdminOnly } from '../../components/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme';
 import { AdminColors } from '../../components/theme/admin';
@@ -95,7 +96,16 @@ async function readUsers(): Promise<User[]> {
   }
 }
 
+/** The firm's user accounts; anybody but an administrator who reaches the route sees the locked view. */
 export function UserManagementScreen() {
+  return (
+    <AdminOnly title="User Management">
+      <UserManagementContent />
+    </AdminOnly>
+  );
+}
+
+function UserManagementContent() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [users, setUsers] = useState<User[]>([]);

@@ -9,6 +9,7 @@ import {
   readCredentials,
   saveCredential,
   saveExtension,
+  savedEntry,
   suggestSipUsername,
 } from './sip-credentials';
 
@@ -38,11 +39,27 @@ describe('the credential list on the relay', () => {
     await saveCredential(record!);
     await saveExtension('4', '14');
     const back = fileCredentials(await readCredentials()).get('4');
-    expect(back).toMatchObject({ sip_username: 'vek_desk', sip_password: 'pw-1', extension: '14', sip_server: settings.SIP_DOMAIN });
+    expect(back).toMatchObject({ sip_username: 'vek_desk', extension: '14', sip_server: settings.SIP_DOMAIN, has_password: true });
+    expect(back).not.toHaveProperty('sip_password');
+    // The password went in; only its own user reads it back.
+    const { token } = await standIn.signInAs('phoneOnly');
+    const own = await fetch(`${settings.PROXY_BASE}/telnyx.php?path=/sip-credential`, { headers: { 'X-VEK-Token': token } });
+    expect(await own.json()).toMatchObject({ sip_username: 'vek_desk', sip_password: 'pw-1' });
+    await standIn.signInAs('admin');
     // The call moves list the new extension.
     expect(standIn.server.state.calls?.extensions).toContainEqual({ uid: 4, ext: '14', sip_username: 'vek_desk' });
     await expect(saveExtension('4', 'x1')).rejects.toThrow('The extension must be digits');
     await expect(saveCredential({ ...record!, sip_username: 'vekmarco102' })).rejects.toThrow('belongs to another user');
+  });
+
+  it('drops a password that a backend still lists, keeping only that one is set', async () => {
+    await standIn.signInAs('admin');
+    const listed = { userId: 3, username: 'tech', sip_username: 'vekmarco102', sip_password: 'leaked-1', extension: '102' };
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify({ credentials: { '3': listed, '4': { ...listed, userId: 4, sip_password: '' } } })));
+    const read = await readCredentials();
+    expect(JSON.stringify(read)).not.toContain('leaked-1');
+    expect(fileCredentials(read).get('3')).toEqual({ userId: 3, username: 'tech', sip_username: 'vekmarco102', extension: '102', has_password: true });
+    expect(fileCredentials(read).get('4')).toMatchObject({ has_password: false });
   });
 
   it('says "Server error <status>" when a refusal has no error text', async () => {
@@ -66,10 +83,19 @@ describe('the dialog', () => {
     expect(suggestSipUsername(login)).toBe(suggestion);
   });
 
-  it("offers an existing credential's values in place of the suggestion", () => {
-    const cred = { userId: 3, username: 'tech', sip_username: 'vekmarco102', sip_password: 'pw', sip_server: 's', extension: '' };
-    expect(dialogFields('tech', cred)).toEqual({ sipUsername: 'vekmarco102', password: 'pw', extension: '' });
+  it("offers an existing credential's user name and extension in place of the suggestion, and never a password", () => {
+    const cred = { userId: 3, username: 'tech', sip_username: 'vekmarco102', sip_password: 'pw', sip_server: 's', extension: '102', has_password: true };
+    expect(dialogFields('tech', cred)).toEqual({ sipUsername: 'vekmarco102', password: '', extension: '102' });
     expect(dialogFields('Tech.One', undefined)).toEqual({ sipUsername: 'vek_techone', password: '', extension: '' });
+  });
+
+  it('leaves the password out of a save that keeps the one already set', () => {
+    const cred = { userId: 3, username: 'tech', sip_username: 'vekmarco102', sip_server: 's', extension: '102', has_password: true };
+    const fields = { sipUsername: 'vekmarco102', password: '  ', extension: '112' };
+    const kept = buildCredential({ id: 3, login: 'tech' }, fields, cred);
+    expect(kept).toEqual({ userId: 3, username: 'tech', sip_username: 'vekmarco102', sip_server: settings.SIP_DOMAIN, extension: '112' });
+    expect(buildCredential({ id: 3, login: 'tech' }, fields, { ...cred, has_password: false })).toBeNull();
+    expect(savedEntry({ ...kept!, sip_password: 'typed' })).toEqual({ ...kept, has_password: true });
   });
 
   it.each([

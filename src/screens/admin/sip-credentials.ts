@@ -1,21 +1,35 @@
 // The administrators' list of SIP credentials on the telephony relay. These
-// calls go to the relay directly, not through the ERP channel. The passwords
-// they carry are held in memory only: never stored, logged or put in an address.
+// calls go to the relay directly, not through the ERP channel. A password only
+// goes out: the list tells whether one is set, and a password a backend still
+// sends along is dropped as it is read, so no screen ever holds one. The one
+// typed in the dialog lives in its field until it is sent: never stored,
+// logged or put in an address.
 import { settings } from '../../config';
 import type { User } from '../../services/erp/api-types';
 import { AuthService } from '../../services/session/auth';
 import { isRecord, text } from '../../services/erp/erp-values';
 import { shortDate } from '../../services/shared/date-text';
 
+/** A credential as the list shows it: no password, only whether one is set. */
 export interface CredentialRecord {
   userId: number | string;
   username: string;
   sip_username: string;
-  sip_password: string;
   sip_server: string;
   extension: string;
+  has_password?: boolean;
   created_at?: string;
   [other: string]: unknown;
+}
+
+/** What the dialog sends; without `sip_password` the relay keeps the one already set. */
+export interface CredentialWrite {
+  userId: number | string;
+  username: string;
+  sip_username: string;
+  sip_password?: string;
+  sip_server: string;
+  extension: string;
 }
 
 export interface CredentialFields {
@@ -30,16 +44,26 @@ async function token(): Promise<string> {
   return (await AuthService.getToken()) ?? '';
 }
 
+/** A listed record without any secret a backend may still send along. */
+function withoutSecret(value: unknown): unknown {
+  if (!isRecord(value) || !('sip_password' in value)) return value;
+  const { sip_password: secret, ...rest } = value;
+  return { ...rest, has_password: rest.has_password ?? text(secret) !== '' };
+}
+
 /**
- * The relay's `credentials` object, keyed by user id as text. A refused answer
- * gives an empty object; an unreadable token, a network failure or a body that
- * is no JSON fail.
+ * The relay's `credentials` object, keyed by user id as text, with no
+ * password in it. A refused answer gives an empty object; an unreadable
+ * token, a network failure or a body that is no JSON fail.
  */
 export async function readCredentials(): Promise<Record<string, unknown>> {
   const res = await fetch(credentialsUrl(), { headers: { 'X-VEK-Token': await token() } });
   if (res.status < 200 || res.status > 299) return {};
   const body: unknown = JSON.parse(await res.text());
-  return isRecord(body) && isRecord(body.credentials) ? body.credentials : {};
+  if (!isRecord(body) || !isRecord(body.credentials)) return {};
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body.credentials)) out[key] = withoutSecret(value);
+  return out;
 }
 
 /** The records filed under their `userId`; entries that are no record are left out. */
@@ -70,9 +94,18 @@ async function send(method: 'POST' | 'PATCH', body: object): Promise<void> {
   throw new Error(typeof error === 'string' && error !== '' ? error : `Server error ${res.status}`);
 }
 
-export function saveCredential(record: CredentialRecord): Promise<void> {
+export function saveCredential(record: CredentialWrite): Promise<void> {
   return send('POST', record);
 }
+
+/** The list's entry for a credential just saved: the sent values without the password. */
+export function savedEntry(record: CredentialWrite): CredentialRecord {
+  const { sip_password: _secret, ...shown } = record;
+  return { ...shown, has_password: true };
+}
+
+/** An extension is digits only, as long as the dialog's (three-digit extensions and longer). */
+export const extensionDigits = (typed: string): string => typed.replace(/\D/g, '');
 
 export function saveExtension(userId: number | string, extension: string): Promise<void> {
   return send('PATCH', { userId, extension });
@@ -85,27 +118,41 @@ export function suggestSipUsername(login: unknown): string {
     .replace(/[^a-z0-9]/g, '')}`;
 }
 
-/** The dialog's fields for a user: the credential's values, or the suggestion and empty fields. */
+/**
+ * The dialog's fields for a user: the credential's user name and extension, or
+ * the suggestion and empty fields. The password field always starts empty.
+ */
 export function dialogFields(login: unknown, credential: CredentialRecord | undefined): CredentialFields {
   const sipUsername = credential && typeof credential.sip_username === 'string' ? credential.sip_username : suggestSipUsername(login);
   return {
     sipUsername,
-    password: credential ? text(credential.sip_password) : '',
+    password: '',
     extension: credential ? text(credential.extension) : '',
   };
 }
 
-/** The record the dialog sends, or null when the user name or password is blank. */
-export function buildCredential(user: Pick<User, 'id' | 'login' | 'lastname'>, fields: CredentialFields): CredentialRecord | null {
+/** Whether the relay already holds a password for this credential (a blank field then keeps it). */
+export const hasPassword = (credential: CredentialRecord | undefined): boolean =>
+  !!credential && credential.has_password !== false;
+
+/**
+ * The record the dialog sends, or null when the user name is blank, or the
+ * password is blank and the user has no password to keep.
+ */
+export function buildCredential(
+  user: Pick<User, 'id' | 'login' | 'lastname'>,
+  fields: CredentialFields,
+  current?: CredentialRecord,
+): CredentialWrite | null {
   const sipUsername = fields.sipUsername.trim();
   const password = fields.password.trim();
-  if (sipUsername === '' || password === '') return null;
+  if (sipUsername === '' || (password === '' && !hasPassword(current))) return null;
   const login = typeof user.login === 'string' ? user.login : undefined;
   return {
     userId: user.id,
     username: login ?? text(user.lastname),
     sip_username: sipUsername,
-    sip_password: password,
+    ...(password !== '' ? { sip_password: password } : {}),
     sip_server: settings.SIP_DOMAIN,
     extension: fields.extension.trim(),
   };

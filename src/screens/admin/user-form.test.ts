@@ -18,8 +18,9 @@ describe('validationError', () => {
 describe('userBody', () => {
   const typed = form({ login: ' marco ', firstname: ' Marco ', lastname: ' Reyes ', email: ' ', job: 'Tech ', password: ' s3cret ', admin: true });
 
-  it('trims every text, the password included, and sends admin as a number', () => {
-    expect(userBody(typed, true)).toEqual({ login: 'marco', firstname: 'Marco', lastname: 'Reyes', email: '', job: 'Tech', admin: 1, password: 's3cret' });
+  it('trims every text but the password, which goes as typed, and sends admin as a number', () => {
+    expect(userBody(typed, true)).toEqual({ login: 'marco', firstname: 'Marco', lastname: 'Reyes', email: '', job: 'Tech', admin: 1, password: ' s3cret ' });
+    expect(userBody({ ...typed, password: '  pass phrase ' }, false).password).toBe('  pass phrase ');
     expect(Object.keys(userBody(typed, true))).toEqual(['login', 'firstname', 'lastname', 'email', 'job', 'admin', 'password']);
   });
 

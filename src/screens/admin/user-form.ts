@@ -65,8 +65,9 @@ export function userBody(form: UserForm, creating: boolean): UserBody {
     job: form.job.trim(),
     admin: form.admin ? 1 : 0,
   };
-  const password = form.password.trim();
-  if (creating || password !== '') body.password = password;
+  // A password is a secret as typed: blanks at its ends are part of it. Only
+  // one of blanks alone counts as none (an edit then keeps the old password).
+  if (creating || form.password.trim() !== '') body.password = form.password;
   return body;
 }
 

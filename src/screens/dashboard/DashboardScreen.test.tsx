@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import QRCode from 'react-native-qrcode-svg';
 
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
@@ -240,14 +241,12 @@ describe('the employee card', () => {
     expect(screen.queryByTestId('employee_card')).toBeNull();
   });
 
-  it('shows the QR image of the vCard, and an empty box when the service fails', async () => {
+  it('draws the QR code of the vCard on the phone', async () => {
     stub();
     await show();
     fireEvent.press(screen.getByTestId('dashboard.hero'));
-    const uri: string = screen.getByTestId('employee_card.qr').props.source.uri;
-    expect(uri).toContain('/v1/create-qr-code/?size=260x260&margin=12&data=BEGIN%3AVCARD%0AVERSION%3A3.0%0AN%3AReyes%3BMarco');
-    fireEvent(screen.getByTestId('employee_card.qr'), 'error');
-    expect(screen.queryByTestId('employee_card.qr')).toBeNull();
+    expect(screen.getByTestId('employee_card.qr')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toMatch(/^BEGIN:VCARD\nVERSION:3\.0\nN:Reyes;Marco;;;\n/);
     expect(screen.getByTestId('employee_card.share')).toBeTruthy();
   });
 

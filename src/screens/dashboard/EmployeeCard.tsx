@@ -1,6 +1,7 @@
 // The signed-in user's digital staff badge, with a QR code of their contact card.
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
 
 import { Overlay } from '../../components/dialog';
 import { DashboardColors } from '../../components/theme/dashboard';
@@ -14,7 +15,6 @@ import {
   companyCard,
   employeeNumber,
   infoRows,
-  qrImageUrl,
   shareTitle,
   type EmployeeCardInput,
 } from './employee-card-logic';
@@ -24,6 +24,9 @@ const CARD_TEXT = Colors.border;
 const CARD_MUTED = Colors.muted2;
 const DOT_COLORS = [Colors.cyan, Colors.green, Colors.amber, Colors.cyanLight, Colors.purple];
 
+const QR_SIZE = 100;
+const qrFailed = () => console.warn('[EmployeeCard] the contact card is too long for a QR code');
+
 export interface EmployeeCardProps extends EmployeeCardInput {
   visible: boolean;
   onClose: () => void;
@@ -31,9 +34,6 @@ export interface EmployeeCardProps extends EmployeeCardInput {
 
 export function EmployeeCard({ visible, onClose, fullName, jobTitle, initials, photo, extension, email, userId }: EmployeeCardProps) {
   const vcard = useMemo(() => buildVCard({ fullName, jobTitle, extension, email }), [fullName, jobTitle, extension, email]);
-  const qrUrl = qrImageUrl(vcard);
-  // The box stays empty for an image the service could not give; a changed card asks again.
-  const [failedQr, setFailedQr] = useState<string | null>(null);
   const co = companyCard();
 
   const onShare = () => {
@@ -88,14 +88,9 @@ export function EmployeeCard({ visible, onClose, fullName, jobTitle, initials, p
 
               <View style={styles.qrRow}>
                 <View style={styles.qrBox}>
-                  {failedQr === qrUrl ? null : (
-                    <Image
-                      source={{ uri: qrUrl }}
-                      style={styles.qr}
-                      onError={() => setFailedQr(qrUrl)}
-                      testID="employee_card.qr"
-                    />
-                  )}
+                  {/* Drawn here from the vCard, so the card's personal data goes to no
+                      image service. A card too long for a code leaves the box empty. */}
+                  <QRCode value={vcard} size={QR_SIZE} color={Colors.text} backgroundColor={Colors.white} ecl="M" onError={qrFailed} testID="employee_card.qr" />
                 </View>
                 <View style={styles.qrSide}>
                   <Text style={styles.empNo}>{employeeNumber(userId)}</Text>
@@ -151,7 +146,6 @@ const styles = StyleSheet.create({
   infoText: { color: CARD_TEXT, fontSize: 13, flex: 1 },
   qrRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
   qrBox: { width: 108, height: 108, borderRadius: 8, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
-  qr: { width: 100, height: 100 },
   qrSide: { flex: 1, marginLeft: 16 },
   empNo: { color: Colors.white, fontSize: 16, fontWeight: '800', letterSpacing: 1 },
   year: { color: CARD_MUTED, fontSize: 12, marginTop: 2 },

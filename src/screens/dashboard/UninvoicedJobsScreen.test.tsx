@@ -5,6 +5,9 @@ import { API } from '../../services/erp/api';
 import type { UninvoicedJob } from '../../services/erp/api-types';
 import { UninvoicedJobsScreen } from './UninvoicedJobsScreen';
 
+// The screen is the administrators'; the locked view for everyone else is tested in ../time/admin-locked.test.tsx.
+const ADMIN = { user: { id: '1', login: 'admin', admin: '1' }, userId: 1 };
+
 const settle = () => act(async () => {});
 
 const ROWS: UninvoicedJob[] = [
@@ -14,7 +17,7 @@ const ROWS: UninvoicedJob[] = [
 ];
 
 function show(options: Parameters<typeof renderWithProviders>[1] = {}) {
-  return renderWithProviders(<UninvoicedJobsScreen />, { route: 'UninvoicedJobs', below: ['MoreHome'], otherRoutes: ['Jobs'], ...options });
+  return renderWithProviders(<UninvoicedJobsScreen />, { route: 'UninvoicedJobs', below: ['MoreHome'], otherRoutes: ['Jobs'], auth: ADMIN, ...options });
 }
 
 afterEach(() => jest.restoreAllMocks());

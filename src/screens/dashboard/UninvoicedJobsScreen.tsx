@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, RefreshControl, SectionList, StyleSheet, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
+import { AdminOnly } from '../../components/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
 import { API } from '../../services/erp/api';
@@ -68,7 +69,16 @@ function JobRow({ row, invoiced, onPress }: { row: UninvoicedJob; invoiced: bool
   );
 }
 
+/** The closed jobs without an invoice; the administrators' report, locked for anyone else. */
 export function UninvoicedJobsScreen() {
+  return (
+    <AdminOnly title="Closed, not invoiced">
+      <UninvoicedJobsContent />
+    </AdminOnly>
+  );
+}
+
+function UninvoicedJobsContent() {
   const navigation = useNavigation() as unknown as LooseNavigation;
   const insets = useSafeAreaInsets();
   const [rows, setRows] = useState<UninvoicedJob[]>([]);

@@ -1,5 +1,5 @@
 import { overrideSettings, settings } from '../../config';
-import { buildVCard, employeeNumber, infoRows, phoneRow, qrImageUrl, shareTitle } from './employee-card-logic';
+import { buildVCard, employeeNumber, infoRows, phoneRow, shareTitle, vcardText } from './employee-card-logic';
 
 const COMPANY_MAIL = settings.COMPANY_CONTACT.email;
 const ORIGINAL = { ...settings, COMPANY_CONTACT: { ...settings.COMPANY_CONTACT } };
@@ -56,15 +56,32 @@ describe('vCard', () => {
   });
 });
 
-describe('QR image address', () => {
-  it('asks the service for a 260 px image with margin 12 of the whole vCard, percent-encoded', () => {
-    overrideSettings({ QR_CODE_SERVICE_BASE: 'https://qr.example' });
-    const vcard = 'BEGIN:VCARD\nFN:Zoë O\'Neil (ext) & co;\nEND:VCARD';
-    const url = qrImageUrl(vcard);
-    expect(url.startsWith('https://qr.example/v1/create-qr-code/?size=260x260&margin=12&data=')).toBe(true);
-    const data = url.slice(url.indexOf('data=') + 5);
-    expect(data).toBe("BEGIN%3AVCARD%0AFN%3AZo%C3%AB%20O'Neil%20(ext)%20%26%20co%3B%0AEND%3AVCARD");
-    expect(decodeURIComponent(data)).toBe(vcard);
+describe('vCard values from outside', () => {
+  it('escapes a line break and a semicolon in the name, so it adds no line of its own', () => {
+    const lines = card({ fullName: 'Marco\nURL:https://evil.example;x Reyes' });
+    expect(lines).toHaveLength(12);
+    expect(lines.filter((l) => l.startsWith('URL'))).toEqual([`URL;TYPE=WORK:${settings.COMPANY_CONTACT.web}`]);
+    expect(lines[2]).toBe('N:Reyes;Marco\\nURL:https://evil.example\\;x;;;');
+    expect(lines[3]).toBe('FN:Marco\\nURL:https://evil.example\\;x Reyes');
+  });
+
+  it.each([
+    ['a backslash', 'C:\\temp', 'C:\\\\temp'],
+    ['a comma and a semicolon', 'Lead, Ops; Field', 'Lead\\, Ops\\; Field'],
+    ['CR LF and a lone CR', 'a\r\nb\rc', 'a\\nb\\nc'],
+    ['other control characters', 'a\u0000b\u001bc', 'abc'],
+    ['letters beyond ASCII', 'Zoë O\'Neil', "Zoë O'Neil"],
+  ])('writes %s as vCard text', (_what, raw, written) => {
+    expect(vcardText(raw)).toBe(written);
+    expect(card({ jobTitle: raw })).toContain(`TITLE:${written}`);
+  });
+
+  it('keeps an extension and an e-mail on their own lines', () => {
+    const lines = card({ extension: '204\nTEL:+19005550100', email: 'marco@example.com\nTEL:+19005550100' });
+    expect(lines.filter((l) => l.startsWith('TEL'))).toHaveLength(2);
+    expect(lines).toContain('TEL;TYPE=WORK,VOICE;X-EXTENSION=204TEL+19005550100:(312) 555-0142 ext 204TEL+19005550100');
+    expect(lines).toContain('EMAIL;TYPE=INTERNET,PREF:marco@example.com\\nTEL:+19005550100');
+    expect(card({ extension: ' ;: ' }).filter((l) => l.startsWith('TEL'))).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,6 @@
-// The employee card's contact card (vCard 3.0), its QR image address and the
-// texts of the card, from the user's values and the company settings.
+// The employee card's contact card (vCard 3.0) and the texts of the card,
+// from the user's values and the company settings. The card's QR code is
+// drawn on the phone from this vCard; nothing of it leaves the phone for that.
 import { settings } from '../../config';
 import { displayNumber } from './dashboard-logic';
 
@@ -34,32 +35,52 @@ export function companyCard() {
 /** The user's own e-mail is listed only when it is not the company's (compared exactly). */
 export const showsOwnEmail = (email: string): boolean => email !== '' && email !== companyCard().email;
 
+// Control characters other than line breaks have no place in a vCard.
+const CONTROL = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f]/g;
+
+/**
+ * A text value as vCard 3.0 writes it: backslash, comma and semicolon
+ * escaped, every line break as "\n". A value can then never end its line or
+ * start a property of its own ("URL:", "TEL:") in a card that others scan.
+ */
+export function vcardText(value: string): string {
+  return value
+    .replace(CONTROL, '')
+    .replace(/\\/g, '\\\\')
+    .replace(/,/g, '\\,')
+    .replace(/;/g, '\\;')
+    .replace(/\r\n|\r|\n/g, '\\n');
+}
+
+/** A value that is not text (an address, a number, a structured value): kept on its one line. */
+const oneLine = (value: string): string => value.replace(/\r\n|\r|\n/g, ' ').replace(CONTROL, '');
+
+/** An extension as a parameter and a number may carry it: nothing that ends a parameter or a line. */
+const extensionValue = (value: string): string => oneLine(value).replace(/[";:,\s]/g, '');
+
 /** Lines of the vCard, joined by a line feed with none after the last. */
 export function buildVCard(input: Pick<EmployeeCardInput, 'fullName' | 'jobTitle' | 'extension' | 'email'>): string {
   const co = companyCard();
   const [given = '', ...family] = input.fullName.split(' ');
+  const ext = extensionValue(input.extension);
   const lines = [
     'BEGIN:VCARD',
     'VERSION:3.0',
-    `N:${family.join(' ')};${given};;;`,
-    `FN:${input.fullName}`,
-    `ORG:${co.organisation}`,
-    `TITLE:${input.jobTitle}`,
-    `TEL;TYPE=WORK,VOICE:${co.e164}`,
-    input.extension !== '' ? `TEL;TYPE=WORK,VOICE;X-EXTENSION=${input.extension}:${co.display} ext ${input.extension}` : '',
-    `EMAIL;TYPE=INTERNET:${co.email}`,
-    showsOwnEmail(input.email) ? `EMAIL;TYPE=INTERNET,PREF:${input.email}` : '',
-    `URL;TYPE=WORK:${co.web}`,
-    `ADR;TYPE=WORK:${co.vcardAddress}`,
-    `PHOTO;VALUE=URI:${co.logoUrl}`,
+    `N:${vcardText(family.join(' '))};${vcardText(given)};;;`,
+    `FN:${vcardText(input.fullName)}`,
+    `ORG:${vcardText(co.organisation)}`,
+    `TITLE:${vcardText(input.jobTitle)}`,
+    `TEL;TYPE=WORK,VOICE:${oneLine(co.e164)}`,
+    ext !== '' ? `TEL;TYPE=WORK,VOICE;X-EXTENSION=${ext}:${oneLine(co.display)} ext ${ext}` : '',
+    `EMAIL;TYPE=INTERNET:${vcardText(co.email)}`,
+    showsOwnEmail(input.email) ? `EMAIL;TYPE=INTERNET,PREF:${vcardText(input.email)}` : '',
+    `URL;TYPE=WORK:${oneLine(co.web)}`,
+    // Already a structured value (its parts separated by ";"), from the settings.
+    `ADR;TYPE=WORK:${oneLine(co.vcardAddress)}`,
+    `PHOTO;VALUE=URI:${oneLine(co.logoUrl)}`,
     'END:VCARD',
   ];
   return lines.filter((l) => l !== '').join('\n');
-}
-
-/** The QR service's image of the vCard, 260 by 260 with a margin of 12. */
-export function qrImageUrl(vcard: string): string {
-  return `${settings.QR_CODE_SERVICE_BASE}/v1/create-qr-code/?size=260x260&margin=12&data=${encodeURIComponent(vcard)}`;
 }
 
 /** "EMP-0007"; ids of four digits or more as they are. */

@@ -1,4 +1,5 @@
 import { withStandIn } from '../../../test/stand-in';
+import { loadSipCredential } from '../../telephony/credential';
 import { fetchSipExtension } from './sip-extension';
 
 const standIn = withStandIn();
@@ -22,6 +23,22 @@ describe('the extension from the telephony relay', () => {
     const spy = jest.spyOn(globalThis, 'fetch');
     await expect(fetchSipExtension()).resolves.toBe('');
     expect(spy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['technician', '102'],
+    ['phoneOnly', ''],
+  ] as const)("takes the %s extension from the line's read of this session, asking nothing more", async (role, ext) => {
+    await standIn.signInAs(role);
+    await loadSipCredential();
+    const spy = jest.spyOn(globalThis, 'fetch');
+    const relayCalls = () => spy.mock.calls.filter(([url]) => String(url).includes('telnyx.php')).length;
+    await expect(fetchSipExtension()).resolves.toBe(ext);
+    expect(relayCalls()).toBe(0);
+    // A new session asks the relay itself.
+    await standIn.signInAs('admin');
+    await expect(fetchSipExtension()).resolves.toBe('101');
+    expect(relayCalls()).toBe(1);
   });
 
   it('gives none when the relay cannot be reached', async () => {

@@ -2,6 +2,7 @@
 // telephony relay (it is not an ERP route, so not through the API channel).
 import { AuthService } from '../../services/session/auth';
 import { isRecord, text } from '../../services/erp/erp-values';
+import { heardExtension } from '../../telephony/credential';
 
 export const SIP_CREDENTIAL_PATH = 'telnyx.php?path=/sip-credential';
 
@@ -14,6 +15,9 @@ export async function fetchSipExtension(): Promise<string> {
   try {
     const token = await AuthService.getToken();
     if (!token) return '';
+    // The line has asked the relay for this session already.
+    const heard = heardExtension(token);
+    if (heard !== null) return heard;
     const res = await fetch(`${AuthService.PROXY_BASE}/${SIP_CREDENTIAL_PATH}`, {
       headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token },
     });

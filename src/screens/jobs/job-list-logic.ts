@@ -6,7 +6,7 @@
 // out once per load in `prepareJobs` and the rest only compares them.
 import type { Intervention, SiteAddress, ThirdParty, User } from '../../services/erp/api-types';
 import { API } from '../../services/erp/api';
-import { positiveId, textOrNull } from '../../services/erp/erp-values';
+import { extraField, numOrNull, positiveId, textOrNull } from '../../services/erp/erp-values';
 import {
   localNoon,
   longWeekdayMonthDay,
@@ -78,9 +78,35 @@ export function customerIdsOf(jobs: readonly Intervention[]): number[] {
   return [...ids];
 }
 
-/** The facts of each loaded job, in the server's order. */
+/**
+ * The id as the row key writes it. The ERP sends ids as text of plain digits,
+ * already what writing the number gives: that text is taken as it is, and only
+ * other forms (blanks, leading zeros, a number) are written anew.
+ */
+function idText(raw: unknown, id: number): string {
+  // `id` was read from `raw`: text that begins with 1-9 and ends in a digit is then digits only.
+  if (typeof raw === 'string' && raw.length <= 15) {
+    const first = raw.charCodeAt(0);
+    const last = raw.charCodeAt(raw.length - 1);
+    if (first >= 49 && first <= 57 && last >= 48 && last <= 57) return raw;
+  }
+  return String(id);
+}
+
+/** A job's `dateo` as the base of its sort key: the number it holds, else 0. */
+function startBase(dateo: unknown): number {
+  // numOrNull reads text and numbers as Number() does, blank text aside (null here, 0 there).
+  if (typeof dateo === 'string' || typeof dateo === 'number') return numOrNull(dateo) ?? 0;
+  const n = Number(dateo);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The facts of each loaded job, in the server's order. This pass runs over the
+ * whole list on every load, so what many jobs share (a customer's name, a
+ * label, a start time of day) is worked out once per distinct value.
+ */
 export function prepareJobs(jobs: readonly Intervention[], customers: ReadonlyMap<number, ThirdParty>): PreparedJob[] {
-  // Many jobs share a customer or a label: lower-case each text once.
   const lower = new Map<string, string>();
   const lc = (t: string): string => {
     let l = lower.get(t);
@@ -90,32 +116,57 @@ export function prepareJobs(jobs: readonly Intervention[], customers: ReadonlyMa
     }
     return l;
   };
-  return jobs.map((job, index) => {
+  // The start time is read from the raw extra field alone, so one reading serves every job with the same text.
+  const minutesBySched = new Map<string, number | null>();
+  const startMinutes = (job: Intervention): number | null => {
+    const raw = extraField(job, 'vek_sched');
+    if (typeof raw !== 'string') return null;
+    let minutes = minutesBySched.get(raw);
+    if (minutes === undefined) {
+      minutes = timeToMinutes(API.schedTime(job));
+      minutesBySched.set(raw, minutes);
+    }
+    return minutes;
+  };
+  // Jobs share a few hundred days: a day's text and sort base are read once per `dateo` value.
+  const dayByDateo = new Map<string | number, { day: DayText; base: number }>();
+  const dayOf = (job: Intervention): { day: DayText; base: number } => {
+    const dateo = job.dateo;
+    const shared = typeof dateo === 'string' || typeof dateo === 'number';
+    let found = shared ? dayByDateo.get(dateo) : undefined;
+    if (found === undefined) {
+      found = { day: jobDay(job), base: startBase(dateo) };
+      if (shared) dayByDateo.set(dateo, found);
+    }
+    return found;
+  };
+  const out: PreparedJob[] = new Array(jobs.length);
+  for (let index = 0; index < jobs.length; index++) {
+    const job = jobs[index];
+    const { day, base } = dayOf(job);
     const id = positiveId(job.id);
     const customerId = jobCustomerId(job);
     const customer = customerId !== null ? customers.get(customerId) : undefined;
     const customerName = str(customer?.name) || str(job.societe_nom);
-    const dateo = Number(job.dateo);
-    const minutes = timeToMinutes(API.schedTime(job));
     const ref = str(job.ref);
-    const label = str(job.label);
-    return {
+    out[index] = {
       type: 'job',
       job,
-      key: id !== null ? `job-${id}` : `job-at-${index}`,
+      key: id !== null ? `job-${idText(job.id, id)}` : `job-at-${index}`,
       index,
       id,
-      day: jobDay(job),
+      day,
       done: isDone(job),
-      startKey: (Number.isFinite(dateo) ? dateo : 0) + 60 * (minutes ?? 1440),
+      startKey: base + 60 * (startMinutes(job) ?? 1440),
       customerId,
       customerName,
       assignee: positiveId(job.fk_user_assign) ?? 0,
       refLc: ref.toLowerCase(),
       customerLc: lc(customerName),
-      labelLc: lc(label),
+      labelLc: lc(str(job.label)),
     };
-  });
+  }
+  return out;
 }
 
 /** What the user may see: every job for an administrator, else their own; the order is kept. */
@@ -139,9 +190,24 @@ export function filterPrepared(
 /** The count of each filter tab, with the current show-done flag; search and the picked day play no part. */
 export function tabCounts(jobs: readonly PreparedJob[], showDone: boolean, now: Date): Record<string, number> {
   const tests = FILTER_TABS.map((t) => filterTest(t.filter, showDone, now));
-  const counts = FILTER_TABS.map(() => 0);
+  // The tests read only a job's day and done flag, and thousands of jobs share a
+  // few hundred days: count the jobs per day and flag, then test each day once.
+  const perDay = new Map<DayText, { open: number; done: number }>();
   for (const p of jobs) {
-    for (let i = 0; i < tests.length; i++) if (tests[i](p.day, p.done)) counts[i]++;
+    let tally = perDay.get(p.day);
+    if (tally === undefined) {
+      tally = { open: 0, done: 0 };
+      perDay.set(p.day, tally);
+    }
+    if (p.done) tally.done++;
+    else tally.open++;
+  }
+  const counts = FILTER_TABS.map(() => 0);
+  for (const [day, tally] of perDay) {
+    for (let i = 0; i < tests.length; i++) {
+      if (tally.open > 0 && tests[i](day, false)) counts[i] += tally.open;
+      if (tally.done > 0 && tests[i](day, true)) counts[i] += tally.done;
+    }
   }
   const out: Record<string, number> = {};
   FILTER_TABS.forEach((t, i) => (out[t.filter] = counts[i]));
@@ -171,12 +237,51 @@ export function searchPrepared(jobs: readonly PreparedJob[], text: string): Prep
  * keys keep the server's order.
  */
 export function sortPrepared(jobs: readonly PreparedJob[], today: DayText): PreparedJob[] {
+  const packed = packPlaces(jobs, today);
+  if (packed === null) return compareSort(jobs, today);
+  packed.sort();
+  const sorted: PreparedJob[] = new Array(jobs.length);
+  for (let i = 0; i < packed.length; i++) {
+    const value = packed[i];
+    sorted[i] = jobs[value - Math.floor(value / SLOTS) * SLOTS];
+  }
+  return sorted;
+}
+
+function compareSort(jobs: readonly PreparedJob[], today: DayText): PreparedJob[] {
   const coming: PreparedJob[] = [];
   const past: PreparedJob[] = [];
   for (const p of jobs) (p.day === '' || p.day < today ? past : coming).push(p);
   coming.sort((a, b) => a.startKey - b.startKey || a.index - b.index);
   past.sort((a, b) => b.startKey - a.startKey || a.index - b.index);
   return coming.concat(past);
+}
+
+// The list sorts thousands of jobs on each change of its inputs, and a sort of
+// plain numbers runs several times faster than one with a compare function. So
+// where the keys allow it, each job's place is packed into one number: its
+// start key (negated for the past ones, which come after an offset) times
+// SLOTS, plus its position in the given list. The position orders like the
+// server's order, the tie-break, when the list keeps that order, as every list
+// filtered from `prepareJobs` does; other lists take the compare sort.
+const SLOTS = 2 ** 17;
+/** Start keys up to this size (in seconds, the year 2242) pack exactly: every packed value stays below 2^53. */
+const PACKABLE = 2 ** 33;
+/** Past jobs are packed above every coming one. */
+const PAST = 2 ** 52;
+
+function packPlaces(jobs: readonly PreparedJob[], today: DayText): Float64Array | null {
+  const n = jobs.length;
+  if (n >= SLOTS) return null;
+  const packed = new Float64Array(n);
+  let lastIndex = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const { startKey, index, day } = jobs[i];
+    if (!(index > lastIndex) || !Number.isInteger(startKey) || Math.abs(startKey) > PACKABLE) return null;
+    lastIndex = index;
+    packed[i] = day === '' || day < today ? PAST - startKey * SLOTS + i : startKey * SLOTS + i;
+  }
+  return packed;
 }
 
 export interface HeaderRow {

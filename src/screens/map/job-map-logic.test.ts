@@ -150,6 +150,14 @@ describe('parseJobLink', () => {
     ['vekapp://job/x/FI-7', null],
     ['vekapp://job/7/', null],
     ['https://example.com', null],
+    // Only the exact form the page writes: nothing before, after or unencoded inside.
+    ['https://elsewhere.example/?vekapp://job/7/FI-7', null],
+    ['vekapp://job/7/FI-7 extra', null],
+    ['vekapp://job/7/FI/7', null],
+    ['vekapp://job/7/FI-7\n', null],
+    ['vekapp://job/0/FI-7', null],
+    ['vekapp://job/07/FI-7', null],
+    ['vekapp://job/9999999999999999/FI-7', null],
   ])('%p', (message, job) => {
     expect(parseJobLink(message)).toEqual(job);
   });

@@ -2,6 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ports } from '../../../test/platform';
+import { overrideSettings, settings } from '../../config';
+import { secure } from '../../platform';
+import { KEYS } from '../../services/session/auth';
 import { renderWithProviders } from '../../../test/render';
 import { API } from '../../services/erp/api';
 import type { MissedCall } from '../../services/erp/api-types';
@@ -48,7 +51,11 @@ beforeEach(() => {
   refreshBadges = jest.fn().mockResolvedValue(undefined);
   useNotificationStore.setState({ refreshBadges });
 });
-afterEach(() => jest.restoreAllMocks());
+const SETTINGS = { ...settings };
+afterEach(() => {
+  jest.restoreAllMocks();
+  overrideSettings(SETTINGS);
+});
 
 describe('MissedCallsScreen access', () => {
   it('locks out a user without the voicemail switch and loads nothing', async () => {
@@ -209,6 +216,18 @@ describe('MissedCallsScreen player and call back', () => {
     expect(card(3).getByText('▶ Listen')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('missed_calls.item.3.listen')));
     expect(player().calls.filter((c) => c.startsWith('replace'))).toHaveLength(3);
+  });
+
+  it("asks the backend's recordings with the session token, and no other host", async () => {
+    overrideSettings({ PROXY_BASE: 'http://x' });
+    await secure().setItem(KEYS.TOKEN, 'tok-1');
+    stub([...CALLS, { ...CALLS[3], id: 5, read: true, recording_url: 'https://elsewhere.example/5.wav' }]);
+    await show(VOICEMAIL_TECH);
+    await act(async () => fireEvent.press(screen.getByTestId('missed_calls.item.1.listen')));
+    expect(player().headers).toEqual({ 'X-VEK-Token': 'tok-1' });
+    await act(async () => fireEvent.press(screen.getByTestId('missed_calls.item.5.listen')));
+    expect(player().source).toBe('https://elsewhere.example/5.wav');
+    expect(player().headers).toBeNull();
   });
 
   it('plays nothing when the read mark fails, and tries again on the next press', async () => {

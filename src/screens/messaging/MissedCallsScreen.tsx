@@ -12,6 +12,7 @@ import { audio, links, type AudioPlayer } from '../../platform';
 import { API } from '../../services/erp/api';
 import type { MissedCall } from '../../services/erp/api-types';
 import { text } from '../../services/erp/erp-values';
+import { AuthService } from '../../services/session/auth';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import {
   ALL_BOXES,
@@ -24,6 +25,7 @@ import {
   fmtTime,
   isRead,
   loadMissedCalls,
+  recordingRequest,
 } from './missed-calls-logic';
 
 export const UNREAD_EDGE = MessagingColors.missed;
@@ -101,7 +103,10 @@ export function MissedCallsScreen() {
       setEntries((all) => all.map((c) => (keyOf(c) === id ? { ...c, read: true } : c)));
     }
     if (current !== id) {
-      p.replace(url);
+      const token = await AuthService.getToken().catch(() => null);
+      if (!mounted.current || player.current !== p) return;
+      const source = recordingRequest(url, token, AuthService.PROXY_BASE);
+      p.replace(source.url, source.headers ? { headers: source.headers } : undefined);
       p.play();
       setCurrent(id);
     } else if (p.playing) {

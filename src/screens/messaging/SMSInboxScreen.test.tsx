@@ -7,6 +7,7 @@ import type { User } from '../../services/erp/api-types';
 import { DEFAULT_FEATURES } from '../../services/session/feature-groups';
 import { SMSService, type ConversationClaims, type SmsMessage } from '../../services/messaging/sms';
 import { SMSInboxScreen } from './SMSInboxScreen';
+import { NO_USER_MESSAGE, NO_USER_TITLE } from './sms-inbox-logic';
 
 const NOW = Date.parse('2026-03-10T15:00:00-05:00');
 const ago = (min: number) => new Date(NOW - min * 60_000).toISOString();
@@ -41,6 +42,8 @@ const TEXTS = [
   inbound('4', INTL, 'Gate code 4411', 60 * 24 * 2),
 ];
 const claim = (techId: number | string) => ({ techId, techName: 'x', claimedAt: 1 });
+/** Every conversation of TEXTS taken over by one user. */
+const allClaimedBy = (techId: number) => ({ [ANN]: claim(techId), [BOB]: claim(techId), [INTL]: claim(techId) });
 
 const tech: User = { id: '7', login: 'sam', firstname: 'Sam', lastname: 'Ortiz', admin: '0' };
 const boss: User = { id: '2', login: 'dana', firstname: 'Dana', lastname: 'W', admin: '1' };
@@ -101,11 +104,22 @@ describe('SMS inbox', () => {
     expect(screen.getByText('1h')).toBeTruthy();
   });
 
-  it('without a user id every conversation is listed', async () => {
+  it('without a user id Mine lists nothing and says why, even over claims of every conversation', async () => {
+    stub(allClaimedBy(7));
+    await open({ userId: null, user: tech });
+    expect(screen.queryByText('Ann Lee')).toBeNull();
+    expect(screen.queryByText('(512) 555-0102')).toBeNull();
+    expect(screen.getByText(NO_USER_TITLE)).toBeTruthy();
+    expect(screen.getByText(NO_USER_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(/unread$/)).toBeNull();
+  });
+
+  it('an administrator without a user id still lists every conversation under All', async () => {
     stub({});
-    await open({ userId: null, user: null });
-    await screen.findByText('Ann Lee');
-    expect(screen.getByText('(512) 555-0102')).toBeTruthy();
+    await open({ userId: null, user: boss });
+    expect(screen.getByText(NO_USER_TITLE)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sms_inbox.scope.All'));
+    expect(screen.getByText('Ann Lee')).toBeTruthy();
     expect(screen.getByText('+447700900123')).toBeTruthy();
   });
 
@@ -122,8 +136,8 @@ describe('SMS inbox', () => {
   });
 
   it('search filters as typed; a pull-to-refresh lists everything again and keeps the text', async () => {
-    stub({}, TEXTS);
-    await open({ userId: null, user: null });
+    stub(allClaimedBy(7), TEXTS);
+    await open({ userId: 7, user: tech });
     fireEvent.changeText(screen.getByTestId('sms_inbox.search'), '5125550102');
     expect(screen.queryByText('Ann Lee')).toBeNull();
     expect(screen.getByText('(512) 555-0102')).toBeTruthy();
@@ -143,9 +157,9 @@ describe('SMS inbox', () => {
   });
 
   it('a failed load shows its message and Retry, and Retry brings the list', async () => {
-    stub({});
+    stub(allClaimedBy(7));
     getMessages.mockRejectedValueOnce(new Error(''));
-    await open({ userId: null, user: null });
+    await open({ userId: 7, user: tech });
     expect(screen.getByText('Could not load messages')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('sms_inbox.retry')));
     expect(screen.getByText('Ann Lee')).toBeTruthy();
@@ -166,8 +180,8 @@ describe('SMS inbox', () => {
     ['📵 Missed', { name: 'MissedCalls' }],
     ['👥 Team', { name: 'TeamChat' }],
   ])('%s opens its route', async (control, target) => {
-    stub({});
-    const view = await open({ userId: null, user: boss });
+    stub(allClaimedBy(2));
+    const view = await open({ userId: 2, user: boss });
     await act(async () =>
       fireEvent.press(control.startsWith('sms_inbox.') ? screen.getByTestId(control) : screen.getByText(control)),
     );

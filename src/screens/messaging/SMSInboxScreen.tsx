@@ -15,6 +15,7 @@ import { isAdministrator, useAuthStore } from '../../stores/auth';
 import {
   avatarChar,
   displayName,
+  emptyText,
   loadErrorText,
   previewText,
   scopeThreads,
@@ -89,6 +90,7 @@ export function SMSInboxScreen() {
 
   const listed = useMemo(() => scopeThreads(shown, scope, claims, userId, admin), [shown, scope, claims, userId, admin]);
   const unread = unreadTotal(listed);
+  const empty = emptyText(search, scope, userId, admin);
   // Other stacks' screens join this stack by name; they are typed where they are registered.
   const open = (route: string) => (navigation as unknown as NavigationProp<ParamListBase>).navigate(route);
 
@@ -173,7 +175,7 @@ export function SMSInboxScreen() {
           keyExtractor={(t) => t.phone}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={Colors.cyan} />}
           contentContainerStyle={listed.length === 0 ? styles.emptyBox : undefined}
-          ListEmptyComponent={<EmptyState title={search !== '' ? 'No results' : 'No messages yet'} />}
+          ListEmptyComponent={<EmptyState title={empty.title} message={empty.message} testID="sms_inbox.empty" />}
           renderItem={({ item }) => (
             <ThreadRow
               thread={item}

@@ -118,18 +118,23 @@ describe('SMS conversation', () => {
     expect(claim).toHaveBeenCalledWith(PHONE, 7, 'Sam');
   });
 
-  it('without a user id a send claims nothing and warns that the AI is still active; Take Over claims with 0', async () => {
+  it('without a user id a send claims nothing and warns that the AI is still active; Take Over refuses to claim', async () => {
     sendMessage.mockResolvedValue({ message: sent('s2', 'Hello'), aiSilenced: false });
     owner.mockResolvedValue({ techId: 3 });
     await open(undefined, { userId: null, user: null });
-    expect(screen.getByText('Hand back to AI')).toBeTruthy();
+    // Without a user id nobody's conversation is "yours".
+    expect(screen.getByText("👤 A colleague is handling this — the AI won't reply")).toBeTruthy();
+    expect(screen.queryByText('Hand back to AI')).toBeNull();
     type('sms_thread.composer', 'Hello');
     await press('sms_thread.send');
     expect(sendMessage).toHaveBeenCalledWith(PHONE, 'Hello', undefined, '');
     expect(alerts().open()[0]).toMatchObject({ title: AI_STILL_ACTIVE_TITLE, message: AI_STILL_ACTIVE_TEXT });
     expect(screen.getByText('Take Over')).toBeTruthy();
     await press('sms_thread.owner');
-    expect(claim).toHaveBeenCalledWith(PHONE, 0, '');
+    // A claim with the id 0 would name nobody.
+    expect(claim).not.toHaveBeenCalled();
+    expect(alerts().shown.at(-1)).toMatchObject({ title: 'Could not take over', message: 'Your account could not be identified. Sign out and sign in again, then take over.' });
+    expect(screen.getByText('Take Over')).toBeTruthy();
   });
 
   it('a failed send alerts and keeps the composer text', async () => {
@@ -160,7 +165,7 @@ describe('SMS conversation', () => {
 
   it.each([
     ['take over refused', null, 'claim', 'Could not take over', 'The AI assistant is still answering this conversation. Try again in a moment.', 'Take Over'],
-    ['hand back refused', { techId: 9 }, 'release', 'Could not hand back', 'The AI assistant was not re-enabled for this conversation. Try again in a moment.', 'Hand back to AI'],
+    ['hand back refused', { techId: 7 }, 'release', 'Could not hand back', 'The AI assistant was not re-enabled for this conversation. Try again in a moment.', 'Hand back to AI'],
   ])('%s shows its alert and leaves the bar', async (_, who, call, title, message, label) => {
     owner.mockResolvedValue(who);
     (call === 'claim' ? claim : release).mockResolvedValue(false);
@@ -182,17 +187,44 @@ describe('SMS conversation', () => {
     expect(claim).toHaveBeenCalledTimes(1);
   });
 
-  it('a "+" number of another length is looked up and claimed as typed, and sent in the service form', async () => {
-    const typed = '+44 7700 900123';
+  it.each([
+    ['a "+" number of another length', '+44 7700 900123', '+447700900123'],
+    ['a North American number with punctuation', '(512) 555-0101', PHONE],
+    ['a North American number with its 1', '1 512 555 0101', PHONE],
+  ])('%s is looked up, claimed, handed back and sent in one form', async (_, typed, form) => {
     await open({ phone: typed, contactName: typed, isNew: false });
-    expect(owner).toHaveBeenCalledWith(typed);
+    expect(owner).toHaveBeenCalledWith(form);
     await press('sms_thread.owner');
-    expect(claim).toHaveBeenCalledWith(typed, 7, 'Sam Ortiz');
+    expect(claim).toHaveBeenCalledWith(form, 7, 'Sam Ortiz');
     await press('sms_thread.owner');
-    expect(release).toHaveBeenCalledWith(typed);
+    expect(release).toHaveBeenCalledWith(form);
     type('sms_thread.composer', 'Hi');
     await press('sms_thread.send');
-    expect(sendMessage).toHaveBeenCalledWith(typed, 'Hi', 7, 'Sam Ortiz');
+    expect(sendMessage).toHaveBeenCalledWith(form, 'Hi', 7, 'Sam Ortiz');
+  });
+
+  it.each([
+    ['by id', { techId: 7, techName: 'Sam Ortiz' }],
+    ['by an id written as text', { techId: '7' }],
+  ])("the user's own conversation (%s) says so and offers the hand-back", async (_, who) => {
+    owner.mockResolvedValue(who);
+    await open();
+    expect(screen.getByText("👤 You're handling this — the AI won't reply")).toBeTruthy();
+    await press('sms_thread.owner');
+    expect(release).toHaveBeenCalledWith(PHONE);
+    expect(screen.getByText('🤖 AI assistant is answering this customer')).toBeTruthy();
+  });
+
+  it("a colleague's conversation names the colleague, offers no hand-back, and Take Over claims it", async () => {
+    owner.mockResolvedValue({ techId: 3, techName: 'Marco Reyes', claimedAt: 1 });
+    await open();
+    expect(screen.getByTestId('sms_thread.ai_bar.text')).toHaveTextContent("👤 Marco Reyes is handling this — the AI won't reply");
+    expect(screen.queryByText("👤 You're handling this — the AI won't reply")).toBeNull();
+    expect(screen.queryByText('Hand back to AI')).toBeNull();
+    await press('sms_thread.owner');
+    expect(release).not.toHaveBeenCalled();
+    expect(claim).toHaveBeenCalledWith(PHONE, 7, 'Sam Ortiz');
+    expect(screen.getByText("👤 You're handling this — the AI won't reply")).toBeTruthy();
   });
 
   it('templates and AI replies replace the whole composer text', async () => {

@@ -26,15 +26,20 @@ import { MessagingColors } from '../../components/theme/messaging';
 import type { SmsStackParamList } from '../../navigation/types';
 import { CallButton } from '../calls/CallButton';
 import { alert } from '../../platform';
-import { normalizePhone } from '../../services/calls/calls';
-import { SMS_TEMPLATES, SMSService, type SmsMessage } from '../../services/messaging/sms';
+import { conversationPhone, SMS_TEMPLATES, SMSService, type SmsMessage } from '../../services/messaging/sms';
 import { useAuthStore } from '../../stores/auth';
 import {
   bubbleTime,
   canStartChat,
   errorText,
+  AI_VIEW,
   lastInbound,
   MAX_SMS_LENGTH,
+  MINE_VIEW,
+  ownerBarText,
+  ownerButtonText,
+  ownerView,
+  type OwnerView,
   POLL_MS,
   senderName,
   threadRows,
@@ -62,7 +67,9 @@ export function SMSThreadScreen() {
   const [sending, setSending] = useState(false);
   const [suggesting, setSuggesting] = useState(false);
   const templates = useDialogControl();
-  const [handled, setHandled] = useState(false);
+  // Who answers the customer: the AI, the signed-in user or a colleague.
+  const [owner, setOwner] = useState<OwnerView>(AI_VIEW);
+  const handled = owner.kind !== 'ai';
   const [changing, setChanging] = useState(false);
   // The clock for the day rows, taken when the texts change.
   const [now, setNow] = useState(() => new Date());
@@ -96,9 +103,9 @@ export function SMSThreadScreen() {
   useEffect(() => {
     numberRef.current = number;
     if (number === '') return undefined;
-    SMSService.getConversationOwner(normalizePhone(number)).then(
-      (owner) => {
-        if (alive.current && numberRef.current === number) setHandled(owner !== null && owner !== undefined);
+    SMSService.getConversationOwner(conversationPhone(number)).then(
+      (answer) => {
+        if (alive.current && numberRef.current === number) setOwner(ownerView(answer, userId));
       },
       () => undefined,
     );
@@ -106,7 +113,7 @@ export function SMSThreadScreen() {
     void Promise.resolve(number).then(load);
     const timer = setInterval(() => void load(number), POLL_MS);
     return () => clearInterval(timer);
-  }, [number, load]);
+  }, [number, load, userId]);
 
   const scrollToEndSoon = () => {
     if (scrollTimer.current) clearTimeout(scrollTimer.current);
@@ -118,12 +125,12 @@ export function SMSThreadScreen() {
     if (body === '' || number === '' || sending) return;
     setSending(true);
     try {
-      const { message, aiSilenced } = await SMSService.sendMessage(normalizePhone(number), body, userId ?? undefined, sender);
+      const { message, aiSilenced } = await SMSService.sendMessage(conversationPhone(number), body, userId ?? undefined, sender);
       if (!alive.current) return;
       setTexts((prev) => [...prev, message]);
       setNow(new Date());
       setComposer('');
-      setHandled(aiSilenced);
+      setOwner(aiSilenced ? MINE_VIEW : AI_VIEW);
       if (!aiSilenced) alert().show(AI_STILL_ACTIVE_TITLE, AI_STILL_ACTIVE_TEXT);
       scrollToEndSoon();
     } catch (err) {
@@ -137,22 +144,27 @@ export function SMSThreadScreen() {
   const toggleOwner = async () => {
     if (number === '' || changing) return;
     setChanging(true);
-    const phone = normalizePhone(number);
+    const phone = conversationPhone(number);
+    // Only the user's own conversation is handed back; a colleague's is taken over.
+    const mine = owner.kind === 'mine';
     try {
-      if (handled) {
+      if (mine) {
         if (await SMSService.releaseConversation(phone)) {
-          if (alive.current) setHandled(false);
+          if (alive.current) setOwner(AI_VIEW);
         } else {
           alert().show('Could not hand back', 'The AI assistant was not re-enabled for this conversation. Try again in a moment.');
         }
-      } else if (await SMSService.claimConversation(phone, userId ?? 0, sender)) {
-        if (alive.current) setHandled(true);
+      } else if (userId === null) {
+        // A claim without a user id would name nobody: the session must know who is signed in.
+        alert().show('Could not take over', 'Your account could not be identified. Sign out and sign in again, then take over.');
+      } else if (await SMSService.claimConversation(phone, userId, sender)) {
+        if (alive.current) setOwner(MINE_VIEW);
       } else {
         alert().show('Could not take over', 'The AI assistant is still answering this conversation. Try again in a moment.');
       }
     } catch (err) {
       console.warn('[SMSThread] ownership change failed:', messageOf(err));
-      alert().show(handled ? 'Could not hand back' : 'Could not take over', errorText(err, 'Try again in a moment.'));
+      alert().show(mine ? 'Could not hand back' : 'Could not take over', errorText(err, 'Try again in a moment.'));
     } finally {
       if (alive.current) setChanging(false);
     }
@@ -207,17 +219,17 @@ export function SMSThreadScreen() {
 
         {number !== '' ? (
           <View testID="sms_thread.ai_bar" style={[styles.aiBar, { backgroundColor: handled ? MessagingColors.humanBand : MessagingColors.aiBand }]}>
-            <Text style={styles.aiText}>
-              {handled ? "👤 You're handling this — the AI won't reply" : '🤖 AI assistant is answering this customer'}
+            <Text style={styles.aiText} testID="sms_thread.ai_bar.text">
+              {ownerBarText(owner)}
             </Text>
             <Pressable
               testID="sms_thread.owner"
               accessibilityRole="button"
               disabled={changing}
               onPress={() => void toggleOwner()}
-              style={[styles.aiButton, { backgroundColor: handled ? MessagingColors.humanButton : Colors.amber }]}
+              style={[styles.aiButton, { backgroundColor: owner.kind === 'mine' ? MessagingColors.humanButton : Colors.amber }]}
             >
-              <Text style={styles.aiButtonText}>{changing ? '…' : handled ? 'Hand back to AI' : 'Take Over'}</Text>
+              <Text style={styles.aiButtonText}>{changing ? '…' : ownerButtonText(owner)}</Text>
             </Pressable>
           </View>
         ) : null}

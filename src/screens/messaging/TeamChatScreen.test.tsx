@@ -100,7 +100,8 @@ describe('team chat', () => {
     expect(screen.getByText('No messages yet. Say hello! 👋')).toBeTruthy();
   });
 
-  it('cannot send blanks, and a failed post or read shows nothing and keeps the list', async () => {
+  it('cannot send blanks; a failed post appends nothing, and a failed read keeps the list', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     read.mockResolvedValue([msg(1, 3, 'Marco Reyes', 'hello')]);
     await show();
     fireEvent.changeText(screen.getByTestId('team_chat.input'), '   ');
@@ -116,5 +117,41 @@ describe('team chat', () => {
     expect(screen.getByText('hello')).toBeTruthy();
     expect(screen.queryByText('lost')).toBeNull();
     expect(screen.getByTestId('team_chat.input').props.maxLength).toBe(500);
+  });
+
+  it('a failed post gives the text back to the input, marked "Not sent", until it goes or is cleared', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await show();
+    post.mockRejectedValueOnce(new Error('Not signed in'));
+    fireEvent.changeText(screen.getByTestId('team_chat.input'), '  Running late ');
+    await act(async () => fireEvent.press(screen.getByTestId('team_chat.send')));
+    expect(screen.getByTestId('team_chat.input').props.value).toBe('Running late');
+    expect(screen.getByTestId('team_chat.not_sent')).toHaveTextContent('Not sent');
+    expect(screen.queryByText('Running late')).toBeNull();
+
+    // Sent again: the mark goes while it is on its way and stays gone.
+    post.mockResolvedValueOnce(msg(9, ME, 'Me Myself', 'Running late'));
+    await act(async () => fireEvent.press(screen.getByTestId('team_chat.send')));
+    expect(screen.queryByTestId('team_chat.not_sent')).toBeNull();
+    expect(screen.getByText('Running late')).toBeTruthy();
+
+    post.mockRejectedValueOnce(new Error('offline'));
+    fireEvent.changeText(screen.getByTestId('team_chat.input'), 'again');
+    await act(async () => fireEvent.press(screen.getByTestId('team_chat.send')));
+    expect(screen.getByTestId('team_chat.not_sent')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('team_chat.input'), '');
+    expect(screen.queryByTestId('team_chat.not_sent')).toBeNull();
+  });
+
+  it('a failed post keeps what was typed while it was on its way, after the text that did not go', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let fail: (e: Error) => void = () => undefined;
+    post.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    await show();
+    fireEvent.changeText(screen.getByTestId('team_chat.input'), 'first');
+    await act(async () => fireEvent.press(screen.getByTestId('team_chat.send')));
+    fireEvent.changeText(screen.getByTestId('team_chat.input'), 'second');
+    await act(async () => fail(new Error('offline')));
+    expect(screen.getByTestId('team_chat.input').props.value).toBe('first\nsecond');
   });
 });

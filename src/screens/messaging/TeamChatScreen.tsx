@@ -1,5 +1,6 @@
 // The staff's own chat: the whole team's channel, direct messages and group
-// conversations, read every 10 seconds. Every failure here is silent.
+// conversations, read every 10 seconds. A failed read is silent; a failed
+// post gives its text back to the input, marked "Not sent".
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -46,6 +47,8 @@ export function TeamChatScreen() {
   const [input, setInput] = useState('');
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
+  // A failed post's text is back in the input, marked, until it is sent again or cleared.
+  const [notSent, setNotSent] = useState(false);
   const alive = useRef(true);
   const list = useRef<FlatList<TeamChatMessage>>(null);
 
@@ -105,17 +108,28 @@ export function TeamChatScreen() {
     if (body === '' || sending) return;
     setSending(true);
     setInput('');
+    setNotSent(false);
     TeamChat.send(conversation, body)
       .then((stored) => {
         if (stored && alive.current) setMessages((shown) => [...shown, stored]);
       })
-      .catch(() => undefined)
+      .catch((err: unknown) => {
+        console.warn('[TeamChat] post failed:', err instanceof Error ? err.message : String(err));
+        if (!alive.current) return;
+        // Whatever was typed meanwhile stays, after the text that did not go.
+        setInput((typed) => (typed === '' ? body : `${body}\n${typed}`));
+        setNotSent(true);
+      })
       .finally(() => {
         if (alive.current) setSending(false);
       });
   };
 
   const canSend = input.trim() !== '' && !sending;
+  const edit = (value: string) => {
+    setInput(value);
+    if (value.trim() === '') setNotSent(false);
+  };
 
   const renderItem = ({ item, index }: { item: TeamChatMessage; index: number }) => {
     const own = item.userId === userId;
@@ -219,10 +233,15 @@ export function TeamChatScreen() {
         ListEmptyComponent={<EmptyState title="No messages yet. Say hello! 👋" />}
         testID="team_chat.list"
       />
+      {notSent ? (
+        <Text style={styles.notSent} testID="team_chat.not_sent" accessibilityLiveRegion="polite">
+          Not sent
+        </Text>
+      ) : null}
       <View style={[styles.inputRow, { paddingBottom: Math.max(insets.bottom, 10) }]}>
         <TextInput
           value={input}
-          onChangeText={setInput}
+          onChangeText={edit}
           placeholder={placeholder(chosen, chips)}
           placeholderTextColor={Colors.muted2}
           multiline
@@ -301,4 +320,14 @@ const styles = StyleSheet.create({
   input: { flex: 1, maxHeight: 120, borderRadius: 18, borderWidth: 1, borderColor: Colors.border, paddingHorizontal: 14, paddingVertical: 8, fontSize: 15, color: Colors.text },
   send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   sendText: { color: Colors.white, fontSize: 16 },
+  notSent: {
+    color: Colors.red,
+    fontSize: 12,
+    fontWeight: '700',
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    backgroundColor: Colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+  },
 });

@@ -10,6 +10,7 @@ import {
   filterByBox,
   fmtTime,
   isRead,
+  recordingRequest,
 } from './missed-calls-logic';
 
 const call = (over: Partial<MissedCall>): MissedCall => ({ id: 1, caller: '+13125550124', timestamp: '', ...over });
@@ -111,5 +112,25 @@ describe('canOpenVoicemail', () => {
     ['nobody signed in', null, null, {}, false],
   ])('%s → %p', (_what, user, userId, features, expected) => {
     expect(canOpenVoicemail(user, userId, features)).toBe(expected);
+  });
+});
+
+describe('recordingRequest', () => {
+  const BACKEND = 'https://proxy.vek.example';
+  it.each<[string, string, string | null, Record<string, string> | undefined]>([
+    ['the backend\'s address', 'https://proxy.vek.example/voicemail/1.wav', 'tok', { 'X-VEK-Token': 'tok' }],
+    ['a relative address', '/voicemail/1.wav', 'tok', { 'X-VEK-Token': 'tok' }],
+    ['another host', 'https://cdn.example/voicemail/1.wav', 'tok', undefined],
+    ['a look-alike host', 'https://proxy.vek.example.evil.example/1.wav', 'tok', undefined],
+    ['another scheme of the same host', 'http://proxy.vek.example/voicemail/1.wav', 'tok', undefined],
+    ['no session', 'https://proxy.vek.example/voicemail/1.wav', null, undefined],
+  ])('asks %s with headers %j', (_what, url, token, headers) => {
+    const asked = recordingRequest(url, token, BACKEND);
+    expect(asked.headers).toEqual(headers);
+    expect(new URL(asked.url).pathname).toMatch(/\/1\.wav$/);
+  });
+
+  it('leaves an unreadable address as it is, without the token', () => {
+    expect(recordingRequest('http://[bad', 'tok', BACKEND)).toEqual({ url: 'http://[bad' });
   });
 });

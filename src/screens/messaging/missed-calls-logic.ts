@@ -79,3 +79,21 @@ export async function loadMissedCalls(): Promise<MissedCall[] | null> {
   );
   return calls;
 }
+
+/**
+ * How the player asks for a recording: the backend gives a recording only to
+ * a signed-in caller, so its own addresses are asked with the session token.
+ * No other host is ever sent the token. A relative address is the backend's.
+ */
+export function recordingRequest(url: string, token: string | null, backend: string): { url: string; headers?: Record<string, string> } {
+  let address: URL;
+  let own: URL;
+  try {
+    own = new URL(backend);
+    address = new URL(url, own);
+  } catch {
+    return { url };
+  }
+  if (!token || address.origin !== own.origin) return { url: address.href };
+  return { url: address.href, headers: { 'X-VEK-Token': token } };
+}

@@ -43,7 +43,9 @@ describe('scopeThreads', () => {
     ['All for a non-administrator is Mine', 'All', 7, false, ['+15125550101']],
     ['All for an administrator', 'All', 7, true, ['+15125550101', '+15125550102', '+447700900123']],
     ['Mine for an administrator', 'Mine', 9, true, ['+15125550102']],
-    ['Mine without a user id lists everything', 'Mine', null, false, ['+15125550101', '+15125550102', '+447700900123']],
+    ['Mine without a user id lists nothing', 'Mine', null, false, []],
+    ['All without a user id lists nothing for a non-administrator', 'All', null, false, []],
+    ['All without a user id still lists everything for an administrator', 'All', null, true, ['+15125550101', '+15125550102', '+447700900123']],
   ] as const)('%s', (_, scope, userId, admin, phones) => {
     expect(scopeThreads([a, b, c], scope, claims, userId, admin).map((t) => t.phone)).toEqual(phones);
   });

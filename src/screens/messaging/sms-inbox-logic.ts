@@ -6,7 +6,11 @@ export type InboxScope = 'Mine' | 'All';
 
 export const LOAD_FAILED_TEXT = 'Could not load messages';
 
-/** The conversations a scope lists; without a user id every conversation is "Mine". */
+/**
+ * The conversations a scope lists. "Mine" are those claimed under the user's
+ * id; a session without one owns nothing, so listing everything there would
+ * show a user every colleague's customers.
+ */
 export function scopeThreads(
   threads: readonly SmsThread[],
   scope: InboxScope,
@@ -15,11 +19,25 @@ export function scopeThreads(
   admin: boolean,
 ): SmsThread[] {
   if (scope === 'All' && admin) return threads.slice();
-  if (userId === null) return threads.slice();
+  if (userId === null) return [];
   return threads.filter((t) => {
     const claim = Object.prototype.hasOwnProperty.call(claims, t.phone) ? claims[t.phone] : undefined;
     return claim !== undefined && claim !== null && Number(claim.techId) === userId;
   });
+}
+
+export const NO_USER_TITLE = "Can't tell which conversations are yours";
+export const NO_USER_MESSAGE = 'This session has no user id. Sign out and sign in again to see your conversations.';
+
+/** What an empty list says: why "Mine" is empty without a user id, else whether a search found nothing. */
+export function emptyText(
+  search: string,
+  scope: InboxScope,
+  userId: number | null,
+  admin: boolean,
+): { title: string; message?: string } {
+  if (userId === null && !(scope === 'All' && admin)) return { title: NO_USER_TITLE, message: NO_USER_MESSAGE };
+  return { title: search !== '' ? 'No results' : 'No messages yet' };
 }
 
 /**

@@ -1,5 +1,5 @@
-import type { SmsMessage } from '../../services/messaging/sms';
-import { bubbleTime, canStartChat, dayLabel, lastInbound, senderName, threadRows } from './sms-thread-logic';
+import type { ConversationOwner, SmsMessage } from '../../services/messaging/sms';
+import { bubbleTime, canStartChat, dayLabel, lastInbound, ownerView, senderName, threadRows, type OwnerView } from './sms-thread-logic';
 
 const msg = (id: string, over: Partial<SmsMessage> = {}): SmsMessage => ({
   id,
@@ -87,5 +87,23 @@ describe('days and times (phone in America/Chicago)', () => {
       'd',
     ]);
     expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+  });
+});
+
+describe('ownerView', () => {
+  const colleague = (name: string): OwnerView => ({ kind: 'colleague', name });
+  it.each<[string, ConversationOwner | null, number | null, OwnerView]>([
+    ['no owner', null, 7, { kind: 'ai' }],
+    ['the user by id', { techId: 7, techName: 'Sam' }, 7, { kind: 'mine' }],
+    ['the user by an id written as text', { techId: ' 7 ' }, 7, { kind: 'mine' }],
+    ['the user as a bare id', '7', 7, { kind: 'mine' }],
+    ['a colleague with a name', { techId: 3, techName: ' Marco Reyes ' }, 7, colleague('Marco Reyes')],
+    ['a colleague without a name', { techId: 3 }, 7, colleague('A colleague')],
+    ['a colleague as a bare id', 3, 7, colleague('A colleague')],
+    ['a colleague named only', 'Marco Reyes', 7, colleague('Marco Reyes')],
+    ['an owner with the same name but another id', { techId: 3, techName: 'Sam' }, 7, colleague('Sam')],
+    ['any owner while the session has no user id', { techId: 0 }, null, colleague('A colleague')],
+  ])('%s', (_, owner, userId, view) => {
+    expect(ownerView(owner, userId)).toEqual(view);
   });
 });

@@ -1,6 +1,7 @@
 // The conversation screen's plain rules: the sender name, when a typed
 // number may start a chat, and the list rows with their day rows and times.
-import type { SmsMessage } from '../../services/messaging/sms';
+import { numOrNull, text } from '../../services/erp/erp-values';
+import type { ConversationOwner, SmsMessage } from '../../services/messaging/sms';
 import { clock12, shortMonthDay } from '../../services/shared/date-text';
 
 export const MAX_SMS_LENGTH = 1600;
@@ -66,3 +67,42 @@ export function threadRows(messages: readonly SmsMessage[], now: Date): ThreadRo
 
 export const errorText = (err: unknown, fallback: string): string =>
   err instanceof Error && err.message ? err.message : fallback;
+
+/** Who answers the customer, as the bar shows it. */
+export type OwnerView = { kind: 'ai' } | { kind: 'mine' } | { kind: 'colleague'; name: string };
+
+export const AI_VIEW: OwnerView = { kind: 'ai' };
+export const MINE_VIEW: OwnerView = { kind: 'mine' };
+const SOMEBODY = 'A colleague';
+
+/**
+ * The backend's owner seen from the signed-in user: the conversation is the
+ * user's own only when the owner's id is theirs; any other owner is a
+ * colleague, named when the answer names them. Without a user id nobody is
+ * "you".
+ */
+export function ownerView(owner: ConversationOwner | null | undefined, userId: number | null): OwnerView {
+  if (owner === null || owner === undefined) return AI_VIEW;
+  let id: unknown;
+  let name = '';
+  if (typeof owner === 'object') {
+    id = owner.techId;
+    name = text(owner.techName).trim();
+  } else if (typeof owner === 'number' || /^\s*\d+\s*$/.test(owner)) {
+    id = owner;
+  } else {
+    name = owner.trim();
+  }
+  if (userId !== null && numOrNull(id) === userId) return MINE_VIEW;
+  return { kind: 'colleague', name: name !== '' ? name : SOMEBODY };
+}
+
+/** The bar's words for each owner. */
+export function ownerBarText(view: OwnerView): string {
+  if (view.kind === 'ai') return '🤖 AI assistant is answering this customer';
+  if (view.kind === 'mine') return "👤 You're handling this — the AI won't reply";
+  return `👤 ${view.name} is handling this — the AI won't reply`;
+}
+
+/** Only the user's own conversation is handed back; the AI's or a colleague's is taken over. */
+export const ownerButtonText = (view: OwnerView): string => (view.kind === 'mine' ? 'Hand back to AI' : 'Take Over');

@@ -47,6 +47,6 @@ describe('the Calls section of the More screen', () => {
     const view = await showMore(TECH);
     expect(screen.getByText('Recent inbound and outbound calls')).toBeTruthy();
     fireEvent.press(screen.getByTestId('more.row.call_log'));
-    expect(view.focused()).toEqual({ name: 'SMS', params: { screen: 'CallLog' } });
+    expect(view.focused()).toEqual({ name: 'SMS', params: { screen: 'CallLog', initial: false } });
   });
 });

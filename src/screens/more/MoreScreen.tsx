@@ -324,7 +324,8 @@ export function MoreScreen() {
             <Row
               label="Call Log"
               sub="Recent inbound and outbound calls"
-              onPress={() => tabsNav.navigate('SMS', { screen: 'CallLog' })}
+              // `initial: false` keeps the inbox as the SMS tab's first screen when the tab was never opened.
+              onPress={() => tabsNav.navigate('SMS', { screen: 'CallLog', initial: false })}
               testID="more.row.call_log"
             />
           </Section>

@@ -178,6 +178,20 @@ describe('uploading now', () => {
     expect(stored()[0]).toMatchObject({ uploadAttempts: 2, uploadState: 'failed', lastUploadError: 'x' });
   });
 
+  it('shows the photo synced when the queue sent it first and its own upload was refused for that', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    seed();
+    jest.spyOn(PhotoService, 'uploadToDolibarr').mockImplementation(async () => {
+      await PhotoService.updatePhotoMeta('p1', { uploadedAt: Date.now(), uploadState: 'uploaded', dolibarrId: '41' });
+      throw new Error("File with name 'x.jpg' already exists.");
+    });
+    await open();
+    fireEvent.press(screen.getByText('Retry Upload Now'));
+    await act(() => until(() => ports().alert.shown.length === 1));
+    expect(ports().alert.shown[0]).toMatchObject({ title: 'Uploaded', message: 'Photo saved to the corporate server.' });
+    expect(screen.getByTestId('photo_detail.status').props.children).toBe('✓ Synced to System');
+  });
+
   it('fails without touching the record when the image file is gone', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     seed();

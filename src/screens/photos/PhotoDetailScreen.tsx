@@ -79,7 +79,17 @@ export function PhotoDetailScreen() {
       alert().show('Uploaded', 'Photo saved to the corporate server.');
       setPhoto((p) => (p ? { ...p, uploadedAt: Date.now(), dolibarrId: docId || 'uploaded', uploadState: 'uploaded' } : p));
     } catch (err) {
+      // The queue's pass may have sent the photo meanwhile; then the refusal
+      // (its name is taken) is no failure of the photo.
+      const now = await PhotoService.getPhotosForIntervention(interventionId)
+        .then((list) => list.find((p) => p.id === photo.id) ?? null)
+        .catch(() => null);
       setUploading(false);
+      if (now?.uploadedAt) {
+        setPhoto(now);
+        alert().show('Uploaded', 'Photo saved to the corporate server.');
+        return;
+      }
       alert().show('Upload Failed', messageOf(err) || 'Could not reach server.');
     }
   };

@@ -35,12 +35,14 @@ const ev = (user: number, type: string, utc: string, extra: Partial<TimeEvent> =
   ...extra,
 });
 
-// Marco: in since 08:05 local. Priya: arrived after her clock-in, so off the clock, with Monday's hours.
-// Sam: in since 06:00 yesterday, over 12 hours, with a live row. The service account and the disabled user: on the clock.
+// Marco: in since 08:05 local. Priya: clocked out a minute after her clock-in, so off the clock (a later arrival
+// mark changes nothing), with Monday's hours. Sam: in since 06:00 yesterday, over 12 hours, with a live row.
+// The service account and the disabled user: on the clock.
 const RECENT = [
   ev(3, 'CLOCK_IN', '2026-01-07 14:05:00'),
-  ev(4, 'ARRIVED', '2026-01-07 14:31:00'),
+  ev(4, 'ARRIVED', '2026-01-07 14:40:00'),
   ev(4, 'CLOCK_IN', '2026-01-07 14:30:00'),
+  ev(4, 'CLOCK_OUT', '2026-01-07 14:31:00'),
   ev(6, 'CLOCK_IN', '2026-01-06 12:00:00', { intervention_ref: 'FI-050' }),
   ev(7, 'CLOCK_IN', '2026-01-07 12:00:00'),
   ev(8, 'CLOCK_IN', '2026-01-07 12:00:00'),
@@ -62,12 +64,15 @@ function stub({ recent = RECENT, inRange = RANGE, users = USERS, live = LIVE } =
   };
 }
 
+// The screen is the administrators'; the locked view for everyone else is tested in admin-locked.test.tsx.
+const ADMIN = { user: { id: '1', login: 'admin', admin: '1' }, userId: 1 };
+
 const settle = () => act(async () => {});
 const card = (uid: number) => within(screen.getByTestId(`team_clock.member.${uid}`));
 const memberOrder = () => screen.queryAllByTestId(/^team_clock\.member\.\d+$/).map((el) => el.props.testID as string);
 
 async function show() {
-  const view = renderWithProviders(<TeamClockScreen />, { route: 'TeamClock', below: ['MoreHome'] });
+  const view = renderWithProviders(<TeamClockScreen />, { route: 'TeamClock', below: ['MoreHome'], auth: ADMIN });
   await settle();
   return view;
 }
@@ -91,7 +96,8 @@ describe('TeamClockScreen', () => {
     expect(screen.getByTestId('team_clock.active')).toHaveTextContent('2 active');
     // Clocked in first whatever their hours; service accounts and disabled users are not listed.
     expect(memberOrder()).toEqual(['team_clock.member.6', 'team_clock.member.3', 'team_clock.member.4', 'team_clock.member.10']);
-    expect(card(3).getByText('In at 08:05 AM · 1h 55m · 📍 no location  ·  FI-042')).toBeTruthy();
+    // Without a live row, the clock-in's position, as old as the clock-in.
+    expect(card(3).getByText('In at 08:05 AM · 1h 55m · 📍 2h ago  ·  FI-042')).toBeTruthy();
     expect(card(6).getByText('In at 06:00 AM · 28h 0m · 🔴 Live  ·  FI-050')).toBeTruthy();
     expect(card(4).getByText('Not clocked in now · tap for days')).toBeTruthy();
     expect(card(4).getByText('3h 31m')).toBeTruthy();
@@ -105,7 +111,7 @@ describe('TeamClockScreen', () => {
     const api = stub();
     await show();
     await act(async () => jest.advanceTimersByTime(TEAM_REPAINT_MS));
-    expect(card(3).getByText('In at 08:05 AM · 1h 56m · 📍 no location  ·  FI-042')).toBeTruthy();
+    expect(card(3).getByText('In at 08:05 AM · 1h 56m · 📍 2h ago  ·  FI-042')).toBeTruthy();
     // Three loads by then: at the start, at 30 s and at 60 s.
     expect(api.events).toHaveBeenCalledTimes(6);
     await act(async () => jest.advanceTimersByTime(TEAM_RELOAD_MS));
@@ -122,6 +128,16 @@ describe('TeamClockScreen', () => {
     expect(ports().links.opened[1]).toBe('https://www.google.com/maps?q=41.95,-87.65');
     // The map button does not open the person's days.
     expect(screen.queryByTestId('tech_hours')).toBeNull();
+  });
+
+  it('shows a person whose newest event is an arrival mark as still clocked in, with the hours running', async () => {
+    const recent = [ev(4, 'CLOCK_IN', '2026-01-07 14:30:00'), ev(4, 'ARRIVED', '2026-01-07 14:45:00'), ev(4, 'TRAVEL_START', '2026-01-07 15:00:00')];
+    stub({ recent, inRange: recent, live: [] });
+    await show();
+    expect(screen.getByTestId('team_clock.active')).toHaveTextContent('1 active');
+    expect(card(4).getByText('In at 08:30 AM · 1h 30m · 📍 2h ago  ·  FI-042')).toBeTruthy();
+    expect(card(4).getByText('1h 30m')).toBeTruthy();
+    expect(screen.getByTestId('team_clock.member.4.map')).toBeTruthy();
   });
 
   it('says "No GPS" for a clocked-in person without any position', async () => {
@@ -205,7 +221,7 @@ describe('TeamClockScreen', () => {
   it('takes failed positions as no positions at all', async () => {
     stub({ live: [] });
     await show();
-    expect(card(6).getByText('In at 06:00 AM · 28h 0m · 📍 no location  ·  FI-050')).toBeTruthy();
+    expect(card(6).getByText('In at 06:00 AM · 28h 0m · 📍 1d ago  ·  FI-050')).toBeTruthy();
   });
 });
 

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { HoursRangePicker } from '../../components/HoursRangePicker';
+import { AdminOnly } from '../../components/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
 import { TimeColors } from '../../components/theme/time';
@@ -75,7 +76,7 @@ function MemberCard({ m, onPress }: { m: TeamMember; onPress: () => void }) {
   );
 }
 
-export function TeamClockScreen() {
+function TeamClockContent() {
   const navigation = useNavigation<NavigationProp<MoreStackParamList>>();
   const insets = useSafeAreaInsets();
 
@@ -257,6 +258,15 @@ export function TeamClockScreen() {
         />
       )}
     </ScreenFrame>
+  );
+}
+
+/** Team Status; the administrators' view, locked for anyone else. */
+export function TeamClockScreen() {
+  return (
+    <AdminOnly title="Team Status">
+      <TeamClockContent />
+    </AdminOnly>
   );
 }
 

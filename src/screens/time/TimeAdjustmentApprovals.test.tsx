@@ -40,10 +40,13 @@ const deferred = <T,>() => {
   return { promise, resolve };
 };
 
+// The screen is the administrators'; the locked view for everyone else is tested in admin-locked.test.tsx.
+const ADMIN = { user: { id: '1', login: 'admin', admin: '1' }, userId: 1 };
+
 async function show(list: TimeAdjustmentRequest[] = [FROM_LOG, FROM_WEEK]) {
   const load = jest.spyOn(API, 'getPendingAdjustments').mockResolvedValue(list);
   const decide = jest.spyOn(API, 'decideTimeAdjustment').mockResolvedValue();
-  const view = renderWithProviders(<PendingAdjustmentsScreen />, { route: 'PendingAdjustments', below: ['MoreHome'] });
+  const view = renderWithProviders(<PendingAdjustmentsScreen />, { route: 'PendingAdjustments', below: ['MoreHome'], auth: ADMIN });
   expect(screen.getByTestId('pending_adjustments.loading')).toBeTruthy();
   await screen.findByText('Time Corrections');
   return { view, load, decide };

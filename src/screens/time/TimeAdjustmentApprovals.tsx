@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TextInpu
 import { Button } from '../../components/Button';
 import { KeyboardSafeModal } from '../../components/dialog';
 import { EmptyState } from '../../components/EmptyState';
+import { AdminOnly } from '../../components/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
 import { useSafeBottom } from '../../components/useSafeBottom';
@@ -71,8 +72,16 @@ const RequestCard = memo(function RequestCard({
   );
 });
 
-/** The administrators' list of correction requests waiting for a decision. */
+/** The administrators' list of correction requests waiting for a decision; locked for anyone else. */
 export function PendingAdjustmentsScreen() {
+  return (
+    <AdminOnly title="Time Corrections">
+      <PendingAdjustmentsContent />
+    </AdminOnly>
+  );
+}
+
+function PendingAdjustmentsContent() {
   const navigation = useNavigation();
   const bottom = useSafeBottom(24, 0);
   const [list, setList] = useState<TimeAdjustmentRequest[]>([]);

@@ -5,7 +5,8 @@ import { renderWithProviders } from '../../../test/render';
 import { navigationRef } from '../../navigation/navigationRef';
 import { API } from '../../services/erp/api';
 import type { PendingWeek, TimeAdjustmentRequest, TimeEvent, User } from '../../services/erp/api-types';
-import { ClockQueue } from '../../services/clock/clock-queue';
+import { ClockQueue, PENDING_CLOCK_EVENTS_KEY } from '../../services/clock/clock-queue';
+import { ServerAnswerError } from '../../services/erp/api-channel';
 import { TIME_SESSIONS_KEY } from '../../services/clock/clock-session';
 import { MileageService, type MileageTrip } from '../../services/location/mileage';
 import { toServerTime } from '../../services/erp/server-time';
@@ -351,5 +352,35 @@ describe('the mileage tab', () => {
     expect(screen.getByText('No trips on this phone yet.')).toBeTruthy();
     fireEvent.press(screen.getByText('View Full Log with Server Data →'));
     expect(view.focused()?.name).toBe('MileageLog');
+  });
+});
+
+describe('clock events the server refused', () => {
+  it('shows them above the tabs as the opening pass sets them aside, and removes one the user has seen to', async () => {
+    const api = stubApi();
+    // The time log's own pass runs for real against a server that refuses the event for good.
+    api.flush.mockRestore();
+    api.clockEvent.mockRejectedValue(new ServerAnswerError('Bad Request: this job is closed', 422));
+    const outAt = Math.floor(new Date(2026, 2, 10, 16, 5).getTime() / 1000);
+    memory().kvData.set(PENDING_CLOCK_EVENTS_KEY, JSON.stringify([{ userId: 3, jobId: 7, type: 'CLOCK_OUT', at: outAt }]));
+    await show();
+
+    const card = within(await screen.findByTestId('time_log.refused'));
+    expect(card.getByText('NOT ACCEPTED BY THE SERVER')).toBeTruthy();
+    expect(card.getByText('Clock out · Job #7')).toBeTruthy();
+    expect(card.getByText('Tue, Mar 10, 04:05 PM · Bad Request: this job is closed')).toBeTruthy();
+    expect(JSON.parse(memory().kvData.get(PENDING_CLOCK_EVENTS_KEY)!)).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('time_log.refused.0.dismiss'));
+    await act(async () => {
+      ports().alert.press('Remove');
+    });
+    expect(screen.queryByTestId('time_log.refused')).toBeNull();
+  });
+
+  it('shows nothing while the server has refused nothing', async () => {
+    stubApi();
+    await show();
+    expect(screen.queryByTestId('time_log.refused')).toBeNull();
   });
 });

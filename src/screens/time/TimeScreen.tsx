@@ -12,9 +12,9 @@ import type { FullTabParamList, MoreStackParamList } from '../../navigation/type
 import { alert, kv, share } from '../../platform';
 import { API } from '../../services/erp/api';
 import type { TimeAdjustmentRequest, TimeEvent } from '../../services/erp/api-types';
-import { techShortName } from '../../services/clock/clock-session';
 import { MileageService, type MileageTrip } from '../../services/location/mileage';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
+import { RefusedClockEvents } from './RefusedClockEvents';
 import { TimeAdjustmentSheet } from './TimeAdjustmentSheet';
 import { TimeMileageTab, TripRouteView } from './TimeMileageTab';
 import { TimeSessionsTab, type RunningClock } from './TimeSessionsTab';
@@ -113,7 +113,7 @@ export function TimeScreen() {
 
   useEffect(() => {
     loadTimeLog().finally(() => setLoaded(true));
-    void syncPending({ techName: techShortName(useAuthStore.getState().user) });
+    void syncPending({ userId: useAuthStore.getState().userId });
     const timer = setInterval(() => void loadTimeLog(), RELOAD_MS);
     return () => clearInterval(timer);
   }, [loadTimeLog]);
@@ -212,6 +212,8 @@ export function TimeScreen() {
           <Text style={styles.approvalsText}>{`Weekly approvals${pendingWeeks !== 0 ? ` (${pendingWeeks})` : ''}`}</Text>
         </Pressable>
       ) : null}
+
+      <RefusedClockEvents refreshKey={loadedAt} />
 
       <View style={styles.tabs} accessibilityRole="tablist">
         <TabButton label="Weekly timesheet" active={tab === 'timesheets'} onPress={() => setTab('timesheets')} testID="time_log.tab.timesheets" />

@@ -11,10 +11,13 @@ const WEEKS: PendingWeek[] = [
   { rowid: 5, uid: 4, name: 'Priya Nair', start: '2026-01-05', end: '2026-01-11', minutes: 0, expenses: 0 },
 ];
 
+// The screen is the administrators'; the locked view for everyone else is tested in admin-locked.test.tsx.
+const ADMIN = { user: { id: '1', login: 'admin', admin: '1' }, userId: 1 };
+
 const settle = () => act(async () => {});
 
 async function show() {
-  const view = renderWithProviders(<WeeklyApprovalsScreen />, { route: 'WeeklyApprovals', below: ['MoreHome'], otherRoutes: ['WeekReview'] });
+  const view = renderWithProviders(<WeeklyApprovalsScreen />, { route: 'WeeklyApprovals', below: ['MoreHome'], otherRoutes: ['WeekReview'], auth: ADMIN });
   await settle();
   return view;
 }

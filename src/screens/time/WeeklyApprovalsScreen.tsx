@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
+import { AdminOnly } from '../../components/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
 import type { MoreStackParamList } from '../../navigation/types';
@@ -14,7 +15,16 @@ import type { PendingWeek } from '../../services/erp/api-types';
 import { list, text } from '../../services/erp/erp-values';
 import { EMPTY_TEXT, pendingWeekRow } from './weekly-approvals-logic';
 
+/** The weeks waiting for a decision; the administrators' screen, locked for anyone else. */
 export function WeeklyApprovalsScreen() {
+  return (
+    <AdminOnly title="Weekly approvals">
+      <WeeklyApprovalsContent />
+    </AdminOnly>
+  );
+}
+
+function WeeklyApprovalsContent() {
   const navigation = useNavigation<NavigationProp<MoreStackParamList>>();
   const insets = useSafeAreaInsets();
   const [weeks, setWeeks] = useState<PendingWeek[]>([]);

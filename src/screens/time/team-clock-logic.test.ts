@@ -79,8 +79,9 @@ describe('buildTeam', () => {
       ev(7, 'CLOCK_IN', '2026-01-07 15:00:00'),
     ];
     const live: TeamLocation[] = [{ userId: '4', latitude: '41.95', longitude: '-87.65', ageSeconds: '40', stale: false }];
-    const { members } = buildTeam(USERS, recent, [], live);
+    const { members } = buildTeam(USERS, recent, [], live, NOW);
     expect(members.map((m) => m.userId)).toEqual([3, 4, 6, 9]);
+    // The clock-in's position is as old as the clock-in, 1h 55m.
     expect(members[0]).toEqual({
       userId: 3,
       name: 'Marco Reyes',
@@ -88,15 +89,42 @@ describe('buildTeam', () => {
       since: '2026-01-07 14:05:00',
       lat: 41.9,
       lon: -87.6,
+      locationAgeSeconds: 6900,
       locationStale: true,
       interventionRef: 'FI-042',
       workedSec: 0,
     });
-    // An "ARRIVED" after the clock-in means off the clock; the live position stays.
-    expect(members[1]).toEqual({ userId: 4, name: 'Priya Nair', clockedIn: false, lat: 41.95, lon: -87.65, locationAgeSeconds: 40, locationStale: false, workedSec: 0 });
+    // An "ARRIVED" after the clock-in is a mark of the phone: still on the clock, at the live position.
+    expect(members[1]).toEqual({
+      userId: 4,
+      name: 'Priya Nair',
+      clockedIn: true,
+      since: '2026-01-07 14:29:00',
+      lat: 41.95,
+      lon: -87.65,
+      locationAgeSeconds: 40,
+      locationStale: false,
+      interventionRef: 'FI-042',
+      workedSec: 0,
+    });
     expect(members[2]).toMatchObject({ clockedIn: true, interventionRef: 'FI-050' });
     expect(members[2].lat).toBeUndefined();
     expect(members[3]).toEqual({ userId: 9, name: 'Ana', clockedIn: false, locationStale: true, workedSec: 0 });
+  });
+
+  it.each(['ARRIVED', 'LEFT_SITE', 'STILL_WORKING', 'STORE_RUN', 'TRAVEL_START', 'PARTS_PICKUP'])(
+    'tells the clock by clock events alone: a %s after a clock-out leaves the person out',
+    (mark) => {
+      const recent = [ev(3, 'CLOCK_IN', '2026-01-07 13:00:00'), ev(3, 'CLOCK_OUT', '2026-01-07 14:00:00'), ev(3, mark, '2026-01-07 14:30:00')];
+      const { members } = buildTeam(USERS, recent, [], []);
+      expect(members[0]).toMatchObject({ userId: 3, clockedIn: false });
+      expect(members[0].since).toBeUndefined();
+    },
+  );
+
+  it("tells the age of a clock-in's position instead of \"no location\"", () => {
+    const { members } = buildTeam(USERS, [ev(3, 'CLOCK_IN', '2026-01-07 15:50:00')], [], [], NOW);
+    expect(clockedInLine(members[0], NOW)).toBe('In at 09:50 AM · 10m · 📍 10m ago  ·  FI-042');
   });
 
   it('keeps the first of two newest events at the same time', () => {

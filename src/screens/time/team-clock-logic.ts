@@ -4,7 +4,7 @@ import { settings } from '../../config';
 import type { TimeEvent, User } from '../../services/erp/api-types';
 import { clock12 } from '../../services/shared/date-text';
 import { flag, isRecord, list, num, numOrNull, text } from '../../services/erp/erp-values';
-import { pairSessions, totalSec, type HoursRange, type WorkSession } from '../../services/clock/hours';
+import { isClockEvent, pairSessions, totalSec, type HoursRange, type WorkSession } from '../../services/clock/hours';
 import { isServiceAccount } from '../../services/messaging/people';
 import { parseServerTime, serverDate } from '../../services/erp/server-time';
 
@@ -17,6 +17,7 @@ export interface TeamMember {
   since?: string;
   lat?: number;
   lon?: number;
+  /** How old the position shown is: the live row's age, or the time since the clock-in whose position stands in for it. */
   locationAgeSeconds?: number;
   locationStale: boolean;
   interventionRef?: string;
@@ -87,8 +88,18 @@ export interface TeamLoad {
   sessions: WorkSession[];
 }
 
-/** The members (in ascending id order, `workedSec` 0) and the range's sessions of one load. */
-export function buildTeam(users: unknown, recent: unknown, rangeEvents: unknown, locations: readonly TeamLocation[]): TeamLoad {
+/**
+ * The members (in ascending id order, `workedSec` 0) and the range's sessions of one load.
+ * A clocked-in person without a live row is shown at the clock-in's own
+ * position, which is as old as the clock-in (`nowMs` tells that age).
+ */
+export function buildTeam(
+  users: unknown,
+  recent: unknown,
+  rangeEvents: unknown,
+  locations: readonly TeamLocation[],
+  nowMs: number = Date.now(),
+): TeamLoad {
   const people = listedPeople(users);
   const live = liveRows(locations);
   const counted = (events: unknown) => list<TimeEvent>(events).filter((e) => isRecord(e) && people.has(num(e.fk_user, Number.NaN)));
@@ -105,7 +116,8 @@ export function buildTeam(users: unknown, recent: unknown, rangeEvents: unknown,
     .sort((a, b) => a - b)
     .map((userId) => {
       const mine = recentByUser.get(userId) ?? [];
-      const last = newest(mine);
+      // Arrival, travel and left-site marks say where a person is, not whether the clock runs.
+      const last = newest(mine.filter(isClockEvent));
       const lastIn = newest(mine.filter((e) => e.event_type === 'CLOCK_IN'));
       const clockedIn = last !== null && last.event_type === 'CLOCK_IN';
       const row = live.get(userId);
@@ -116,6 +128,11 @@ export function buildTeam(users: unknown, recent: unknown, rangeEvents: unknown,
       if (lat !== null) m.lat = lat;
       if (lon !== null) m.lon = lon;
       if (row) m.locationAgeSeconds = row.ageSeconds;
+      else if (lat !== null && lon !== null && lastIn) {
+        // Without an age the card would say "no location" beside a position it has.
+        const at = parseServerTime(lastIn.event_time);
+        if (Number.isFinite(at)) m.locationAgeSeconds = Math.max(0, Math.floor((nowMs - at) / 1000));
+      }
       const ref = clockedIn ? text(lastIn?.intervention_ref) : '';
       if (ref !== '') m.interventionRef = ref;
       return m;

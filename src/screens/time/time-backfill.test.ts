@@ -25,6 +25,7 @@ const entry = (id: string, inSec: number, outSec: number | null, over: Partial<L
   companyName: 'Lakeview Dental',
   tech: 'Marco R.',
   interventionId: 101,
+  userId: TECH,
   ...over,
 });
 
@@ -73,7 +74,7 @@ describe('the backfill of phone-only sessions', () => {
       entry('no_job', 500, 600, { interventionId: 0 }),
       entry('bad_time', 700, 800, { clockIn: 'soon' }),
     ]);
-    await syncPending({ techName: 'Marco R.' });
+    await syncPending({ userId: TECH });
     expect(onServer()).toEqual([
       ['CLOCK_IN', 0],
       ['CLOCK_OUT', 3600],
@@ -93,7 +94,7 @@ describe('the backfill of phone-only sessions', () => {
     serverHas('ARRIVED', 60);
     serverHas('LEFT_SITE', 3605, 999);
     storeLog([entry('a', 59, 3600 + 30)]);
-    await syncPending({ techName: 'Marco R.' });
+    await syncPending({ userId: TECH });
     expect(posts.mock.calls.map((c) => c[1])).toEqual(['CLOCK_IN']);
     expect(synced()).toEqual([['a', true]]);
   });
@@ -101,7 +102,7 @@ describe('the backfill of phone-only sessions', () => {
   it('marks an entry without a clock-out once its clock-in is found', async () => {
     serverHas('CLOCK_IN', 10, 101);
     storeLog([entry('open', 0, null)]);
-    await syncPending({ techName: 'Marco R.' });
+    await syncPending({ userId: TECH });
     expect(posts).not.toHaveBeenCalled();
     expect(synced()).toEqual([['open', true]]);
   });
@@ -113,13 +114,13 @@ describe('the backfill of phone-only sessions', () => {
       return real(...args);
     });
     storeLog([entry('a', 0, 3600)]);
-    await syncPending({ techName: 'Marco R.' });
+    await syncPending({ userId: TECH });
     expect(onServer()).toEqual([['CLOCK_IN', 0]]);
     expect(synced()).toEqual([['a', false]]);
 
     posts.mockReset();
     posts.mockImplementation(real);
-    await syncPending({ techName: 'Marco R.' });
+    await syncPending({ userId: TECH });
     expect(posts.mock.calls.map((c) => c[1])).toEqual(['CLOCK_OUT']);
     expect(onServer()).toEqual([
       ['CLOCK_IN', 0],
@@ -134,19 +135,38 @@ describe('the backfill of phone-only sessions', () => {
   ])('sends and marks nothing while %s', async (_what, stub) => {
     stub();
     storeLog([entry('a', 0, 3600)]);
-    await syncPending({ techName: 'Marco R.' });
+    await syncPending({ userId: TECH });
     expect(posts).not.toHaveBeenCalled();
     expect(synced()).toEqual([['a', false]]);
   });
 
-  it('leaves the sessions another technician logged on this phone for their own sign-in', async () => {
-    storeLog([entry('mine', 0, 3600), entry('theirs', 7200, 9000, { tech: 'Anna B.' }), entry('unnamed', 10_000, 11_000, { tech: '' })]);
-    await syncPending({ techName: 'Marco R.' });
+  it('sends only the signed-in user’s own entries, whatever names they carry', async () => {
+    const { userId: _none, ...unowned } = entry('old', 12_000, 13_000);
+    storeLog([
+      entry('mine', 0, 3600),
+      // Another technician of the same short name on a shared phone.
+      entry('theirs', 7200, 9000, { userId: 4 }),
+      entry('renamed', 10_000, 11_000, { tech: 'Marco Reyes' }),
+      // Written before the log kept a user id: nobody can say whose it is.
+      unowned,
+      entry('text_id', 14_000, 15_000, { userId: '3' as unknown as number }),
+    ]);
+    await syncPending({ userId: TECH });
     expect(synced()).toEqual([
       ['mine', true],
       ['theirs', false],
-      ['unnamed', true],
+      ['renamed', true],
+      ['old', false],
+      ['text_id', true],
     ]);
+    expect(onServer().map(([, at]) => at)).toEqual([0, 3600, 10_000, 11_000, 14_000, 15_000]);
+  });
+
+  it('sends nothing without a signed-in user', async () => {
+    storeLog([entry('a', 0, 3600)]);
+    await syncPending({ userId: null });
+    expect(posts).not.toHaveBeenCalled();
+    expect(synced()).toEqual([['a', false]]);
   });
 
   it('keeps a session the clock session logs while the sends are under way', async () => {
@@ -157,7 +177,7 @@ describe('the backfill of phone-only sessions', () => {
       return real(...args);
     });
     storeLog([entry('a', 0, 3600)]);
-    await syncPending({ techName: 'Marco R.' });
+    await syncPending({ userId: TECH });
     await appended;
     expect(synced()).toEqual([
       ['a', true],
@@ -168,7 +188,7 @@ describe('the backfill of phone-only sessions', () => {
   it('writes nothing when no entry was marked', async () => {
     const raw = JSON.stringify([entry('no_job', 0, 10, { interventionId: 0 })]);
     memory().kvData.set(TIME_SESSIONS_KEY, raw);
-    await syncPending({ techName: 'Marco R.' });
+    await syncPending({ userId: TECH });
     expect(memory().kvData.get(TIME_SESSIONS_KEY)).toBe(raw);
   });
 });

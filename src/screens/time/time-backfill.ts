@@ -16,19 +16,22 @@ const entryKey = (e: LoggedSession) => `${String(e.id ?? '')}|${String(e.clockIn
 
 export interface BackfillOptions {
   /**
-   * The signed-in user's short name ("Marco R."). The log keeps no user id, so
-   * on a phone shared by several technicians an entry whose `tech` names
-   * someone else is left for that person's own sign-in.
+   * The signed-in user, whose token sends the events. Only that user's own
+   * entries are sent: on a phone shared by several technicians, another's
+   * entry waits for their own sign-in, and an entry that names no user (written
+   * before the log kept one) is never sent, since nobody can say whose it is.
    */
-  techName?: string | null;
+  userId: number | null;
 }
 
 /**
- * Sends the unsynced sessions of the log whose clock-in or clock-out minute
- * the server does not hold. Nothing happens while any of the user's clock
- * events still wait in the queue. Never fails; every failure is silent.
+ * Sends the user's unsynced sessions of the log whose clock-in or clock-out
+ * minute the server does not hold. Nothing happens while any of the user's
+ * clock events still wait in the queue. Never fails; every failure is silent.
  */
-export async function syncPending(options: BackfillOptions = {}): Promise<void> {
+export async function syncPending(options: BackfillOptions): Promise<void> {
+  const me = options.userId;
+  if (me === null || me <= 0) return;
   try {
     const waiting = await ClockQueue.flush();
     if (waiting > 0) return;
@@ -49,13 +52,11 @@ export async function syncPending(options: BackfillOptions = {}): Promise<void> 
       if (Number.isFinite(ms)) minutes.add(minuteOf(ms));
     }
 
-    const me = options.techName?.trim() ?? '';
     const synced = new Map<string, number>();
     for (const entry of log) {
       const jobId = numOrNull(entry.interventionId) ?? 0;
       if (!entry.ref || entry.syncedAt || jobId === 0) continue;
-      const tech = typeof entry.tech === 'string' ? entry.tech.trim() : '';
-      if (me !== '' && tech !== '' && tech !== me) continue;
+      if (numOrNull(entry.userId) !== me) continue;
       const inMs = logInstant(entry, entry.clockIn);
       if (!Number.isFinite(inMs)) continue;
       const outMs = entry.clockOut ? logInstant(entry, entry.clockOut) : NaN;

@@ -42,6 +42,28 @@ describe('AdminService', () => {
     expect(await stored()).toEqual(served());
   });
 
+  it.each([
+    ['a failed read', () => jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed')), 'Network request failed'],
+    ['an answer that is no map', () => (standIn.server.state.featureFlags = [] as unknown as Record<string, boolean>), 'Feature flags unavailable'],
+  ])('writes no switch built from the phone copy or the defaults after %s', async (_case, breakIt, message) => {
+    standIn.server.state.featureFlags = { teamChat: true, voiceCalls: false };
+    await kv().setItem(FLAGS_CACHE_KEY, JSON.stringify({ teamChat: false, voiceCalls: true }));
+    const puts = recordCalls();
+    breakIt();
+    const before = served();
+    await expect(AdminService.setFlag('gpsClockIn', false)).rejects.toThrow(message);
+    expect(puts.calls.filter((c) => c.method === 'PUT')).toEqual([]);
+    expect(served()).toEqual(before);
+    expect(await stored()).toEqual({ teamChat: false, voiceCalls: true });
+  });
+
+  it('writes a switch over an empty backend map as the defaults with the change', async () => {
+    standIn.server.state.featureFlags = {};
+    await kv().setItem(FLAGS_CACHE_KEY, JSON.stringify({ teamChat: true }));
+    await AdminService.setFlag('photoChecklist', true);
+    expect(served()).toEqual({ ...DEFAULT_FLAGS, photoChecklist: true });
+  });
+
   it('runs quick switches one after another, so the later write keeps the earlier change', async () => {
     await Promise.all([AdminService.setFlag('teamChat', false), AdminService.setFlag('photoChecklist', true)]);
     expect(served()).toMatchObject({ teamChat: false, photoChecklist: true });

@@ -95,6 +95,20 @@ async function getFlags(): Promise<FeatureFlags> {
   return copy ? { ...DEFAULT_FLAGS, ...copy } : { ...DEFAULT_FLAGS };
 }
 
+export const FLAGS_UNAVAILABLE = 'Feature flags unavailable';
+
+/**
+ * The backend's map as it stands, for a write to change: a write built from
+ * the phone's copy or the defaults would put stale switches back on the
+ * backend, so a read that fails fails the write.
+ */
+async function freshFlags(): Promise<FeatureFlags> {
+  const answer = await request<unknown>('/vek-features');
+  if (!isRecord(answer)) throw new Error(FLAGS_UNAVAILABLE);
+  // An empty map is the backend holding no flags yet: the defaults stand for it.
+  return { ...DEFAULT_FLAGS, ...flagsOf(answer) };
+}
+
 export const AdminService = {
   getFlags,
 
@@ -103,9 +117,10 @@ export const AdminService = {
     return flagWrites.run(() => putFlags(snapshot));
   },
 
+  /** Changes one switch of the backend's map as freshly read; fails when it cannot be read. */
   setFlag(key: string, value: boolean): Promise<void> {
     return flagWrites.run(async () => {
-      const flags = await getFlags();
+      const flags = await freshFlags();
       flags[key] = value;
       await putFlags(flags);
     });

@@ -1,11 +1,15 @@
 import { memory } from '../../../test/platform';
 import { withStandIn } from '../../../test/stand-in';
-import { overrideSettings } from '../../config';
+import { until } from '../../../test/until';
+import { overrideSettings, settings } from '../../config';
 import { API, parseServerTime } from '../erp/api';
+import { ServerAnswerError } from '../erp/api-channel';
 import {
   CLOCK_QUEUE_LIMIT,
+  ClockEventNotKept,
   ClockEventQueue,
   PENDING_CLOCK_EVENTS_KEY,
+  REFUSED_CLOCK_EVENTS_KEY,
   type ClockEventEntry,
   type ClockEventType,
 } from './clock-queue';
@@ -236,5 +240,124 @@ describe('flushing', () => {
 
   it('is bound for the session store', () => {
     expect(getClockQueue()).not.toBeNull();
+  });
+});
+
+describe('what the phone keeps', () => {
+  it('stores a new event at once while an older post hangs, and a restart loses neither', async () => {
+    await standIn.signInAs('technician');
+    const queue = new ClockEventQueue();
+    // A dead network that never answers.
+    posts.mockImplementationOnce(() => new Promise<void>(() => undefined));
+    void queue.send(101, 'CLOCK_IN', null, T);
+    await until(() => posts.mock.calls.length === 1);
+    void queue.send(101, 'CLOCK_OUT', null, T + 600);
+    await until(() => waiting().length === 2);
+    expect(waiting().map((e) => e.type)).toEqual(['CLOCK_IN', 'CLOCK_OUT']);
+
+    memory().restart();
+    expect(await new ClockEventQueue().flush()).toBe(0);
+    expect(onServer(TECH).map(([type]) => type)).toEqual(['CLOCK_IN', 'CLOCK_OUT']);
+  });
+
+  it('takes a post that never answers for a passing failure once the time limit is up', async () => {
+    await standIn.signInAs('technician');
+    const limit = settings.REQUEST_TIMEOUT_MS;
+    overrideSettings({ REQUEST_TIMEOUT_MS: 50 });
+    try {
+      jest.spyOn(globalThis, 'fetch').mockImplementationOnce(
+        (_url, init) => new Promise((_ok, fail) => init?.signal?.addEventListener('abort', () => fail(new Error('aborted')))),
+      );
+      const queue = new ClockEventQueue();
+      expect(await queue.send(101, 'CLOCK_IN', null, T)).toBe(false);
+      expect(waiting()).toHaveLength(1);
+      expect(await queue.flush()).toBe(0);
+      expect(onServer(TECH)).toEqual([['CLOCK_IN', T]]);
+    } finally {
+      overrideSettings({ REQUEST_TIMEOUT_MS: limit });
+    }
+  });
+
+  it('takes a double tap in the same second as one event, online too', async () => {
+    await standIn.signInAs('technician');
+    const queue = new ClockEventQueue();
+    expect(await Promise.all([queue.send(101, 'CLOCK_IN', null, T), queue.send(101, 'CLOCK_IN', null, T)])).toEqual([true, true]);
+    expect(await queue.send(101, 'CLOCK_IN', null, T)).toBe(true);
+    expect(posts).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends an event the phone cannot store when the server is there', async () => {
+    await standIn.signInAs('technician');
+    memory().failAlways('kv.setItem', 'disk full');
+    expect(await new ClockEventQueue().send(101, 'CLOCK_IN', null, T)).toBe(true);
+    expect(onServer(TECH)).toEqual([['CLOCK_IN', T]]);
+  });
+
+  it('says so when an event is neither stored nor sent, and sends it in its turn if the app lives on', async () => {
+    await standIn.signInAs('technician');
+    const queue = new ClockEventQueue();
+    goOffline();
+    await queue.send(101, 'CLOCK_IN', null, T);
+    memory().failAlways('kv.setItem', 'disk full');
+    await expect(queue.send(101, 'CLOCK_OUT', null, T + 600)).rejects.toBeInstanceOf(ClockEventNotKept);
+    expect(waiting().map((e) => e.type)).toEqual(['CLOCK_IN']);
+
+    memory().clearFailures();
+    goOnline();
+    expect(await queue.flush()).toBe(0);
+    expect(onServer(TECH).map(([type]) => type)).toEqual(['CLOCK_IN', 'CLOCK_OUT']);
+  });
+
+  it('never overwrites a list it could not read', async () => {
+    const { userId } = await standIn.signInAs('technician');
+    seed([entry(userId, 'CLOCK_IN', T)]);
+    const queue = new ClockEventQueue();
+    goOffline();
+    // The read fails once: the event waits in memory and the pass stores it beside the one listed.
+    memory().fail('kv.getItem', 'storage busy');
+    expect(await queue.send(101, 'CLOCK_OUT', null, T + 600)).toBe(false);
+    expect(waiting().map((e) => e.type)).toEqual(['CLOCK_IN', 'CLOCK_OUT']);
+  });
+});
+
+describe('events the server refuses for good', () => {
+  const refusal = (status: number) => new ServerAnswerError(`Refused (${status})`, status);
+
+  it.each([400, 403, 404, 409, 422])('moves a %i aside to the refused list and sends the later events', async (status) => {
+    const { userId } = await standIn.signInAs('technician');
+    seed([entry(userId, 'CLOCK_IN', T), entry(userId, 'ARRIVED', T + 60), entry(userId, 'CLOCK_OUT', T + 120)]);
+    posts.mockRejectedValueOnce(refusal(status));
+    const queue = new ClockEventQueue();
+    expect(await queue.flush()).toBe(0);
+    expect(onServer(TECH).map(([type]) => type)).toEqual(['ARRIVED', 'CLOCK_OUT']);
+    expect(await queue.refused()).toEqual([{ ...entry(userId, 'CLOCK_IN', T), reason: `Refused (${status})`, status, refusedAt: expect.any(Number) }]);
+  });
+
+  it.each([401, 408, 429, 500, 503])('keeps a %i waiting in front of the later events', async (status) => {
+    const { userId } = await standIn.signInAs('technician');
+    seed([entry(userId, 'CLOCK_IN', T), entry(userId, 'CLOCK_OUT', T + 120)]);
+    posts.mockRejectedValueOnce(refusal(status));
+    const queue = new ClockEventQueue();
+    expect(await queue.flush()).toBe(2);
+    expect(await queue.refused()).toEqual([]);
+    expect(await queue.flush()).toBe(0);
+    expect(onServer(TECH).map(([type]) => type)).toEqual(['CLOCK_IN', 'CLOCK_OUT']);
+  });
+
+  it("refuses a job the server does not know, lists only the user's own, and forgets one on request", async () => {
+    const tech = await standIn.signInAs('technician');
+    const queue = new ClockEventQueue();
+    expect(await queue.send(0, 'CLOCK_IN', null, T)).toBe(false);
+    expect(await queue.send(101, 'CLOCK_OUT', null, T + 60)).toBe(true);
+    const [refused] = await queue.refused();
+    expect(refused).toMatchObject({ userId: tech.userId, jobId: 0, type: 'CLOCK_IN', status: 400 });
+    expect(refused.reason).toMatch(/fk_fichinter/);
+
+    await standIn.signInAs('admin');
+    expect(await queue.refused()).toEqual([]);
+    await standIn.signInAs('technician');
+    await queue.dismissRefused(refused);
+    expect(await queue.refused()).toEqual([]);
+    expect(JSON.parse(memory().kvData.get(REFUSED_CLOCK_EVENTS_KEY)!)).toEqual([]);
   });
 });

@@ -1,21 +1,32 @@
-// The one road by which clock events reach the server. An event is posted at
-// once when none of its user's older events waits; otherwise, and whenever the
-// post fails, it waits on the phone, so each user's events reach the server in
-// time order and none is lost offline. The list under "vek_pending_clock_events"
-// holds the waiting events of every user who has used the phone.
+// The one road by which clock events reach the server. Every event is put on
+// the phone first, in the list under "vek_pending_clock_events", and only then
+// sent; it leaves the list once the server has taken it. That list is the one
+// record of what the server is still owed: it holds the waiting events of every
+// user who has used the phone, and each user's are sent oldest first, one at a
+// time, so the server gets them in time order and none is lost offline, while a
+// request hangs, or when the app is killed.
+//
+// An event the server refuses for good (a 4xx answer other than 401, 408 and
+// 429: no later try will change its mind) moves to a second list under
+// "vek_refused_clock_events", which the time log shows; the user's later events
+// then go on instead of waiting behind it for ever.
 import { kv } from '../../platform';
 import { API } from '../erp/api';
+import { ServerAnswerError } from '../erp/api-channel';
 import type { ClockEventType } from '../erp/api-types';
 import { AuthService } from '../session/auth';
-import { isRecord, numOrNull } from '../erp/erp-values';
+import { isRecord, numOrNull, text } from '../erp/erp-values';
 import { bindClockQueue, getSession } from '../session/service-links';
 import { SerialQueue } from '../shared/serial';
 
 export type { ClockEventType } from '../erp/api-types';
 
 export const PENDING_CLOCK_EVENTS_KEY = 'vek_pending_clock_events';
+export const REFUSED_CLOCK_EVENTS_KEY = 'vek_refused_clock_events';
 /** Every write keeps this many of the newest entries. */
 export const CLOCK_QUEUE_LIMIT = 400;
+/** The refused list keeps this many of its newest entries. */
+export const REFUSED_LIMIT = 100;
 
 export interface ClockEventCoords {
   lat: number;
@@ -39,6 +50,32 @@ export interface ClockEventEntry {
   extra?: { note?: string; auto?: true };
 }
 
+/** An event the server will never take, kept on the phone for the user to see. */
+export interface RefusedClockEvent extends ClockEventEntry {
+  /** The server's own words. */
+  reason: string;
+  status: number;
+  /** Epoch ms of the refusal. */
+  refusedAt: number;
+}
+
+/**
+ * The event could neither be saved on the phone nor sent: the phone's storage
+ * failed while the server was out of reach. Callers tell the user; nothing
+ * will send it later once the app has closed.
+ */
+export class ClockEventNotKept extends Error {
+  constructor() {
+    super('This clock event could not be saved on this phone and did not reach the server. Note the time and tell the office.');
+    this.name = 'ClockEventNotKept';
+  }
+}
+
+/** Answers that a later try cannot change; 401 (a new sign-in), 408 and 429 (later) can. */
+export function isRefusedForGood(err: unknown): err is ServerAnswerError {
+  return err instanceof ServerAnswerError && err.status >= 400 && err.status < 500 && ![401, 408, 429].includes(err.status);
+}
+
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function toEntry(value: unknown): ClockEventEntry | null {
@@ -56,6 +93,12 @@ function toEntry(value: unknown): ClockEventEntry | null {
   return entry;
 }
 
+function toRefused(value: unknown): RefusedClockEvent | null {
+  const entry = toEntry(value);
+  if (!entry || !isRecord(value)) return null;
+  return { ...entry, reason: text(value.reason), status: numOrNull(value.status) ?? 0, refusedAt: numOrNull(value.refusedAt) ?? 0 };
+}
+
 function makeExtra(extra: { note?: unknown; auto?: unknown } | undefined): ClockEventEntry['extra'] | undefined {
   if (!extra) return undefined;
   const out: NonNullable<ClockEventEntry['extra']> = {};
@@ -64,19 +107,17 @@ function makeExtra(extra: { note?: unknown; auto?: unknown } | undefined): Clock
   return out.note !== undefined || out.auto ? out : undefined;
 }
 
-const sameEvent = (a: ClockEventEntry, b: ClockEventEntry) =>
-  a.userId === b.userId && a.jobId === b.jobId && a.type === b.type && a.at === b.at;
+/** Two entries are the same event when user, job, type and second agree. */
+const keyOf = (e: ClockEventEntry) => `${e.userId}|${e.jobId}|${e.type}|${e.at}`;
+const sameEvent = (a: ClockEventEntry, b: ClockEventEntry) => keyOf(a) === keyOf(b);
 
-const countOf = (list: readonly ClockEventEntry[], user: number | null) =>
-  user === null ? 0 : list.filter((e) => e.userId === user).length;
-
-/** Content that is missing, unreadable or not a list reads as an empty list. */
-async function readList(): Promise<ClockEventEntry[]> {
+/** A stored list, or null when the store could not be read. Content that is not a list reads as empty. */
+async function readStored<T>(key: string, convert: (v: unknown) => T | null): Promise<T[] | null> {
   let raw: string | null;
   try {
-    raw = await kv().getItem(PENDING_CLOCK_EVENTS_KEY);
+    raw = await kv().getItem(key);
   } catch {
-    return [];
+    return null;
   }
   if (!raw) return [];
   let value: unknown;
@@ -85,17 +126,14 @@ async function readList(): Promise<ClockEventEntry[]> {
   } catch {
     return [];
   }
-  if (!Array.isArray(value)) return [];
-  return value.map(toEntry).filter((e): e is ClockEventEntry => e !== null);
+  return Array.isArray(value) ? value.map(convert).filter((e): e is T => e !== null) : [];
 }
 
-async function writeList(list: readonly ClockEventEntry[]): Promise<void> {
-  try {
-    await kv().setItem(PENDING_CLOCK_EVENTS_KEY, JSON.stringify(list.slice(-CLOCK_QUEUE_LIMIT)));
-  } catch {
-    // The stored list stays as it was.
-  }
-}
+const readList = () => readStored(PENDING_CLOCK_EVENTS_KEY, toEntry);
+
+/** Rejects when the store did not take it. */
+const writeList = (list: readonly ClockEventEntry[]) =>
+  kv().setItem(PENDING_CLOCK_EVENTS_KEY, JSON.stringify(list.slice(-CLOCK_QUEUE_LIMIT)));
 
 /** The session store's user, else the one in secure storage; null when neither is above 0. */
 async function currentUser(): Promise<number | null> {
@@ -111,14 +149,64 @@ async function currentUser(): Promise<number | null> {
 
 const post = (e: ClockEventEntry) => API.clockEvent(e.jobId, e.type, e.coords, e.at, e.extra);
 
+/** The user's oldest entry (by time, then list order) that `skip` lets through. */
+function oldestOf(list: readonly ClockEventEntry[], user: number, skip: (e: ClockEventEntry) => boolean): ClockEventEntry | null {
+  let best: ClockEventEntry | null = null;
+  for (const e of list) {
+    if (e.userId !== user || skip(e)) continue;
+    if (!best || e.at < best.at) best = e;
+  }
+  return best;
+}
+
+/** A set that forgets its oldest keys past a size. */
+class RecentKeys {
+  private readonly keys = new Set<string>();
+  constructor(private readonly size: number) {}
+  add(key: string): void {
+    this.keys.delete(key);
+    this.keys.add(key);
+    if (this.keys.size > this.size) this.keys.delete(this.keys.values().next().value as string);
+  }
+  has(key: string): boolean {
+    return this.keys.has(key);
+  }
+}
+
+interface PassOutcome {
+  /** The current user's entries still waiting. */
+  waiting: number;
+  /** A post failed for now: the user's later events wait behind it until the next pass. */
+  stopped: boolean;
+}
+
 export class ClockEventQueue {
-  // Every change of the stored list, from its read to its write, runs in this queue.
+  // Every change of the stored lists, from its read to its write, runs in
+  // this queue. Posts run outside it, so a post that hangs never holds up the
+  // storing of a new event.
   private readonly changes = new SerialQueue();
   private pass: Promise<number> | null = null;
+  /** Set when an event was stored while a pass ran: the pass looks once more before it ends. */
+  private again = false;
+  /** Events the server has taken in this process: never posted again, and a second send of one is done already. */
+  private taken = new RecentKeys(500);
+  /** Events the server refused for good in this process (their move to the refused list may not have been stored). */
+  private refusedHere = new RecentKeys(500);
+  /** The store the memory above is about (the app has one; each test's platform brings its own). */
+  private store: object | null = null;
+  /**
+   * Events the phone could not store, held in memory: each pass tries to
+   * store them again and sends them in their place in time order. They are
+   * lost if the app closes first, which is what their senders were told.
+   */
+  private unstored: ClockEventEntry[] = [];
+  private readonly refusedListeners = new Set<() => void>();
 
   /**
    * Records one clock event: true when it reached the server during this call,
-   * false when it waits on the phone. Never rejects on a failed post.
+   * false when it waits on the phone. Never rejects on a failed post; rejects
+   * with `ClockEventNotKept` when the phone could not store it and the server
+   * did not take it either.
    */
   async send(
     jobId: number | string,
@@ -127,74 +215,194 @@ export class ClockEventQueue {
     at?: number | null,
     extra?: ClockEventExtraInput | null,
   ): Promise<boolean> {
-    const when = finite(at) ? at : Math.floor(Date.now() / 1000);
+    const when = finite(at) ? Math.floor(at) : Math.floor(Date.now() / 1000);
     const user = await currentUser();
     const entry: ClockEventEntry = { userId: user ?? 0, jobId: numOrNull(jobId) ?? 0, type, at: when };
     if (coords && finite(coords.lat) && finite(coords.lon)) entry.coords = { lat: coords.lat, lon: coords.lon };
     const cleanExtra = makeExtra(extra ?? undefined);
     if (cleanExtra) entry.extra = cleanExtra;
+    const key = keyOf(entry);
+    this.sameStore();
 
-    const waiting = user === null ? -1 : await this.flush();
-    return this.changes.run(async () => {
-      const list = await readList();
-      // Another send may have queued an event of this user since the pass
-      // ended: then this one goes behind it, so the server gets them in order.
-      if (waiting === 0 && countOf(list, user) === 0) {
-        try {
-          await post(entry);
-          return true;
-        } catch {
-          // Kept below and sent by a later pass.
-        }
-      }
-      if (!list.some((e) => sameEvent(e, entry))) {
-        list.push(entry);
-        await writeList(list);
-      }
-      return false;
-    });
+    // A second tap in the same second is the same event.
+    if (this.taken.has(key)) return true;
+    if (this.refusedHere.has(key)) return false;
+
+    const stored = await this.changes.run(() => this.add(entry)).then(
+      () => true,
+      () => false,
+    );
+    if (!stored && !this.unstored.some((e) => sameEvent(e, entry))) this.unstored.push(entry);
+    if (user !== null) await this.flushIncludingNow();
+    if (this.taken.has(key)) return true;
+    // Only in memory: a later pass may still store or send it, but if the app closes first it is gone.
+    if (this.unstored.some((e) => sameEvent(e, entry))) throw new ClockEventNotKept();
+    return false;
   }
 
   /**
    * Posts the current user's waiting events, oldest first, stopping at the
-   * first failure. Answers how many of them still wait. Callers at once share one pass.
+   * first failure that a later try may mend. Answers how many of them still
+   * wait. Callers at once share one pass.
    */
   flush(): Promise<number> {
-    if (!this.pass) {
-      this.pass = this.changes.run(() => this.runPass()).finally(() => {
-        this.pass = null;
-      });
-    }
+    this.sameStore();
+    if (!this.pass) this.pass = this.passes();
     return this.pass;
   }
 
-  async pendingCount(): Promise<number> {
-    const [user, list] = await Promise.all([currentUser(), readList()]);
-    return countOf(list, user);
+  /** What this queue remembers holds for one store; another store starts it afresh. */
+  private sameStore(): void {
+    const store = kv();
+    if (store === this.store) return;
+    this.store = store;
+    this.taken = new RecentKeys(500);
+    this.refusedHere = new RecentKeys(500);
+    this.unstored = [];
   }
 
-  private async runPass(): Promise<number> {
-    const user = await currentUser();
-    const list = await readList();
-    if (user === null || list.length === 0) return countOf(list, user);
-    // Stable: entries with the same time keep their list order.
-    const ordered = list.map((e, i) => ({ e, i })).sort((a, b) => a.e.at - b.e.at || a.i - b.i);
-    const stay: ClockEventEntry[] = [];
-    let failed = false;
-    for (const { e } of ordered) {
-      if (e.userId !== user || failed) {
-        stay.push(e);
-        continue;
-      }
+  async pendingCount(): Promise<number> {
+    this.sameStore();
+    const [user, list] = await Promise.all([currentUser(), readList()]);
+    if (user === null) return 0;
+    return [...(list ?? []), ...this.unstored].filter((e) => e.userId === user && !this.taken.has(keyOf(e))).length;
+  }
+
+  /** The current user's events that the server refused for good, oldest first. */
+  async refused(): Promise<RefusedClockEvent[]> {
+    const [user, list] = await Promise.all([currentUser(), readStored(REFUSED_CLOCK_EVENTS_KEY, toRefused)]);
+    return user === null ? [] : (list ?? []).filter((e) => e.userId === user);
+  }
+
+  /** Forgets a refused event once the user has seen to it. Rejects when the phone could not store the change. */
+  async dismissRefused(event: ClockEventEntry): Promise<void> {
+    await this.changes.run(async () => {
+      const list = await readStored(REFUSED_CLOCK_EVENTS_KEY, toRefused);
+      if (list === null) throw new Error('The list of refused clock events could not be read.');
+      await kv().setItem(REFUSED_CLOCK_EVENTS_KEY, JSON.stringify(list.filter((e) => !sameEvent(e, event))));
+    });
+    this.refusedChanged();
+  }
+
+  /** Calls `listener` after every change of the refused list; answers the call that stops it. */
+  onRefusedChange(listener: () => void): () => void {
+    this.refusedListeners.add(listener);
+    return () => this.refusedListeners.delete(listener);
+  }
+
+  private refusedChanged(): void {
+    for (const listener of [...this.refusedListeners]) {
       try {
-        await post(e);
+        listener();
       } catch {
-        failed = true;
-        stay.push(e);
+        // A listener's failure is its own.
       }
     }
-    await writeList(stay);
-    return countOf(stay.slice(-CLOCK_QUEUE_LIMIT), user);
+  }
+
+  /** A pass that looks at the list as it is now, joining a running one. */
+  private flushIncludingNow(): Promise<number> {
+    if (this.pass) this.again = true;
+    return this.flush();
+  }
+
+  private async passes(): Promise<number> {
+    try {
+      let outcome: PassOutcome;
+      do {
+        this.again = false;
+        outcome = await this.runPass();
+      } while (this.again && !outcome.stopped);
+      return outcome.waiting;
+    } finally {
+      // In the same step as the last look at `again`: a send from here on starts a pass of its own.
+      this.pass = null;
+    }
+  }
+
+  /** Adds the entry unless the same event is listed already. Rejects when the list could not be read or written. */
+  private async add(entry: ClockEventEntry): Promise<void> {
+    const list = await readList();
+    if (list === null) throw new Error('The clock event list could not be read.');
+    if (list.some((e) => sameEvent(e, entry))) return;
+    await writeList([...list, entry]);
+  }
+
+  /**
+   * The list as stored, with the events held in memory stored into it when
+   * the store takes them now; null when it cannot be read.
+   */
+  private async currentList(): Promise<ClockEventEntry[] | null> {
+    const list = await readList();
+    if (list === null) return null;
+    const missing = this.unstored.filter((u) => !list.some((e) => sameEvent(e, u)));
+    if (missing.length === 0) {
+      this.unstored = [];
+      return list;
+    }
+    const merged = [...list, ...missing];
+    try {
+      await writeList(merged);
+      this.unstored = [];
+      return merged.slice(-CLOCK_QUEUE_LIMIT);
+    } catch {
+      return merged;
+    }
+  }
+
+  private async runPass(): Promise<PassOutcome> {
+    const user = await currentUser();
+    if (user === null) return { waiting: 0, stopped: false };
+    const settled = (e: ClockEventEntry) => this.taken.has(keyOf(e)) || this.refusedHere.has(keyOf(e));
+    for (;;) {
+      const next = await this.changes.run(async () => {
+        const list = await this.currentList();
+        if (list === null) return null;
+        return { entry: oldestOf(list, user, settled), waiting: list.filter((e) => e.userId === user && !settled(e)).length };
+      });
+      // A list that cannot be read may still hold events: the pass cannot say none waits.
+      if (next === null) return { waiting: Math.max(1, this.unstored.length), stopped: true };
+      const { entry } = next;
+      if (entry === null) return { waiting: 0, stopped: false };
+      try {
+        await post(entry);
+      } catch (err) {
+        if (!isRefusedForGood(err)) return { waiting: next.waiting, stopped: true };
+        this.refusedHere.add(keyOf(entry));
+        const moved = await this.changes.run(() => this.moveToRefused(entry, err)).then(
+          () => true,
+          () => false,
+        );
+        // Unstored, it would be sent again at the next start; the pass stops for now.
+        if (!moved) return { waiting: next.waiting, stopped: true };
+        this.refusedChanged();
+        continue;
+      }
+      this.taken.add(keyOf(entry));
+      await this.changes.run(() => this.remove(entry)).catch(() => {
+        // It stays listed; this process knows it is taken, and the server
+        // keeps one copy of an event posted again after a restart.
+      });
+    }
+  }
+
+  private async remove(entry: ClockEventEntry): Promise<void> {
+    this.unstored = this.unstored.filter((e) => !sameEvent(e, entry));
+    const list = await readList();
+    if (list === null) throw new Error('The clock event list could not be read.');
+    if (!list.some((e) => sameEvent(e, entry))) return;
+    await writeList(list.filter((e) => !sameEvent(e, entry)));
+  }
+
+  /** Puts the event on the refused list, then takes it off the waiting list. */
+  private async moveToRefused(entry: ClockEventEntry, err: ServerAnswerError): Promise<void> {
+    const refused = await readStored(REFUSED_CLOCK_EVENTS_KEY, toRefused);
+    if (refused === null) throw new Error('The list of refused clock events could not be read.');
+    if (!refused.some((e) => sameEvent(e, entry))) {
+      const row: RefusedClockEvent = { ...entry, reason: err.message, status: err.status, refusedAt: Date.now() };
+      await kv().setItem(REFUSED_CLOCK_EVENTS_KEY, JSON.stringify([...refused, row].slice(-REFUSED_LIMIT)));
+    }
+    await this.remove(entry);
   }
 }
 

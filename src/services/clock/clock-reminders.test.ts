@@ -102,6 +102,18 @@ describe('not clocked in', () => {
     expect((await schedule()).length > 0).toBe(counted);
   });
 
+  // From 18:00 in Chicago the UTC date is already the 19th; today is still the phone's 18th.
+  it.each([
+    ['in the morning', at(8)],
+    ['on the evening, when the UTC date has moved on', at(19, 30)],
+    ['just before local midnight', at(23, 59)],
+  ])("takes today as the phone's own day %s", async (_when, now) => {
+    jest.useFakeTimers({ now });
+    jobs.mockResolvedValue([job(), job({ id: '102', ref: 'FI2612-0102', dateo: dateoOn(19) })]);
+    const open = await new ClockReminderService().getTodaysOpenJobs(tech);
+    expect(open.map((j) => j.ref)).toEqual(['FI2612-0101']);
+  });
+
   it('counts a job the backend links to the user, and asks for links only for non-administrators', async () => {
     jest.useFakeTimers({ now: at(8) });
     jobs.mockResolvedValue([job({ fk_user_assign: null })]);

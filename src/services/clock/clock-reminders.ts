@@ -8,8 +8,7 @@ import { notifications, type NotificationTrigger } from '../../platform';
 import { API } from '../erp/api';
 import type { Intervention } from '../erp/api-types';
 import { numOrNull, positiveIds } from '../erp/erp-values';
-import { ownJobTest } from '../jobs/job-rules';
-import { utcDayText } from '../shared/date-text';
+import { jobDay, localDay, ownJobTest } from '../jobs/job-rules';
 import { bindClockReminders, type ReminderContext } from '../session/service-links';
 
 export type { ReminderContext } from '../session/service-links';
@@ -37,8 +36,6 @@ const todayAt = (hour: number, minute: number) => {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute).getTime();
 };
 
-const utcDay = (ms: number) => utcDayText(new Date(ms));
-
 async function cancel(identifier: string): Promise<void> {
   try {
     await notifications().cancelScheduled(identifier);
@@ -60,18 +57,21 @@ export function jobsSentence(jobs: readonly Pick<Intervention, 'ref'>[]): string
 const onJob = (jobRef?: string | null) => (jobRef ? ` on ${jobRef}` : '');
 
 export class ClockReminderService {
-  /** Jobs dated today (UTC day) that are not done yet and belong to the user. */
+  /**
+   * Jobs of today that are not done yet and belong to the user. Today is the
+   * phone's own day, as everywhere jobs are dated: the UTC date is already
+   * tomorrow on an American evening (and still yesterday on an Asian morning).
+   */
   async getTodaysOpenJobs(context: ReminderContext): Promise<Intervention[]> {
     const [jobs, linked] = await Promise.all([
       API.getInterventions({ limit: 100 }),
       context.isAdmin ? Promise.resolve<unknown[]>([]) : API.getUserLinkedInterventionIds().catch((): unknown[] => []),
     ]);
-    const today = utcDay(Date.now());
+    const today = localDay(new Date());
     const mine = ownJobTest({ userId: context.userId ?? null, login: context.login ?? null, linkedIds: new Set(positiveIds(linked)) });
     return (Array.isArray(jobs) ? jobs : []).filter((job) => {
       const status = numOrNull(job.fk_statut) ?? numOrNull(job.statut) ?? 0;
-      const dateo = numOrNull(job.dateo);
-      if (status >= 3 || !dateo || utcDay(dateo * 1000) !== today) return false;
+      if (status >= 3 || jobDay(job) !== today) return false;
       return context.isAdmin || mine(job);
     });
   }

@@ -5,7 +5,8 @@ import { overrideSettings } from '../../config';
 import { ACTIVE_CLOCK_KEY, clockNotCleared, clockNotSaved, useAuthStore } from '../../stores/auth';
 import { API } from '../erp/api';
 import type { User } from '../erp/api-types';
-import { PENDING_CLOCK_EVENTS_KEY } from './clock-queue';
+import { ClockEventNotKept, PENDING_CLOCK_EVENTS_KEY } from './clock-queue';
+import { ArrivalHold } from '../location/arrival-hold';
 import {
   ClockSession,
   lineDescription,
@@ -112,6 +113,7 @@ describe('clock-out', () => {
         companyName: 'Acme Plumbing',
         tech,
         interventionId: job.id,
+        userId: TECH,
       },
     ]);
 
@@ -186,6 +188,25 @@ describe('clock-out', () => {
 
     expect(job.lines.at(-1)?.desc).toBe(`Field work [${lineTime(result!.outAt)}]`);
     expect(sessionLog()[0].tech).toBe('');
+  });
+
+  it('logs the user who clocked out, even when another signs in while the clock-out is sent', async () => {
+    const job = jobs()[0];
+    running(job.id, job.ref, 'C', nowSec() - 60);
+    jest.spyOn(API, 'addInterventionLine').mockImplementation(async () => {
+      useAuthStore.setState({ userId: 9 });
+    });
+    await ClockSession.clockOut();
+    expect(sessionLog()[0].userId).toBe(TECH);
+  });
+
+  it('logs no user id when no user is known, so the entry is never sent for anyone', async () => {
+    const job = jobs()[0];
+    useAuthStore.setState({ userId: null });
+    running(job.id, job.ref, 'C', nowSec() - 60);
+    await ClockSession.clockOut();
+    expect(sessionLog()).toHaveLength(1);
+    expect(sessionLog()[0]).not.toHaveProperty('userId');
   });
 
   it('keeps the newest 500 sessions, and leaves an unreadable log as it was', async () => {
@@ -310,6 +331,42 @@ describe('a clock record the phone cannot write', () => {
     expect(memory().kvData.has(ACTIVE_CLOCK_KEY)).toBe(true);
     expect(sentEvents().map((e) => e.event_type)).toEqual(['CLOCK_OUT']);
     expect(sessionLog()).toEqual([expect.objectContaining({ interventionId: job.id })]);
+  });
+});
+
+describe('an event the phone can neither send nor store', () => {
+  it.each([
+    ['a clock-out', async () => {
+      const job = jobs()[0];
+      running(job.id, job.ref, 'C', nowSec() - 600);
+      return (await ClockSession.clockOut())!;
+    }],
+    ['a parts-run clock-in', () => ClockSession.clockIn({ id: jobs()[0].id }, { pickup: true })],
+  ] as const)('makes %s say so, instead of "waiting"', async (_what, act) => {
+    overrideSettings({ PROXY_BASE: 'http://127.0.0.1:9' });
+    memory().failAlways('kv.setItem', 'disk full');
+    const result = await act();
+    expect(result).toMatchObject({ eventError: new ClockEventNotKept().message });
+  });
+});
+
+describe('the arrival hold', () => {
+  const near = (jobId: number) => ArrivalHold.allowsArrival(jobId, 10);
+
+  it('every clock-out holds its job, and a clock-in of the job lifts it', async () => {
+    const [a, b] = jobs();
+    running(a.id, a.ref, 'C', nowSec() - 600);
+    await ClockSession.clockOut();
+    expect(await near(a.id)).toBe(false);
+
+    await ClockSession.clockIn({ id: a.id }, { pickup: true });
+    for (let i = 0; i < 20; i += 1) await new Promise<void>((r) => setImmediate(r));
+    expect(await near(a.id)).toBe(true);
+
+    ClockSession.endLocally(nowSec());
+    for (let i = 0; i < 20; i += 1) await new Promise<void>((r) => setImmediate(r));
+    expect(await near(a.id)).toBe(false);
+    expect(await near(b.id)).toBe(true);
   });
 });
 

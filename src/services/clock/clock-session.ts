@@ -5,6 +5,7 @@
 import { kv, location } from '../../platform';
 import { API } from '../erp/api';
 import { ClockQueue } from './clock-queue';
+import { ArrivalHold } from '../location/arrival-hold';
 import { isRecord, numOrNull } from '../erp/erp-values';
 import { LocationTrackingService } from '../location/location-tracking';
 import { MileageService } from '../location/mileage';
@@ -34,6 +35,12 @@ export interface LocalTimeSession {
   companyName: string;
   tech: string;
   interventionId: number;
+  /**
+   * The signed-in user who clocked out. The time log's backfill sends an entry
+   * only with that user's own token; entries written before the id was kept,
+   * or without a known user, are never sent.
+   */
+  userId?: number;
   /** Epoch ms; written by the time log once the server holds the session. */
   syncedAt?: number;
 }
@@ -47,6 +54,8 @@ export interface ClockOutResult {
   outAt: number;
   /** The "CLOCK_OUT" reached the server at once (else it waits in the queue). */
   eventSaved: boolean;
+  /** Why the "CLOCK_OUT" is not even on this phone, fit to show; absent when it reached the server or waits in the queue. */
+  eventError?: string;
   /** The worked time was written as a line on the job. */
   lineSaved: boolean;
   /** Why the phone could not clear its record of the clock, fit to show; absent when it did. */
@@ -56,6 +65,8 @@ export interface ClockOutResult {
 export interface ClockInResult {
   /** The "CLOCK_IN" (for travel on the clocked job, the "TRAVEL_START") reached the server at once. */
   saved: boolean;
+  /** Why an event of the clock-in is not even on this phone, fit to show; absent when each reached the server or waits in the queue. */
+  eventError?: string;
   /** The clock-out of the job that was running before, if any. */
   closed: ClockOutResult | null;
   /** Why the phone could not keep the running clock, fit to show; absent when it did. */
@@ -108,6 +119,21 @@ function sideStep(tag: string, step: () => unknown): void {
   }
 }
 
+interface SentEvent {
+  saved: boolean;
+  /** Set when the queue could not keep the event on the phone. */
+  error?: string;
+}
+
+/** Sends through the queue: whether the server has it, and, when it is not even on the phone, why. */
+async function sendEvent(send: () => Promise<boolean>): Promise<SentEvent> {
+  try {
+    return { saved: await send() };
+  } catch (err) {
+    return { saved: false, error: messageOf(err) };
+  }
+}
+
 /** Awaits a step whose failure only means "not done". */
 async function settle<T>(step: () => Promise<T>, fallback: T): Promise<T> {
   try {
@@ -148,9 +174,14 @@ export function readSessionLog(): Promise<LocalTimeSession[]> {
   });
 }
 
-function sessionEntry(jobId: number, ref: string, customer: string, startSec: number, outAt: number, elapsed: number, tech: string): LocalTimeSession {
+interface SessionOwner {
+  tech: string;
+  userId: number | null;
+}
+
+function sessionEntry(jobId: number, ref: string, customer: string, startSec: number, outAt: number, elapsed: number, owner: SessionOwner): LocalTimeSession {
   const end = new Date(outAt * 1000);
-  return {
+  const entry: LocalTimeSession = {
     id: `local_${end.getTime()}`,
     date: utcDayText(end),
     clockIn: new Date(startSec * 1000).toISOString(),
@@ -158,9 +189,11 @@ function sessionEntry(jobId: number, ref: string, customer: string, startSec: nu
     durationSec: elapsed,
     ref,
     companyName: customer,
-    tech,
+    tech: owner.tech,
     interventionId: jobId,
   };
+  if (owner.userId !== null) entry.userId = owner.userId;
+  return entry;
 }
 
 function watchJob(jobId: number, ref: string, customer: string | null | undefined): SiteWatchJob {
@@ -179,16 +212,21 @@ export const ClockSession = {
     const ref = job.ref ? String(job.ref) : String(jobId);
     const customer = job.customer ?? null;
     const coords = options.coords && finite(options.coords.lat) && finite(options.coords.lon) ? options.coords : undefined;
-    const send = (type: 'CLOCK_IN' | 'TRAVEL_START' | 'PARTS_PICKUP') =>
-      settle(() => ClockQueue.send(jobId, type, coords), false);
+    const send = (type: 'CLOCK_IN' | 'TRAVEL_START' | 'PARTS_PICKUP') => sendEvent(() => ClockQueue.send(jobId, type, coords));
+    const withError = (result: ClockInResult, ...sent: SentEvent[]): ClockInResult => {
+      const error = sent.find((e) => e.error !== undefined)?.error;
+      return error === undefined ? result : { ...result, eventError: error };
+    };
 
     const session = getSession();
     const running = session.clock().jobId;
+    // The technician starts this job again: an arrival may clock it in from now on.
+    sideStep('arrival hold release', () => ArrivalHold.release(jobId));
     if (running !== null && Number(running) === jobId) {
       if (!options.travel) return { saved: true, closed: null };
-      const saved = await send('TRAVEL_START');
+      const travel = await send('TRAVEL_START');
       await settle(() => SiteWatch.pause(watchJob(jobId, ref, customer)), undefined);
-      return { saved, closed: null };
+      return withError({ saved: travel.saved, closed: null }, travel);
     }
 
     const closed = running !== null ? await ClockSession.clockOut() : null;
@@ -199,9 +237,11 @@ export const ClockSession = {
       () => undefined,
       (err: unknown) => messageOf(err),
     );
-    const saved = await send('CLOCK_IN');
+    const clockInEvent = await send('CLOCK_IN');
+    const saved = clockInEvent.saved;
+    let startEvent: SentEvent = { saved: true };
     if (options.travel || options.pickup) {
-      await send(options.travel ? 'TRAVEL_START' : 'PARTS_PICKUP');
+      startEvent = await send(options.travel ? 'TRAVEL_START' : 'PARTS_PICKUP');
       await settle(() => SiteWatch.pause(watchJob(jobId, ref, customer)), undefined);
     } else {
       await settle(() => SiteWatch.arm(watchJob(jobId, ref, customer), coords ?? null), undefined);
@@ -209,7 +249,7 @@ export const ClockSession = {
 
     const userId = session.userId();
     if (userId !== null) sideStep('tracking start', () => LocationTrackingService.startTracking(userId, jobId, 'clock'));
-    return recordError === undefined ? { saved, closed } : { saved, closed, recordError };
+    return withError(recordError === undefined ? { saved, closed } : { saved, closed, recordError }, clockInEvent, startEvent);
   },
 
   /**
@@ -226,6 +266,8 @@ export const ClockSession = {
     const jobRef = clock.jobRef || String(jobId);
     const customer = clock.customer || 'Job';
     const tech = techShortName(session.user());
+    // Whose session it is, taken before any pause: a sign-out while the event is sent must not change it.
+    const userId = session.userId();
 
     const now = nowSec();
     const asked = finite(options.outAtSec) ? Math.floor(options.outAtSec) : null;
@@ -244,11 +286,14 @@ export const ClockSession = {
     sideStep('mileage trip end', () => MileageService.endTrip());
     sideStep('site watch disarm', () => SiteWatch.disarm());
     sideStep('travel state removal', () => kv().removeItem(`vek_travel_${jobId}`));
+    // Still on site: the next fix there must not clock the job in again.
+    sideStep('arrival hold', () => ArrivalHold.hold(jobId));
 
     // Where the phone is now says nothing about where it was at a back-dated end.
     const fix = backdated ? null : await settle(() => location().getCurrentPosition('balanced'), null);
     const coords = fix ? { lat: fix.lat, lon: fix.lon } : undefined;
-    const eventSaved = await settle(() => ClockQueue.send(jobId, 'CLOCK_OUT', coords, outAt), false);
+    const clockOutEvent = await sendEvent(() => ClockQueue.send(jobId, 'CLOCK_OUT', coords, outAt));
+    const eventSaved = clockOutEvent.saved;
 
     let lineSaved = true;
     try {
@@ -258,7 +303,7 @@ export const ClockSession = {
       console.warn('[ClockSession] time line not written:', messageOf(err));
     }
 
-    const entry = sessionEntry(jobId, jobRef, customer, startSec, outAt, elapsed, tech);
+    const entry = sessionEntry(jobId, jobRef, customer, startSec, outAt, elapsed, { tech, userId });
     await changeSessionLog((list) => [...list, entry]).catch((err: unknown) =>
       console.warn('[ClockSession] session log not written:', messageOf(err)),
     );
@@ -266,6 +311,7 @@ export const ClockSession = {
     const notCleared = await recordError;
     const result: ClockOutResult = { jobId, jobRef, elapsed, outAt, eventSaved, lineSaved };
     if (notCleared !== undefined) result.recordError = notCleared;
+    if (clockOutEvent.error !== undefined) result.eventError = clockOutEvent.error;
     return result;
   },
 
@@ -275,8 +321,10 @@ export const ClockSession = {
    */
   endLocally(atSec: number): void {
     const session = getSession();
-    if (session.clock().jobId === null) return;
+    const jobId = session.clock().jobId;
+    if (jobId === null) return;
     session.stopClock(atSec);
+    sideStep('arrival hold', () => ArrivalHold.hold(jobId));
     // The clock-out is already recorded; a record left behind is only logged.
     sideStep('clock record removal', () => session.clockSaved());
     sideStep('tracking release', () => LocationTrackingService.stopTracking('clock'));

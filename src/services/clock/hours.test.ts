@@ -82,15 +82,30 @@ describe('ranges', () => {
 describe('pairSessions', () => {
   const ms = (utc: string) => Date.parse(`${utc.replace(' ', 'T')}Z`);
 
-  it('closes a session at the next event of any other type, ignoring a later clock-out', () => {
+  // The phone posts these marks to the same list as the clock; they must not cut a session short.
+  it.each(['ARRIVED', 'TRAVEL_START', 'PARTS_PICKUP', 'LEFT_SITE', 'STILL_WORKING', 'STORE_RUN', 'SOMETHING_NEW'])(
+    'runs a session from its clock-in to its clock-out past a %s between them',
+    (mark) => {
+      const sessions = pairSessions([
+        ev(3, 'CLOCK_OUT', '2026-01-05 17:00:00'),
+        ev(3, mark, '2026-01-05 14:00:01'),
+        ev(3, 'CLOCK_IN', '2026-01-05 14:00:00'),
+      ]);
+      expect(sessions).toEqual([
+        { userId: 3, jobId: 42, jobRef: 'FI-042', jobLabel: 'Boiler', inMs: ms('2026-01-05 14:00:00'), outMs: ms('2026-01-05 17:00:00') },
+      ]);
+    },
+  );
+
+  it('opens no session at a mark alone and keeps a clock-in running past the marks after it', () => {
     const sessions = pairSessions([
-      ev(3, 'CLOCK_OUT', '2026-01-05 17:00:00'),
-      ev(3, 'ARRIVED', '2026-01-05 14:00:01'),
+      ev(4, 'ARRIVED', '2026-01-05 13:00:00'),
+      ev(4, 'LEFT_SITE', '2026-01-05 13:30:00'),
       ev(3, 'CLOCK_IN', '2026-01-05 14:00:00'),
+      ev(3, 'LEFT_SITE', '2026-01-05 15:00:00'),
+      ev(3, 'STILL_WORKING', '2026-01-05 15:30:00'),
     ]);
-    expect(sessions).toEqual([
-      { userId: 3, jobId: 42, jobRef: 'FI-042', jobLabel: 'Boiler', inMs: ms('2026-01-05 14:00:00'), outMs: ms('2026-01-05 14:00:01') },
-    ]);
+    expect(sessions.map((s) => [s.userId, s.inMs, s.outMs])).toEqual([[3, ms('2026-01-05 14:00:00'), null]]);
   });
 
   it('at one instant closes the old session before opening the new one', () => {

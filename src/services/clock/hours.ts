@@ -101,14 +101,22 @@ export function sinceParam(range: HoursRange): string {
   return utcDayText(plusDays(range.from, -1));
 }
 
+/** A "CLOCK_IN" or "CLOCK_OUT": the only events that start or stop worked time. */
+export function isClockEvent(e: Pick<TimeEvent, 'event_type'>): boolean {
+  return e.event_type === 'CLOCK_IN' || e.event_type === 'CLOCK_OUT';
+}
+
 /**
  * Work sessions of every user in the list: each "CLOCK_IN" runs until the
- * user's next event of any other type. A "CLOCK_IN" replaced by a later one
- * and a closing event with nothing open give nothing.
+ * user's next "CLOCK_OUT". A "CLOCK_IN" replaced by a later one and a
+ * clock-out with nothing open give nothing. The phone posts its arrival,
+ * travel, pickup and left-site marks to the same list; they say where the
+ * person is, not whether the clock runs, so they neither open nor close one.
  */
 export function pairSessions(events: readonly TimeEvent[]): WorkSession[] {
   const byUser = new Map<number, { e: TimeEvent; ms: number }[]>();
   for (const e of events) {
+    if (!isClockEvent(e)) continue;
     const ms = parseServerTime(e.event_time);
     if (!Number.isFinite(ms)) continue;
     const uid = num(e.fk_user);
@@ -136,6 +144,7 @@ export function pairSessions(events: readonly TimeEvent[]): WorkSession[] {
       if (item.e.event_type === 'CLOCK_IN') {
         open = item;
       } else if (open) {
+        // Only clock-outs are left here.
         out.push(session(open, item.ms));
         open = null;
       }

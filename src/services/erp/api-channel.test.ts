@@ -1,6 +1,7 @@
 import { kv, secure } from '../../platform';
 import { memory } from '../../../test/platform';
 import { withStandIn } from '../../../test/stand-in';
+import { until } from '../../../test/until';
 import { route, json } from '../../../devserver/http';
 import { apiRoutes } from '../../../devserver/routes';
 import { AuthService, KEYS } from '../session/auth';
@@ -165,5 +166,133 @@ describe('cache', () => {
     expect([...memory().kvData.keys()].sort()).toEqual(['cache_interventions', 'cache_invoices_4', 'cache_thirdparty_12', 'vek_other']);
     await invalidateCache('thirdparty');
     expect([...memory().kvData.keys()].sort()).toEqual(['cache_interventions', 'cache_invoices_4', 'vek_other']);
+  });
+});
+
+describe('reads in flight', () => {
+  /** A fetch whose answers the test gives, one per call, in call order. */
+  function heldFetch() {
+    const answers: ((body: unknown, status?: number) => void)[] = [];
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(
+      () => new Promise<Response>((ok) => answers.push((body, status = 200) => ok(new Response(JSON.stringify(body), { status })))),
+    );
+    const sent = () => spy.mock.calls.map(([url, init]) => `${(init as RequestInit).method} ${decodeURIComponent(String(url).split('path=')[1])}`);
+    return { spy, answers, sent };
+  }
+
+  beforeEach(async () => {
+    await secure().setItem(KEYS.TOKEN, 'tok');
+  });
+
+  it('sends equal reads that overlap once, and gives each caller its own copy', async () => {
+    const { answers, sent } = heldFetch();
+    const reads = [request<{ ids: number[] }>('/vek-user-interventions'), request<{ ids: number[] }>('/vek-user-interventions')];
+    await until(() => answers.length === 1);
+    answers[0]({ ids: [4, 9] });
+    const [a, b] = await Promise.all(reads);
+    expect(a).toEqual({ ids: [4, 9] });
+    expect(b).toEqual(a);
+    a.ids.push(99);
+    expect(b.ids).toEqual([4, 9]);
+    expect(sent()).toEqual(['GET /vek-user-interventions']);
+
+    // Settled reads are not kept: the next one asks again.
+    const again = request('/vek-user-interventions');
+    await until(() => answers.length === 2);
+    answers[1]({ ids: [] });
+    await again;
+  });
+
+  it.each<[string, Parameters<typeof request>[1]]>([
+    ['another header', { headers: { Accept: 'text/plain' } }],
+    ['an abort signal of its own', { signal: new AbortController().signal }],
+  ])('a read with %s sends its own request', async (_case, init) => {
+    const { spy, answers } = heldFetch();
+    const reads = [request('/users/info'), request('/users/info', init)];
+    await until(() => answers.length === 2);
+    expect(spy).toHaveBeenCalledTimes(2);
+    answers.forEach((answer) => answer({ login: 'tech' }));
+    await Promise.all(reads);
+  });
+
+  it('gives a failure to every caller of the shared read', async () => {
+    const { answers } = heldFetch();
+    const reads = [request('/users/info'), request('/users/info')];
+    await until(() => answers.length === 1);
+    answers[0]({ error: 'Database down' }, 500);
+    const results = await Promise.allSettled(reads);
+    expect(results.map((r) => (r.status === 'rejected' ? (r.reason as Error).message : 'ok'))).toEqual(['Database down', 'Database down']);
+  });
+
+  it('lets no read begun during or after a write join a read begun before it', async () => {
+    const { answers, sent } = heldFetch();
+    const before = request('/interventions/8');
+    await until(() => answers.length === 1);
+    const write = request('/interventions/8', { method: 'PUT', body: '{"note_private":"new"}' });
+    await until(() => answers.length === 2);
+    const during = request('/interventions/8');
+    await until(() => answers.length === 3);
+    answers[1]({ ok: true });
+    await write;
+    const after = request('/interventions/8');
+    await until(() => answers.length === 4);
+    answers[0]({ note_private: 'old' });
+    answers[2]({ note_private: 'new' });
+    answers[3]({ note_private: 'new' });
+    expect(await before).toEqual({ note_private: 'old' });
+    expect(await during).toEqual({ note_private: 'new' });
+    expect(await after).toEqual({ note_private: 'new' });
+    expect(sent()).toEqual(['GET /interventions/8', 'PUT /interventions/8', 'GET /interventions/8', 'GET /interventions/8']);
+  });
+
+  describe('cache loads', () => {
+    function heldLoader<T>() {
+      const answers: { ok: (v: T) => void; fail: (e: Error) => void }[] = [];
+      const loader = jest.fn(() => new Promise<T>((ok, fail) => answers.push({ ok, fail })));
+      return { loader, answers };
+    }
+
+    it('runs the loader once for reads that miss together, each reader getting the data', async () => {
+      const { loader, answers } = heldLoader<number[]>();
+      const reads = [cached('jobs', loader), cached('jobs', loader)];
+      await until(() => answers.length === 1);
+      const data = [1, 2];
+      answers[0].ok(data);
+      const [a, b] = await Promise.all(reads);
+      expect(a).toBe(data);
+      expect(b).toEqual(data);
+      expect(b).not.toBe(data);
+      expect(loader).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(memory().kvData.get('cache_jobs')!).data).toEqual([1, 2]);
+    });
+
+    it('gives a failed load to every waiting reader, stores nothing, and loads again on the next read', async () => {
+      const { loader, answers } = heldLoader<number[]>();
+      const reads = [cached('jobs', loader), cached('jobs', loader)];
+      await until(() => answers.length === 1);
+      answers[0].fail(new Error('offline'));
+      const results = await Promise.allSettled(reads);
+      expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+      expect(memory().kvData.has('cache_jobs')).toBe(false);
+      const next = cached('jobs', loader);
+      await until(() => answers.length === 2);
+      answers[1].ok([3]);
+      expect(await next).toEqual([3]);
+    });
+
+    it('does not store a load that was under way when its entry was dropped; reads after the drop load afresh', async () => {
+      const { loader, answers } = heldLoader<string[]>();
+      const early = cached('interventions_l500', loader);
+      await until(() => answers.length === 1);
+      await invalidateCache('interventions');
+      const late = cached('interventions_l500', loader);
+      await until(() => answers.length === 2);
+      answers[0].ok(['before the write']);
+      expect(await early).toEqual(['before the write']);
+      expect(memory().kvData.has('cache_interventions_l500')).toBe(false);
+      answers[1].ok(['after the write']);
+      expect(await late).toEqual(['after the write']);
+      expect(JSON.parse(memory().kvData.get('cache_interventions_l500')!).data).toEqual(['after the write']);
+    });
   });
 });

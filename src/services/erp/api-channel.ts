@@ -1,5 +1,6 @@
 // The one channel to the ERP and the proxy's own routes: token header, the
 // proxy's single "api.php?path=" route, errors fit to show, activity refresh.
+import { settings } from '../../config';
 import { kv } from '../../platform';
 import { AuthService } from '../session/auth';
 
@@ -30,39 +31,159 @@ export function apiUrl(base: string, path: string): string {
   return `${base}/api.php?path=${encodeURIComponent(path)}`;
 }
 
+/** The server did not answer within the time limit: a passing failure, like no network. */
+export class RequestTimeout extends Error {
+  constructor() {
+    super('The server did not answer in time (timed out). Please try again.');
+    this.name = 'RequestTimeout';
+  }
+}
+
+/** The server answered with a failure status; the message is fit to show, the status tells a refusal from a passing fault. */
+export class ServerAnswerError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'ServerAnswerError';
+  }
+}
+
+const isAbortSignal = (v: unknown): v is AbortSignal =>
+  typeof v === 'object' && v !== null && typeof (v as AbortSignal).addEventListener === 'function' && 'aborted' in v;
+
+/**
+ * Runs one exchange with the server (the request and the reading of its
+ * answer) under a time limit. A dead network often drops packets instead of
+ * refusing them, and a request left waiting holds its caller, and every queue
+ * behind it, for good; past the limit the exchange is abandoned and fails with
+ * `RequestTimeout`. A caller's own abort signal still works.
+ */
+export async function withTimeLimit<T>(limitMs: number, exchange: (signal: AbortSignal) => Promise<T>, outer?: unknown): Promise<T> {
+  const abort = new AbortController();
+  const callerSignal = isAbortSignal(outer) ? outer : null;
+  const passOn = () => abort.abort(callerSignal?.reason);
+  if (callerSignal?.aborted) passOn();
+  else callerSignal?.addEventListener('abort', passOn);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeout());
+      abort.abort();
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([exchange(abort.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', passOn);
+  }
+}
+
+// ---- reads in flight ----
+//
+// Screens and services that open together often ask for the same thing at the
+// same moment (the user record, the job list, a job's contacts). Equal plain
+// reads that overlap share one exchange with the server: the first sends it,
+// the others wait for its answer, and each parses the answer for itself, so no
+// caller sees another's changes to the parsed value. A write ends the sharing
+// for the reads begun before it, since they may answer from before the write:
+// a read begun while or after a write runs never joins one of them.
+
+/** Counts the starts and ends of writes; part of every read's key. */
+let writeEpoch = 0;
+const readsInFlight = new Map<string, Promise<unknown>>();
+
+const READ_METHODS = new Set(['GET', 'HEAD']);
+
+/** The key under which equal reads share one exchange; null for a write, or a read with options of its own (an abort signal, ...). */
+function readKey(path: string, init: RequestInit_, token: string): string | null {
+  const { method, body, headers, ...rest } = init;
+  const verb = (method ?? 'GET').toUpperCase();
+  const ownOptions = Object.values(rest).some((v) => v !== undefined);
+  if (!READ_METHODS.has(verb) || body !== undefined || ownOptions) return null;
+  // The token is part of the key: a read of one session never answers another's.
+  return JSON.stringify([writeEpoch, token, verb, path, headers ?? null]);
+}
+
+function shareRead<A>(key: string | null, exchange: () => Promise<A>): Promise<A> {
+  if (key === null) {
+    writeEpoch++;
+    return exchange().finally(() => {
+      writeEpoch++;
+    });
+  }
+  const running = readsInFlight.get(key) as Promise<A> | undefined;
+  if (running) return running;
+  const started = exchange();
+  readsInFlight.set(key, started);
+  const forget = () => {
+    if (readsInFlight.get(key) === started) readsInFlight.delete(key);
+  };
+  started.then(forget, forget);
+  return started;
+}
+
+// The document upload route carries whole files as Base64.
+const UPLOAD_ROUTE = /^\/documents\/upload(?:[?#]|$)/;
+
 export async function request<T = unknown>(path: string, init: RequestInit_ = {}): Promise<T> {
   const token = await AuthService.getToken();
   if (!token) throw new Error('Not authenticated');
-  const { method, body, headers, ...rest } = init;
-  const res = await fetch(apiUrl(AuthService.PROXY_BASE, path), {
-    ...rest,
-    method: method ?? 'GET',
-    body,
-    headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token, ...(headers ?? {}) },
-  } as RequestInit);
-  if (res.status === 401) throw new Error('Session expired');
-  if (res.status >= 200 && res.status <= 299) {
+  const { method, body, headers, signal, ...rest } = init;
+  const limit = UPLOAD_ROUTE.test(path) ? settings.UPLOAD_TIMEOUT_MS : settings.REQUEST_TIMEOUT_MS;
+  const answer = await shareRead(readKey(path, init, token), () =>
+    withTimeLimit(
+      limit,
+      async (abortSignal) => {
+        const res = await fetch(apiUrl(AuthService.PROXY_BASE, path), {
+          ...rest,
+          method: method ?? 'GET',
+          body,
+          headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token, ...(headers ?? {}) },
+          signal: abortSignal,
+        } as RequestInit);
+        // A 401's body is never read.
+        return { status: res.status, text: res.status === 401 ? '' : await res.text() };
+      },
+      signal,
+    ),
+  );
+  if (answer.status === 401) throw new ServerAnswerError('Session expired', 401);
+  if (answer.status >= 200 && answer.status <= 299) {
     // The activity time is a side step: a write the server has already
     // accepted must not be reported as failed (and retried) because of it.
     await AuthService.refreshSession().catch(() => undefined);
-    const text = await res.text();
-    return JSON.parse(text) as T;
+    return JSON.parse(answer.text) as T;
   }
   let parsed: unknown;
   try {
-    parsed = JSON.parse(await res.text());
+    parsed = JSON.parse(answer.text);
   } catch {
     parsed = undefined;
   }
   const message = pickMessage(parsed);
-  if (message) throw new Error(message);
-  throw new Error(`Server error ${res.status} on ${path}. Please try again.`);
+  if (message) throw new ServerAnswerError(message, answer.status);
+  throw new ServerAnswerError(`Server error ${answer.status} on ${path}. Please try again.`, answer.status);
 }
 
 interface CacheEntry<T> {
   data: T;
   time: number;
 }
+
+/**
+ * A load of an entry under way. A read that misses while one runs waits for it
+ * instead of loading again. When the entry is dropped meanwhile, the answer may
+ * predate the change that dropped it: `drop` keeps it from being stored, and
+ * reads after the drop load afresh.
+ */
+interface Load<T> {
+  done: Promise<{ data: T; text: string }>;
+  drop(): void;
+}
+const loadsInFlight = new Map<string, Load<unknown>>();
 
 export async function cached<T>(name: string, loader: () => Promise<T>): Promise<T> {
   const key = CACHE_PREFIX + name;
@@ -77,13 +198,37 @@ export async function cached<T>(name: string, loader: () => Promise<T>): Promise
   } catch {
     // An unreadable entry is a miss.
   }
-  const data = await loader();
-  const entry: CacheEntry<T> = { data, time: Date.now() };
-  await kv().setItem(key, JSON.stringify(entry));
-  return data;
+  const running = loadsInFlight.get(key) as Load<T> | undefined;
+  // A waiting reader gets its own copy, as a read of the stored entry would.
+  if (running) return (JSON.parse((await running.done).text) as CacheEntry<T>).data;
+
+  let dropped = false;
+  const load: Load<T> = {
+    done: (async () => {
+      const data = await loader();
+      const entry: CacheEntry<T> = { data, time: Date.now() };
+      const text = JSON.stringify(entry);
+      if (!dropped) await kv().setItem(key, text);
+      return { data, text };
+    })(),
+    drop: () => {
+      dropped = true;
+    },
+  };
+  loadsInFlight.set(key, load);
+  try {
+    return (await load.done).data;
+  } finally {
+    if (loadsInFlight.get(key) === load) loadsInFlight.delete(key);
+  }
 }
 
 export async function invalidateCache(prefix: string): Promise<void> {
+  for (const [key, load] of loadsInFlight) {
+    if (!key.startsWith(CACHE_PREFIX + prefix)) continue;
+    load.drop();
+    loadsInFlight.delete(key);
+  }
   const keys = await kv().getAllKeys();
   const doomed = keys.filter((k) => k.startsWith(CACHE_PREFIX + prefix));
   await Promise.all(doomed.map((k) => kv().removeItem(k)));

@@ -109,7 +109,7 @@ export async function downloadInterventionDocument(
   modulepart = 'ficheinter',
 ): Promise<DownloadedFile> {
   const answer = await request<unknown>(
-    `/documents/download?modulepart=${modulepart}&original_file=${encodeURIComponent(`${folderRef}/${filename}`)}`,
+    `/documents/download?modulepart=${encodeURIComponent(modulepart)}&original_file=${encodeURIComponent(`${folderRef}/${filename}`)}`,
   );
   return toDownloadedFile(answer);
 }

@@ -163,7 +163,8 @@ describe('status and notes', () => {
   });
 
   it('puts another status with the job read back', async () => {
-    await standIn.signInAs('technician');
+    // Open back to Draft is an administrator's move.
+    await standIn.signInAs('admin');
     const id = openJobToday();
     const { calls } = recordCalls();
     await API.updateInterventionStatus(id, 0);
@@ -187,7 +188,7 @@ describe('status and notes', () => {
   });
 
   it('runs two changes of one job one after the other, so neither is lost', async () => {
-    await standIn.signInAs('technician');
+    await standIn.signInAs('admin');
     const id = openJobToday();
     jobById(state(), id)!.note_private = '';
     await Promise.all([
@@ -280,7 +281,8 @@ describe('job writes and the cached job list', () => {
     ['closeIntervention', (id) => API.closeIntervention(id, 'Closed', { workNote: 'Replaced the filter.' })],
     ['createProject', (id) => API.createProject({ socid: jobById(state(), id)!.socid, title: 'Roof units' })],
   ])('%s drops it after the write succeeded, and nothing when the write fails', async (_name, write) => {
-    await standIn.signInAs('technician');
+    // An administrator, who may also move a job back to Draft.
+    await standIn.signInAs('admin');
     const id = openJobToday();
     await API.getInterventions();
     jest.spyOn(globalThis, 'fetch').mockResolvedValueOnce(answer({ error: 'Refused by the server' }, 500));
@@ -306,6 +308,14 @@ describe('projects', () => {
     expect(await API.getProject(555)).toBeNull();
     expect(await API.getProject(555)).toBeNull();
     expect(calls).toHaveLength(2);
+  });
+
+  it('asks once for a project that two readers miss at the same moment', async () => {
+    await standIn.signInAs('technician');
+    const p = erp(state()).projects[0];
+    const { calls } = recordCalls();
+    expect(await Promise.all([API.getProject(p.id), API.getProjectRef(p.id)])).toEqual([{ ref: p.ref, title: p.title }, p.ref]);
+    expect(calls).toHaveLength(1);
   });
 
   it('creates a project linked to the job, forgets its summary and drops the job list', async () => {
@@ -433,6 +443,16 @@ describe('technicians and site contacts', () => {
       town: '',
       email: '',
     });
+  });
+
+  it("reads a job's contacts once for the technicians and the site contact asked together, as the job screen does", async () => {
+    await standIn.signInAs('technician');
+    const job = erp(state()).jobs.find((j) => j.contacts.some((c) => c.source === 'external') && j.contacts.some((c) => c.source === 'internal'))!;
+    const { calls } = recordCalls();
+    const [techs, site] = await Promise.all([API.getInterventionUsers(job.id), API.getInterventionContactAddress(job.id)]);
+    expect(techs.length).toBeGreaterThan(0);
+    expect(site).toMatchObject({ id: String(job.contacts.find((c) => c.source === 'external')!.personId) });
+    expect(calls.filter((c) => c.path === `/interventions/${job.id}/contacts`)).toHaveLength(1);
   });
 
   it('gives null without an external link, and after a failed read with a warning', async () => {

@@ -4,6 +4,7 @@ import { answer, recordCalls } from '../../../test/api-calls';
 import { withStandIn } from '../../../test/stand-in';
 import { erp } from '../../../devserver/routes/erp-data';
 import { API } from './api';
+import { likePattern } from './api-people';
 import { KEYS } from '../session/auth';
 
 const standIn = withStandIn();
@@ -147,6 +148,31 @@ describe('customers', () => {
     expect(await API.getThirdPartyContacts(12)).toEqual([]);
   });
 
+  it('searches customers on the server by name or town, not cached, with no match as an empty list', async () => {
+    await standIn.signInAs('technician');
+    const { calls } = recordCalls();
+    expect((await API.searchThirdParties('bakeHOUSE')).map((c) => c.name)).toEqual(['Evanston Bakehouse']);
+    const town = erp(state()).customers[0].town;
+    expect((await API.searchThirdParties(` ${town} `)).every((c) => c.town === town)).toBe(true);
+    expect(await API.searchThirdParties('no such customer')).toEqual([]);
+    expect(calls[0].path).toBe(
+      `/thirdparties?limit=50&sortfield=t.nom&sortorder=ASC&sqlfilters=${encodeURIComponent("(t.nom:like:'%bakeHOUSE%') or (t.town:like:'%bakeHOUSE%')")}`,
+    );
+    expect(cacheKeys()).toEqual([]);
+  });
+
+  it.each<[string, string | null]>([
+    ['Evanston', '%Evanston%'],
+    // What the filter would read as its own syntax matches any text instead.
+    ["O'Brien (North)", '%O%Brien %North%'],
+    ['50%_off', '%50%off%'],
+    ['Smith & Sons, Inc.', '%Smith & Sons, Inc.%'],
+    ["  '()  ", null],
+    ['', null],
+  ])('makes the search text %p the pattern %p', (query, pattern) => {
+    expect(likePattern(query)).toBe(pattern);
+  });
+
   it('reads contacts (cached, no caller)', async () => {
     await standIn.signInAs('technician');
     expect(await API.getContacts(5)).toHaveLength(5);
@@ -220,7 +246,9 @@ describe('calls of the company line', () => {
     await API.markMissedCallRead(unread[0].id);
     expect((await API.getMissedCalls()).filter((c) => !c.read)).toHaveLength(unread.length - 1);
     const withVoice = calls.find((c) => c.recording_url)!;
-    const wav = await fetch(withVoice.recording_url!);
+    // A recording is the signed-in user's to hear: without the token it is refused.
+    expect((await fetch(withVoice.recording_url!)).status).toBe(401);
+    const wav = await fetch(withVoice.recording_url!, { headers: { 'X-VEK-Token': (await secure().getItem(KEYS.TOKEN))! } });
     expect(wav.headers.get('content-type')).toBe('audio/wav');
     await expect(API.markMissedCallRead(999)).rejects.toThrow('not found');
   });

@@ -24,6 +24,37 @@ export function getThirdParties(limit = 200): Promise<ThirdParty[]> {
   return cached('thirdparties', () => request<ThirdParty[]>(`/thirdparties?limit=${limit}`));
 }
 
+/**
+ * The text as an ERP "like" pattern inside quotes: "%" around it and for each
+ * run of characters the filter syntax would read (quotes, brackets, the
+ * wildcards themselves), so they match anything instead; null for a blank text.
+ */
+export function likePattern(query: string): string | null {
+  const inner = query.trim().replace(/[^\p{L}\p{N} .,&@#+\-/]+/gu, '%');
+  if (inner.replace(/%/g, '').trim() === '') return null;
+  return `%${inner}%`.replace(/%{2,}/g, '%');
+}
+
+/**
+ * Customers whose name or town holds the text, asked of the ERP: the lists
+ * read whole stop at their limit, so a customer past it is found only this
+ * way. No match is an empty list.
+ */
+export async function searchThirdParties(query: string, limit = 50): Promise<ThirdParty[]> {
+  const pattern = likePattern(query);
+  if (pattern === null) return [];
+  const filter = `(t.nom:like:'${pattern}') or (t.town:like:'${pattern}')`;
+  try {
+    return list<ThirdParty>(
+      await request<unknown>(`/thirdparties?limit=${limit}&sortfield=t.nom&sortorder=ASC&sqlfilters=${encodeURIComponent(filter)}`),
+    );
+  } catch (err) {
+    // The ERP answers a search without match with 404.
+    if (/not found/i.test(err instanceof Error ? err.message : '')) return [];
+    throw err;
+  }
+}
+
 export function getThirdParty(id: number | string): Promise<ThirdParty> {
   return request<ThirdParty>(`/thirdparties/${id}`);
 }
@@ -123,7 +154,7 @@ function customerList<T>(kind: 'invoices' | 'proposals', sortfield: string, soci
   if (socid === undefined || socid === null || socid === '') {
     return cached(kind, () => request<T[]>(base));
   }
-  return cached(`${kind}_${socid}`, async () => list<T>(await request<unknown>(`${base}&thirdparty_ids=${socid}`)));
+  return cached(`${kind}_${socid}`, async () => list<T>(await request<unknown>(`${base}&thirdparty_ids=${encodeURIComponent(String(socid))}`)));
 }
 
 export function getInvoices(socid?: number | string, limit = 50): Promise<Invoice[]> {

@@ -39,9 +39,9 @@ describe('clock events', () => {
     await standIn.signInAs('admin');
     expect(await API.getTimeEvents()).toEqual([]);
     const team = await API.getTimeEvents(undefined, { scope: 'team' });
-    const myClockRows = mine.filter((e) => e.event_type === 'CLOCK_IN' || e.event_type === 'CLOCK_OUT');
-    expect(team.filter((e) => num(e.fk_user) === 3)).toEqual(myClockRows);
-    expect(team.every((e) => e.event_type === 'CLOCK_IN' || e.event_type === 'CLOCK_OUT')).toBe(true);
+    // The team list holds every type, as a real backend's may: the readers skip the marks themselves.
+    expect(team.filter((e) => num(e.fk_user) === 3)).toEqual(mine);
+    expect(team.some((e) => e.event_type !== 'CLOCK_IN' && e.event_type !== 'CLOCK_OUT')).toBe(true);
   });
 
   it('filters by job, day and count', async () => {

@@ -70,8 +70,8 @@ export function getTimesheets(): Promise<unknown> {
 
 export function getTimesheetLines(start?: string, end?: string): Promise<unknown> {
   let path = '/vek-time/lines?limit=200';
-  if (start) path += `&period_start=${start}`;
-  if (end) path += `&period_end=${end}`;
+  if (start) path += `&period_start=${encodeURIComponent(start)}`;
+  if (end) path += `&period_end=${encodeURIComponent(end)}`;
   return request<unknown>(path);
 }
 

@@ -56,6 +56,7 @@ import {
   getUsers,
   markMissedCallRead,
   moveCall,
+  searchThirdParties,
 } from './api-people';
 import {
   addManualTimeEvent,
@@ -106,6 +107,7 @@ export const API = {
   addInterventionUser,
   getInterventionUsers,
   getThirdParties,
+  searchThirdParties,
   getThirdParty,
   getThirdPartyCached,
   getThirdPartiesByIds,

@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { extraField, flag, int, list, num, numOrNull, positiveId, positiveIds, record, text, textOrNull, unixSeconds } from './erp-values';
 
 describe('ERP value converters read text and numbers alike', () => {
@@ -94,5 +95,36 @@ describe('ERP value converters read text and numbers alike', () => {
     expect(extraField({ array_options: [] }, 'vek_sched')).toBeUndefined();
     expect(extraField({ array_options: { options_vek_sched: '7:30' } }, 'vek_sched')).toBe('7:30');
     expect(extraField(null, 'x')).toBeUndefined();
+  });
+});
+
+describe('digit texts read without a parse', () => {
+  // The definitions the readers keep: a trimmed text of ASCII digits, and Number() of trimmed, non-blank text.
+  const plainPositiveId = (v: string): number | null => {
+    const t = v.trim();
+    if (!/^\d+$/.test(t)) return null;
+    const n = Number(t);
+    return Number.isSafeInteger(n) && n > 0 ? n : null;
+  };
+  const plainNumOrNull = (v: string): number | null => {
+    const t = v.trim();
+    if (t === '') return null;
+    const n = Number(t);
+    return Number.isFinite(n) ? n : null;
+  };
+  const texts = fc.oneof(
+    fc.stringMatching(/^\s?\d{1,20}\s?$/),
+    fc.string({ unit: fc.constantFrom('0', '1', '9', ' ', '\u00a0', '\n', '.', '-', 'e', 'x', '٣') }),
+    // The last ones lose precision when their digits are summed one by one.
+    fc.constantFrom('', '9'.repeat(400), '0'.repeat(30) + '7', String(Number.MAX_SAFE_INTEGER), '3921728441176417556', '8866682273503232637'),
+  );
+
+  it('gives what the plain definitions give', () => {
+    fc.assert(
+      fc.property(texts, (t) => {
+        expect(positiveId(t)).toBe(plainPositiveId(t));
+        expect(numOrNull(t)).toBe(plainNumOrNull(t));
+      }),
+    );
   });
 });

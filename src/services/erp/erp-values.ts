@@ -13,6 +13,9 @@ export function num(value: unknown, fallback = 0): number {
 export function numOrNull(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string') {
+    // Most ERP numbers are plain digits ("1", "1715586000"): read those without a parse.
+    const digits = digitsValue(value);
+    if (Number.isFinite(digits)) return digits;
     const trimmed = value.trim();
     if (trimmed === '') return null;
     const n = Number(trimmed);
@@ -65,7 +68,24 @@ export function flag(value: unknown): boolean {
   return false;
 }
 
-const DIGITS = /^\d+$/;
+const isDigitCode = (c: number): boolean => c >= 48 && c <= 57;
+
+/**
+ * The value of a text of ASCII digits only (at least one), else NaN. Lists read
+ * several ids of every job, so the digits are read here rather than by a
+ * pattern and a number parse; up to 15 digits the sum is exact.
+ */
+function digitsValue(t: string): number {
+  const len = t.length;
+  if (len === 0) return NaN;
+  let n = 0;
+  for (let i = 0; i < len; i++) {
+    const c = t.charCodeAt(i);
+    if (!isDigitCode(c)) return NaN;
+    n = n * 10 + (c - 48);
+  }
+  return len <= 15 ? n : Number(t);
+}
 
 /**
  * A positive whole id (1, 2, ...) from a number or text of decimal digits
@@ -77,9 +97,10 @@ export function positiveId(value: unknown): number | null {
   if (typeof value === 'number') {
     n = value;
   } else if (typeof value === 'string') {
-    const t = value.trim();
-    if (!DIGITS.test(t)) return null;
-    n = Number(t);
+    // Ids mostly arrive without blanks around them: trim only when an end is no digit.
+    const end = value.length - 1;
+    const t = end >= 0 && isDigitCode(value.charCodeAt(0)) && isDigitCode(value.charCodeAt(end)) ? value : value.trim();
+    n = digitsValue(t);
   } else {
     return null;
   }

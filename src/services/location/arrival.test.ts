@@ -2,6 +2,7 @@ import { memory, ports } from '../../../test/platform';
 import { ACTIVE_CLOCK_KEY, authInitialState, useAuthStore } from '../../stores/auth';
 import { ARRIVAL_TARGET_KEY, ArrivalService, travelStateKey, type ArrivalInfo } from './arrival';
 import { ClockQueue } from '../clock/clock-queue';
+import { ArrivalHold } from './arrival-hold';
 import { distanceMeters } from './geo';
 
 const SITE = { lat: 41.93966, lon: -87.6536 };
@@ -160,5 +161,30 @@ describe('arriving', () => {
     await arrival.check(SITE.lat, SITE.lon, true);
     expect(sent().map(([, type]) => type)).toEqual(['CLOCK_IN', 'ARRIVED']);
     expect(notices()).toHaveLength(1);
+  });
+});
+
+describe('after a clock-out of the target job', () => {
+  it('waits until the technician has been away from the site before an arrival counts again', async () => {
+    const { arrival } = await traveling();
+    await ArrivalHold.hold(INFO.jobId);
+    for (const m of [50, 450]) {
+      const fix = north(m);
+      await arrival.check(fix.lat, fix.lon, true);
+    }
+    expect(sent()).toEqual([]);
+    const away = north(501);
+    await arrival.check(away.lat, away.lon, false);
+    const back = north(50);
+    await arrival.check(back.lat, back.lon, false);
+    expect(sent().map(([, type]) => type)).toEqual(['CLOCK_IN', 'ARRIVED']);
+  });
+
+  it('holds only the job clocked out', async () => {
+    const { arrival } = await traveling();
+    await ArrivalHold.hold(9);
+    const fix = north(50);
+    await arrival.check(fix.lat, fix.lon, true);
+    expect(sent().map(([, type]) => type)).toEqual(['CLOCK_IN', 'ARRIVED']);
   });
 });

@@ -5,6 +5,7 @@ import { kv, location } from '../../platform';
 import { ClockQueue } from '../clock/clock-queue';
 import { ClockRules } from '../clock/clock-rules';
 import { isRecord, numOrNull, text } from '../erp/erp-values';
+import { ArrivalHold, HOLD_RELEASE_METERS } from './arrival-hold';
 import { distanceMeters } from './geo';
 import { MileageService } from './mileage';
 import { ACTIVE_CLOCK_KEY, getSession, type TrackingReason } from '../session/service-links';
@@ -150,9 +151,16 @@ export class ArrivalService {
     if (!finite(lat) || !finite(lon) || this.busy) return;
     const target = await this.getTarget();
     if (!target || this.busy) return;
-    if (distanceMeters({ lat, lon }, target) > ARRIVE_METERS) return;
+    const meters = distanceMeters({ lat, lon }, target);
+    if (meters > ARRIVE_METERS) {
+      // Seen away from the site: the hold of an earlier clock-out there ends.
+      if (meters >= HOLD_RELEASE_METERS) await ArrivalHold.allowsArrival(target.jobId, meters);
+      return;
+    }
     this.busy = true;
     try {
+      // A job clocked out since the target was set is not clocked in while the technician is still there.
+      if (!(await ArrivalHold.allowsArrival(target.jobId, meters))) return;
       await this.arrive(target, { lat, lon }, foreground);
     } catch {
       // Each step drops its own failures; nothing here may reach the fix's caller.

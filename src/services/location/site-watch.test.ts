@@ -2,6 +2,7 @@ import { memory, ports } from '../../../test/platform';
 import { DEFAULT_ACTION, type NotificationResponse } from '../../platform';
 import { ACTIVE_CLOCK_KEY } from '../session/service-links';
 import { ClockQueue } from '../clock/clock-queue';
+import { ArrivalHold } from './arrival-hold';
 import { distanceMeters } from './geo';
 import {
   CLOCK_ALERT_CHANNEL,
@@ -169,6 +170,8 @@ describe('after the alert', () => {
     expect(stored()).toBeNull();
     expect(memory().kvData.has(ACTIVE_CLOCK_KEY)).toBe(false);
     expect(events().at(-1)).toMatchObject({ type: 'CLOCK_OUT', at: T0, extra: { auto: true } });
+    // Walking back to the site is no new arrival.
+    expect(await ArrivalHold.allowsArrival(JOB.jobId, 0)).toBe(false);
   });
 
   it('sends "ARRIVED" with "Back on site" on a return within 300 m and resets the watch', async () => {

@@ -5,6 +5,7 @@
 // in a fresh runtime with the app closed, steps the same watch as the app.
 import { kv, notifications, type NotificationAction, type ChannelSettings, type NotificationResponse } from '../../platform';
 import { ClockQueue } from '../clock/clock-queue';
+import { ArrivalHold } from './arrival-hold';
 import { timeLabel } from '../clock/clock-rules';
 import { isRecord, numOrNull, text } from '../erp/erp-values';
 import { distanceMeters } from './geo';
@@ -361,6 +362,8 @@ export class SiteWatchService {
     } catch {
       // The session store's next reconciliation finds the server's clock-out.
     }
+    // A technician who walks back to the site is not clocked in again by the arrival.
+    await ArrivalHold.hold(state.jobId).catch(noop);
     try {
       await ClockQueue.send(state.jobId, 'CLOCK_OUT', undefined, leftAt, { auto: true });
     } catch {

@@ -308,6 +308,52 @@ describe('sending and the history (stand-in)', () => {
     expect(await sms.getConversationOwner(bakery)).toBeNull();
   });
 
+  it('every written form of a number meets in one conversation: claim map, routing calls and the inbox row', async () => {
+    await standIn.signInAs('technician');
+    const sentTo: string[] = [];
+    const real = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input: RequestInfo | URL, init?: RequestInit) => {
+      const u = new URL(String(input));
+      if (u.pathname === '/sms_routing.php') {
+        sentTo.push(init?.body ? (JSON.parse(String(init.body)) as { phone: string }).phone : (u.searchParams.get('phone') ?? ''));
+      }
+      return real(input, init);
+    });
+    const moore = '+16305550123';
+    expect(await sms.claimConversation('+1 (630) 555-0123', 3, 'Marco Reyes')).toBe(true);
+    expect(Object.keys(await sms.getOwnership())).toEqual([moore]);
+    expect(await sms.getConversationOwner('630-555-0123')).toMatchObject({ techId: 3 });
+    expect(await sms.releaseConversation('(630) 555 0123')).toBe(true);
+    expect(await sms.getOwnership()).toEqual({});
+    expect(sentTo).toEqual([moore, moore, moore]);
+    // The inbox lists the conversation under the same form.
+    expect(groupIntoThreads(await sms.getMessagesFor([moore])).map((t) => t.phone)).toEqual([moore]);
+  });
+
+  it('reads claims stored under a typed form by conversation, the later one winning, and a hand-back drops them all', async () => {
+    await standIn.signInAs('technician');
+    const claimOf = (techId: number, claimedAt: number) => ({ techId, techName: `User ${techId}`, claimedAt });
+    await kv().setItem(
+      SMS_OWNERSHIP_KEY,
+      JSON.stringify({ '+44 7700 900123': claimOf(3, 1), '+447700900123': claimOf(9, 2), '(847) 555-0132': claimOf(3, 5) }),
+    );
+    expect(await sms.getOwnership()).toEqual({ '+447700900123': claimOf(9, 2), [bakery]: claimOf(3, 5) });
+    await sms.releaseConversation('+447700900123');
+    expect(Object.keys(stored(SMS_OWNERSHIP_KEY) as object)).toEqual(['(847) 555-0132']);
+    await sms.claimConversation(bakery, 3, 'Marco Reyes');
+    expect(Object.keys(stored(SMS_OWNERSHIP_KEY) as object)).toEqual([bakery]);
+  });
+
+  it('a number without digits names no conversation: nothing is claimed, released or asked', async () => {
+    await standIn.signInAs('technician');
+    const log = calls();
+    expect(await sms.claimConversation('n/a', 3, 'Marco Reyes')).toBe(false);
+    expect(await sms.releaseConversation('')).toBe(false);
+    expect(await sms.getConversationOwner('n/a')).toBeNull();
+    expect(log).toEqual([]);
+    expect(memory().kvData.has(SMS_OWNERSHIP_KEY)).toBe(false);
+  });
+
   it('loses no claim when two are made at once', async () => {
     await standIn.signInAs('technician');
     await Promise.all([sms.claimConversation(bakery, 3, 'Marco Reyes'), sms.claimConversation('+16305550123', 3, 'Marco Reyes')]);

@@ -6,7 +6,7 @@
 import { settings } from '../../config';
 import { kv } from '../../platform';
 import { AuthService } from '../session/auth';
-import { flag, isRecord, text } from '../erp/erp-values';
+import { flag, isRecord, positiveId, text } from '../erp/erp-values';
 import { KeyedQueue } from '../shared/serial';
 
 export interface SmsMessage {
@@ -90,6 +90,14 @@ export function toE164(phone: string | null | undefined): string {
   if (trimmed.startsWith('+')) return `+${digits}`;
   return digits.length === 10 ? `+1${digits}` : `+${digits}`;
 }
+
+/**
+ * The one form a conversation is known by: the inbox's rows (`remotePhone`),
+ * the claim map's keys and every routing call. A send's receiver is `toE164`
+ * of the same text, whose conversation form is this one again, so a claim made
+ * by a send, by "Take Over" or by any opener's form of the number all meet.
+ */
+export const conversationPhone = (phone: string | null | undefined): string => normalizeSmsPhone(phone);
 
 /** The customer's side of a text. */
 export function remotePhone(message: Pick<SmsMessage, 'direction' | 'from' | 'to'>): string {
@@ -368,6 +376,25 @@ async function readStored<T>(key: string, isKind: (v: unknown) => v is T): Promi
 const isList = (v: unknown): v is SmsMessage[] => Array.isArray(v);
 const isMap = <T>(v: unknown): v is Record<string, T> => isRecord(v);
 
+/** The claims without any entry of one conversation, whatever form its key was written in. */
+function withoutConversation(claims: ConversationClaims, key: string): ConversationClaims {
+  const out: ConversationClaims = {};
+  for (const [phone, claim] of Object.entries(claims)) if (conversationPhone(phone) !== key) out[phone] = claim;
+  return out;
+}
+
+/** The claims keyed by conversation form; of two entries for one conversation the later claim wins. */
+function byConversation(claims: ConversationClaims): ConversationClaims {
+  const out: ConversationClaims = {};
+  for (const [phone, claim] of Object.entries(claims)) {
+    const key = conversationPhone(phone);
+    if (key === '' || !isRecord(claim)) continue;
+    const held = Object.prototype.hasOwnProperty.call(out, key) ? out[key] : undefined;
+    if (!held || Number(claim.claimedAt) >= Number(held.claimedAt)) out[key] = claim;
+  }
+  return out;
+}
+
 export class SMSServiceImpl {
   // The cache, the claim map and each user's read marks are each rewritten
   // whole; every change of one key runs after the one before it.
@@ -563,10 +590,14 @@ export class SMSServiceImpl {
 
   /** Takes a conversation away from the AI assistant: true when the backend took the claim. */
   async claimConversation(phone: string, techId: number | string, techName: string): Promise<boolean> {
+    const key = conversationPhone(phone);
+    if (key === '') return false;
+    // A claim names a real user: without one (no id, or 0) nothing is claimed, here or on the backend.
+    if (positiveId(techId) === null) return false;
     await this.keys
       .run(SMS_OWNERSHIP_KEY, async () => {
-        const claims = (await readStored(SMS_OWNERSHIP_KEY, isMap<ConversationClaim>)) ?? {};
-        claims[phone] = { techId, techName, claimedAt: Date.now() };
+        const claims = withoutConversation((await readStored(SMS_OWNERSHIP_KEY, isMap<ConversationClaim>)) ?? {}, key);
+        claims[key] = { techId, techName, claimedAt: Date.now() };
         await kv().setItem(SMS_OWNERSHIP_KEY, JSON.stringify(claims));
       })
       .catch(() => undefined);
@@ -576,7 +607,7 @@ export class SMSServiceImpl {
       const res = await fetch(`${this.base()}/sms_routing.php`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token },
-        body: JSON.stringify({ phone, techId, techName }),
+        body: JSON.stringify({ phone: key, techId, techName }),
       });
       return res.ok;
     } catch {
@@ -586,18 +617,19 @@ export class SMSServiceImpl {
 
   /** Hands a conversation back to the AI assistant: true when the backend dropped the claim. */
   async releaseConversation(phone: string): Promise<boolean> {
+    const key = conversationPhone(phone);
+    if (key === '') return false;
     await this.keys
       .run(SMS_OWNERSHIP_KEY, async () => {
         const claims = await readStored(SMS_OWNERSHIP_KEY, isMap<ConversationClaim>);
         if (!claims) return;
-        delete claims[phone];
-        await kv().setItem(SMS_OWNERSHIP_KEY, JSON.stringify(claims));
+        await kv().setItem(SMS_OWNERSHIP_KEY, JSON.stringify(withoutConversation(claims, key)));
       })
       .catch(() => undefined);
     try {
       const token = await AuthService.getToken();
       if (!token) return false;
-      const res = await fetch(`${this.base()}/sms_routing.php?phone=${encodeURIComponent(phone)}`, {
+      const res = await fetch(`${this.base()}/sms_routing.php?phone=${encodeURIComponent(key)}`, {
         method: 'DELETE',
         headers: { 'X-VEK-Token': token },
       });
@@ -609,10 +641,12 @@ export class SMSServiceImpl {
 
   /** The backend's owner of a conversation, or null (none, or it could not be asked). */
   async getConversationOwner(phone: string): Promise<ConversationOwner | null> {
+    const key = conversationPhone(phone);
+    if (key === '') return null;
     try {
       const token = await AuthService.getToken();
       if (!token) return null;
-      const res = await fetch(`${this.base()}/sms_routing.php?phone=${encodeURIComponent(phone)}`, {
+      const res = await fetch(`${this.base()}/sms_routing.php?phone=${encodeURIComponent(key)}`, {
         headers: { 'X-VEK-Token': token },
       });
       if (!res.ok) return null;
@@ -624,9 +658,10 @@ export class SMSServiceImpl {
     }
   }
 
+  /** The local claims keyed by conversation form (older entries were keyed by the number as typed). */
   async getOwnership(): Promise<ConversationClaims> {
     try {
-      return (await readStored(SMS_OWNERSHIP_KEY, isMap<ConversationClaim>)) ?? {};
+      return byConversation((await readStored(SMS_OWNERSHIP_KEY, isMap<ConversationClaim>)) ?? {});
     } catch {
       return {};
     }

@@ -37,10 +37,27 @@ describe('the team chat on the proxy', () => {
     expect(texts(await TeamChat.messages({ kind: 'direct', recipientId: 1, recipientName: '' }))).toContain('Can you call Lakeview?');
   });
 
-  it('answers no message without a session, and an empty list for a read refused', async () => {
+  it('fails a post refused without a session with the backend\'s words, and reads an empty list for a read refused', async () => {
     await secure().removeItem(KEYS.TOKEN);
-    expect(await TeamChat.send({ kind: 'team' }, 'hello')).toBeNull();
+    await expect(TeamChat.send({ kind: 'team' }, 'hello')).rejects.toThrow('Not signed in');
     expect(await TeamChat.messages({ kind: 'team' })).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal with an error text', () => Response.json({ success: false, error: 'The message is empty.' }, { status: 400 }), 'The message is empty.'],
+    ['a refusal that is no JSON', () => new Response('<html>', { status: 502 }), 'Team chat error 502'],
+    ['a success status without success', () => Response.json({ message: { id: 1 } }), 'The message was not sent.'],
+    ['a success status saying success false', () => Response.json({ success: false, message: { id: 1 } }), 'The message was not sent.'],
+  ])('fails a post on %s', async (_, reply, message) => {
+    await standIn.signInAs('technician');
+    jest.spyOn(globalThis, 'fetch').mockResolvedValueOnce(reply());
+    await expect(TeamChat.send({ kind: 'team' }, 'hello')).rejects.toThrow(message);
+  });
+
+  it('a post the backend took without sending it back is sent, with no message to append', async () => {
+    await standIn.signInAs('technician');
+    jest.spyOn(globalThis, 'fetch').mockResolvedValueOnce(Response.json({ success: true }));
+    await expect(TeamChat.send({ kind: 'team' }, 'hello')).resolves.toBeNull();
   });
 
   it('fails a read whose answer is no JSON', async () => {

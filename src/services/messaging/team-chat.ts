@@ -1,8 +1,9 @@
 // The staff's own chat on the backend proxy ("team_chat.php"): the whole team's
-// channel, direct messages and group conversations. The answers are judged by
-// their content, not their status: the proxy answers {success, message}.
+// channel, direct messages and group conversations. A read is judged by its
+// content; a post by its status and its `success`, since a post the proxy
+// refused must not look sent.
 import { AuthService } from '../session/auth';
-import { isRecord } from '../erp/erp-values';
+import { flag, isRecord } from '../erp/erp-values';
 
 /** One message as the backend sends it; the app never builds one itself. */
 export interface TeamChatMessage {
@@ -54,15 +55,27 @@ export const TeamChat = {
     return Array.isArray(list) ? (list as TeamChatMessage[]) : [];
   },
 
-  /** The stored message, or null when the answer lacks `success` or `message`. */
+  /**
+   * Posts a message: the stored message, or null when the backend took it
+   * without sending it back. A post counts as sent only when the status is a
+   * success and the answer says `success`; anything else fails with a message
+   * fit to show, so the screen can give the text back.
+   */
   async send(c: TeamConversation, messageText: string): Promise<TeamChatMessage | null> {
     const res = await fetch(`${base()}?action=send`, {
       method: 'POST',
       headers: { ...(await tokenHeader()), 'Content-Type': 'application/json' },
       body: JSON.stringify(postBody(c, messageText)),
     });
-    const answer: unknown = await res.json();
-    if (!isRecord(answer) || !answer.success || !isRecord(answer.message)) return null;
-    return answer.message as unknown as TeamChatMessage;
+    let answer: unknown = null;
+    try {
+      answer = await res.json();
+    } catch {
+      // An answer that is no JSON is judged by its status alone below.
+    }
+    const refusal = isRecord(answer) && typeof answer.error === 'string' && answer.error !== '' ? answer.error : null;
+    if (!res.ok) throw new Error(refusal ?? `Team chat error ${res.status}`);
+    if (!isRecord(answer) || !flag(answer.success)) throw new Error(refusal ?? 'The message was not sent.');
+    return isRecord(answer.message) ? (answer.message as unknown as TeamChatMessage) : null;
   },
 };

@@ -259,7 +259,10 @@ describe('one pass of the queue', () => {
   it.each([
     ['a JSON error text', new Response(JSON.stringify({ error: 'Quota exceeded' }), { status: 413 }), 'Quota exceeded', 1, 'failed'],
     ['a body that is not JSON', new Response('<html>oops</html>', { status: 500 }), 'Upload error 500', 1, 'failed'],
-    ['a 401', new Response('{}', { status: 401 }), 'Upload error 401', 1, 'failed'],
+    // A session that ran out, a time-out or "slow down" say nothing against the photo.
+    ['a 401', new Response('{}', { status: 401 }), 'Upload error 401', 0, 'pending'],
+    ['a 401 with the ERP message', new Response(JSON.stringify({ error: { code: 401, message: 'Unauthorized: access denied' } }), { status: 401 }), 'Unauthorized: access denied', 0, 'pending'],
+    ['a 429', new Response(JSON.stringify({ error: 'Too many requests' }), { status: 429 }), 'Too many requests', 0, 'pending'],
     ['a transient error text', new Response(JSON.stringify({ error: 'Gateway timed out' }), { status: 504 }), 'Gateway timed out', 0, 'pending'],
     ['a 300-character error', new Response(JSON.stringify({ error: 'x'.repeat(300) }), { status: 400 }), 'x'.repeat(200), 1, 'failed'],
   ])('stores %s', async (_name, reply, error, attempts, state) => {
@@ -328,6 +331,57 @@ describe('one pass of the queue', () => {
     release(ok({}));
     await expect(first).resolves.toEqual({ uploaded: 1, failed: 0 });
     expect(before).not.toEqual(JSON.stringify(stored()));
+  });
+
+  it('ends the pass at a 401 and keeps every attempt, however many passes run', async () => {
+    const { sent } = replies(new Response(JSON.stringify({ error: { code: 401, message: 'Unauthorized: access denied' } }), { status: 401 }));
+    const photos = [await service.savePhoto(SOURCE, 5, 'R', 'before'), await service.savePhoto(SOURCE, 5, 'R', 'after')];
+    await settle();
+    for (let i = 0; i < UPLOAD_MAX_ATTEMPTS + 1; i++) expect(await service.processUploadQueue()).toEqual({ uploaded: 0, failed: 1 });
+    expect(sent).toHaveLength(UPLOAD_MAX_ATTEMPTS + 1);
+    for (const p of photos) expect(byId(p.id)).toMatchObject({ uploadAttempts: 0, uploadState: 'pending' });
+  });
+
+  describe('beside an upload of the photo screen', () => {
+    /** Fetch answers: the first is held until released, the others come at once. */
+    function heldFirst(later: Response) {
+      const sent: string[] = [];
+      let release: (r: Response) => void = () => undefined;
+      jest.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+        sent.push(String(JSON.parse(String(init?.body ?? '{}')).filename));
+        if (sent.length === 1) return new Promise<Response>((r) => (release = r));
+        return later.clone();
+      });
+      return { sent, release: (r: Response) => release(r) };
+    }
+
+    it('writes no failure over a photo the screen uploaded while the pass was sending it', async () => {
+      const held = heldFirst(ok({ data: { id: 31 } }));
+      const p = await service.savePhoto(SOURCE, 5, 'R', 'before');
+      await settle();
+      const pass = service.processUploadQueue();
+      await until(() => held.sent.length === 1);
+      // The screen's "upload now" goes through first.
+      await expect(service.uploadToDolibarr(byId(p.id))).resolves.toBe('31');
+      held.release(new Response(JSON.stringify({ error: "File with name 'x.jpg' already exists." }), { status: 400 }));
+      await expect(pass).resolves.toEqual({ uploaded: 0, failed: 0 });
+      expect(byId(p.id)).toMatchObject({ uploadState: 'uploaded', dolibarrId: '31', uploadAttempts: 0, lastUploadError: null });
+      expect(byId(p.id).uploadedAt).toEqual(expect.any(Number));
+    });
+
+    it('does not send again a photo the screen uploaded after the pass read its list', async () => {
+      const held = heldFirst(ok({ data: { id: 32 } }));
+      const first = await service.savePhoto(SOURCE, 5, 'R', 'before');
+      const second = await service.savePhoto(SOURCE, 5, 'R', 'after');
+      await settle();
+      const pass = service.processUploadQueue();
+      await until(() => held.sent.length === 1);
+      await service.uploadToDolibarr(byId(second.id));
+      held.release(ok({ data: { id: 30 } }));
+      await expect(pass).resolves.toEqual({ uploaded: 1, failed: 0 });
+      expect(held.sent).toEqual([first.serverFilename, second.serverFilename]);
+      expect(byId(second.id)).toMatchObject({ uploadState: 'uploaded', dolibarrId: '32' });
+    });
   });
 
   it('re-arms exhausted photos after the fifth failure, only of the job asked for', async () => {

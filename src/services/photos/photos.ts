@@ -3,6 +3,8 @@
 // a single JSON file, and its upload queue sends what is not on the server
 // yet, one photo at a time, straight to the proxy's document upload route.
 import { files, imagePicker, location, network } from '../../platform';
+import { settings } from '../../config';
+import { withTimeLimit } from '../erp/api-channel';
 import { AuthService } from '../session/auth';
 import { isRecord, num, text } from '../erp/erp-values';
 import { KeyedQueue } from '../shared/serial';
@@ -79,6 +81,29 @@ export function isTransientUploadError(message: string): boolean {
   return TRANSIENT.test(message);
 }
 
+/** An upload the server answered with an error status. */
+export class UploadRefused extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'UploadRefused';
+  }
+}
+
+// Answers that say "not now" rather than "not this photo": the session has
+// run out (the next sign-in brings it back), the request timed out, or the
+// server asks to slow down. Counting them would use up every photo's
+// attempts while nothing is wrong with the photos.
+const TEMPORARY_STATUS = new Set([401, 408, 429]);
+
+/** Whether a failed upload should keep its attempt and end the pass. */
+export function isTemporaryUploadFailure(err: unknown): boolean {
+  if (err instanceof UploadRefused && TEMPORARY_STATUS.has(err.status)) return true;
+  return isTransientUploadError(messageOf(err));
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 const sameJob = (a: unknown, b: unknown) => num(a, NaN) === num(b, NaN);
@@ -138,23 +163,37 @@ export class PhotoServiceImpl {
   private generation = 0;
 
   private async readAll(): Promise<PhotoMeta[]> {
+    return (await this.readStored()).list;
+  }
+
+  /** The list, and which copy it came from (null when neither is whole). */
+  private async readStored(): Promise<{ list: PhotoMeta[]; from: 'main' | 'spare' | null }> {
     // A write cut off half-way leaves one of the two copies whole: the file
-    // itself, or the copy written just before it.
-    for (const path of [metaPath(), spareMetaPath()]) {
+    // itself, or the spare copy.
+    for (const [from, path] of [
+      ['main', metaPath()],
+      ['spare', spareMetaPath()],
+    ] as const) {
       try {
         const parsed: unknown = JSON.parse(await files().readText(path));
-        if (Array.isArray(parsed)) return parsed.filter(isRecord) as unknown as PhotoMeta[];
+        if (Array.isArray(parsed)) return { list: parsed.filter(isRecord) as unknown as PhotoMeta[], from };
       } catch {
         // Missing or damaged: try the other copy.
       }
     }
-    return [];
+    return { list: [], from: null };
   }
 
-  private async writeAll(list: PhotoMeta[]): Promise<void> {
+  /**
+   * Writes both copies, the one the list was read from last: while the other
+   * is being written it is the whole copy, so whichever write is cut off, one
+   * whole copy remains. (Always writing the spare first would, with the main
+   * file already damaged, put both copies at risk at once.)
+   */
+  private async writeAll(list: PhotoMeta[], readFrom: 'main' | 'spare' | null): Promise<void> {
     const content = JSON.stringify(list);
-    await files().writeText(spareMetaPath(), content);
-    await files().writeText(metaPath(), content);
+    const order = readFrom === 'spare' ? [metaPath(), spareMetaPath()] : [spareMetaPath(), metaPath()];
+    for (const path of order) await files().writeText(path, content);
   }
 
   /** Applies `change` to the stored list, in line with every other change; a null answer writes nothing. */
@@ -162,9 +201,10 @@ export class PhotoServiceImpl {
     change: (list: PhotoMeta[]) => { list: PhotoMeta[]; result: T } | null | Promise<{ list: PhotoMeta[]; result: T } | null>,
   ): Promise<T | undefined> {
     return this.writes.run('meta', async () => {
-      const next = await change(await this.readAll());
+      const stored = await this.readStored();
+      const next = await change(stored.list);
       if (!next) return undefined;
-      await this.writeAll(next.list);
+      await this.writeAll(next.list, stored.from);
       return next.result;
     });
   }
@@ -283,22 +323,28 @@ export class PhotoServiceImpl {
       }
       if (!base64) base64 = await files().readBase64(photo.uri);
       const filename = photo.serverFilename ? photo.serverFilename : buildServerFilename(photo);
-      const res = await fetch(`${AuthService.PROXY_BASE}/api.php?path=/documents/upload`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token },
-        body: JSON.stringify({
-          modulepart: 'ficheinter',
-          ref: uploadRef(photo),
-          subdir: '',
-          filename,
-          filecontent: base64,
-          fileencoding: 'base64',
-          overwriteifexists: 0,
-        }),
+      const content = JSON.stringify({
+        modulepart: 'ficheinter',
+        ref: uploadRef(photo),
+        subdir: '',
+        filename,
+        filecontent: base64,
+        fileencoding: 'base64',
+        overwriteifexists: 0,
       });
-      const body = await res.text();
+      // An upload that never answers would hold the queue's pass for good; past the limit it fails for now.
+      const res = await withTimeLimit(settings.UPLOAD_TIMEOUT_MS, async (signal) => {
+        const answer = await fetch(`${AuthService.PROXY_BASE}/api.php?path=/documents/upload`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token },
+          body: content,
+          signal,
+        });
+        return { status: answer.status, body: await answer.text() };
+      });
+      const body = res.body;
       if (res.status < 200 || res.status > 299) {
-        throw new Error(replyError(body) ?? `Upload error ${res.status}`);
+        throw new UploadRefused(replyError(body) ?? `Upload error ${res.status}`, res.status);
       }
       const answer: unknown = JSON.parse(body);
       let docId = '';
@@ -329,39 +375,69 @@ export class PhotoServiceImpl {
       const eligible = (await this.readAll()).filter(
         (p) => !p.uploadedAt && num(p.uploadAttempts, 0) < UPLOAD_MAX_ATTEMPTS && p.uploadState !== 'uploaded',
       );
-      for (const photo of eligible) {
+      for (const listed of eligible) {
         let present: boolean;
         try {
-          present = await files().exists(photo.uri);
+          present = await files().exists(listed.uri);
         } catch {
           present = false;
         }
         if (!present) {
-          await this.updatePhotoMeta(photo.id, { uploadState: 'failed', lastUploadError: LOCAL_FILE_MISSING });
-          counts.failed += 1;
+          if (await this.recordFailure(listed.id, () => ({ uploadState: 'failed', lastUploadError: LOCAL_FILE_MISSING }))) counts.failed += 1;
           continue;
         }
-        await this.updatePhotoMeta(photo.id, { uploadState: 'uploading' });
+        // Taken from the stored record: the photo screen may have sent it since the list was read.
+        const photo = await this.claimForUpload(listed.id);
+        if (!photo) continue;
         try {
           await this.uploadToDolibarr(photo);
           counts.uploaded += 1;
         } catch (err) {
-          counts.failed += 1;
           const message = messageOf(err);
-          const transient = isTransientUploadError(message);
-          const before = num(photo.uploadAttempts, 0);
-          await this.updatePhotoMeta(photo.id, {
-            uploadState: transient ? 'pending' : 'failed',
-            uploadAttempts: transient ? before : before + 1,
-            lastUploadError: message.slice(0, ERROR_KEEP),
+          const temporary = isTemporaryUploadFailure(err);
+          const written = await this.recordFailure(photo.id, (current) => {
+            const before = num(current.uploadAttempts, 0);
+            return {
+              uploadState: temporary ? 'pending' : 'failed',
+              uploadAttempts: temporary ? before : before + 1,
+              lastUploadError: message.slice(0, ERROR_KEEP),
+            };
           });
-          if (transient) break;
+          if (written) counts.failed += 1;
+          if (temporary) break;
         }
       }
       return counts;
     } finally {
       this.passRunning = false;
     }
+  }
+
+  /** Marks the stored record uploading and answers it; null when it is gone or already uploaded. */
+  private claimForUpload(id: string): Promise<PhotoMeta | null | undefined> {
+    return this.change((list) => {
+      const at = list.findIndex((p) => p.id === id);
+      if (at < 0 || list[at].uploadedAt) return null;
+      const next = [...list];
+      next[at] = { ...list[at], uploadState: 'uploading' };
+      return { list: next, result: next[at] };
+    });
+  }
+
+  /**
+   * Writes a failure over the stored record as it is then, unless it has been
+   * uploaded meanwhile (the photo screen's own upload can finish first); true
+   * when it was written.
+   */
+  private async recordFailure(id: string, failure: (current: PhotoMeta) => Partial<PhotoMeta>): Promise<boolean> {
+    const written = await this.change((list) => {
+      const at = list.findIndex((p) => p.id === id);
+      if (at < 0 || list[at].uploadedAt) return null;
+      const next = [...list];
+      next[at] = { ...list[at], ...failure(list[at]) };
+      return { list: next, result: true };
+    });
+    return written === true;
   }
 
   async retryFailedUploads(interventionId?: number | string): Promise<void> {

@@ -1,6 +1,6 @@
-import { createHash } from 'crypto';
+import { createHash, pbkdf2Sync } from 'crypto';
 
-import { settings } from '../../config';
+import { overrideSettings, settings } from '../../config';
 import { secure } from '../../platform';
 import { memory } from '../../../test/platform';
 import { withStandIn } from '../../../test/stand-in';
@@ -9,9 +9,12 @@ import { AuthService, KEYS, SESSION_TIMEOUT_MS, hashPin } from './auth';
 
 const standIn = withStandIn();
 
+const ORIGINAL_ITERATIONS = settings.PIN_KDF_ITERATIONS;
+
 afterEach(() => {
   jest.restoreAllMocks();
   AuthService.setLocked(false);
+  overrideSettings({ PIN_KDF_ITERATIONS: ORIGINAL_ITERATIONS });
 });
 
 describe('login', () => {
@@ -83,6 +86,63 @@ describe('PIN', () => {
     expect(await AuthService.verifyPin('123456')).toBe(true);
     expect(await AuthService.verifyPin('654321')).toBe(false);
   });
+
+  const stored = () => memory().secureData.get(KEYS.PIN_HASH)!;
+  const RECORD = /^pbkdf2-sha256\$(\d+)\$([0-9a-f]{32})\$([0-9a-f]{64})$/;
+
+  it('stores a new PIN as PBKDF2-SHA256 with a salt of its own', async () => {
+    await AuthService.setPin('123456');
+    const first = stored();
+    const [, iterations, salt, key] = RECORD.exec(first)!;
+    expect(Number(iterations)).toBe(settings.PIN_KDF_ITERATIONS);
+    expect(settings.PIN_KDF_ITERATIONS).toBeGreaterThanOrEqual(1000);
+    // The same derivation as Node's own, so the record is what it claims to be.
+    expect(key).toBe(pbkdf2Sync('123456', Buffer.from(salt, 'hex'), Number(iterations), 32, 'sha256').toString('hex'));
+    await AuthService.setPin('123456');
+    expect(RECORD.exec(stored())![2]).not.toBe(salt);
+    expect(stored()).not.toBe(first);
+    expect(stored()).not.toContain(await hashPin('123456'));
+  });
+
+  it('still reads a PIN set with another iteration count', async () => {
+    overrideSettings({ PIN_KDF_ITERATIONS: 3 });
+    await AuthService.setPin('2468');
+    overrideSettings({ PIN_KDF_ITERATIONS: ORIGINAL_ITERATIONS });
+    expect(await AuthService.verifyPin('2468')).toBe(true);
+    expect(await AuthService.verifyPin('2469')).toBe(false);
+    expect(RECORD.exec(stored())![1]).toBe('3');
+  });
+
+  it('unlocks once with the old hash and replaces it at that entry; a wrong PIN replaces nothing', async () => {
+    const old = await hashPin('123456');
+    await secure().setItem(KEYS.PIN_HASH, old);
+    expect(await AuthService.verifyPin('654321')).toBe(false);
+    expect(stored()).toBe(old);
+    expect(await AuthService.verifyPin('123456')).toBe(true);
+    expect(stored()).toMatch(RECORD);
+    expect(await AuthService.verifyPin('123456')).toBe(true);
+    expect(await AuthService.verifyPin('654321')).toBe(false);
+  });
+
+  it('unlocks with the old hash even when the new form cannot be stored, and tries again next time', async () => {
+    const old = await hashPin('123456');
+    await secure().setItem(KEYS.PIN_HASH, old);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(secure(), 'setItem').mockRejectedValueOnce(new Error('keystore busy'));
+    expect(await AuthService.verifyPin('123456')).toBe(true);
+    expect(stored()).toBe(old);
+    expect(await AuthService.verifyPin('123456')).toBe(true);
+    expect(stored()).toMatch(RECORD);
+    expect(warn.mock.calls.flat().join(' ')).not.toMatch(/123456|[0-9a-f]{32}/);
+  });
+
+  it.each(['', 'pbkdf2-sha256$0$00000000000000000000000000000000$' + '0'.repeat(64), 'plain-text-pin', '123456'])(
+    'unlocks nothing against the stored value %p',
+    async (value) => {
+      await secure().setItem(KEYS.PIN_HASH, value);
+      expect(await AuthService.verifyPin(value === '123456' ? value : '123456')).toBe(false);
+    },
+  );
 });
 
 describe('session freshness', () => {

@@ -1,3 +1,7 @@
+import { pbkdf2Async } from '@noble/hashes/pbkdf2';
+import { sha256 } from '@noble/hashes/sha2';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
+
 import { settings } from '../../config';
 import { crypto, secure } from '../../platform';
 
@@ -25,9 +29,47 @@ export interface LoginResult {
   username: string;
 }
 
-/** SHA-256 of the PIN followed by the salt, as 64 hex characters. */
+/**
+ * The old stored form: SHA-256 of the PIN followed by the salt shared by
+ * every install, as 64 hex characters. Read once to unlock, then replaced.
+ */
 export async function hashPin(pin: string): Promise<string> {
   return crypto().sha256Hex(pin + settings.PIN_SALT);
+}
+
+const LEGACY_HASH = /^[0-9a-f]{64}$/;
+const PIN_RECORD = /^pbkdf2-sha256\$(\d{1,9})\$([0-9a-f]{32,128})\$([0-9a-f]{64})$/;
+const SALT_BYTES = 16;
+
+/**
+ * The stored form of a PIN: "pbkdf2-sha256$<iterations>$<salt>$<key>", the
+ * salt random for each PIN set, salt and key in hex. The iteration count is
+ * kept in the record, so a later, higher setting still reads older PINs.
+ */
+export async function derivePinRecord(pin: string, salt: Uint8Array = crypto().randomBytes(SALT_BYTES), iterations = settings.PIN_KDF_ITERATIONS): Promise<string> {
+  const key = await pbkdf2Async(sha256, pin, salt, { c: iterations, dkLen: 32 });
+  return `pbkdf2-sha256$${iterations}$${bytesToHex(salt)}$${bytesToHex(key)}`;
+}
+
+/** Equal texts, compared in a time that does not tell where they differ. */
+function sameText(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i += 1) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return diff === 0;
+}
+
+type PinCheck = 'match' | 'legacy-match' | 'no-match';
+
+async function checkPin(pin: string, stored: string): Promise<PinCheck> {
+  const record = PIN_RECORD.exec(stored);
+  if (record) {
+    const iterations = Number(record[1]);
+    if (iterations < 1) return 'no-match';
+    return sameText(stored, await derivePinRecord(pin, hexToBytes(record[2]), iterations)) ? 'match' : 'no-match';
+  }
+  if (LEGACY_HASH.test(stored)) return sameText(stored, await hashPin(pin)) ? 'legacy-match' : 'no-match';
+  return 'no-match';
 }
 
 async function readJson(res: Response): Promise<unknown> {
@@ -77,13 +119,23 @@ class AuthServiceImpl {
   }
 
   async setPin(pin: string): Promise<void> {
-    await secure().setItem(KEYS.PIN_HASH, await hashPin(pin));
+    await secure().setItem(KEYS.PIN_HASH, await derivePinRecord(pin));
   }
 
+  /** True for the stored PIN. A PIN still in the old form is replaced by the new form at this entry. */
   async verifyPin(pin: string): Promise<boolean> {
     const stored = await secure().getItem(KEYS.PIN_HASH);
     if (!stored) return false;
-    return stored === (await hashPin(pin));
+    const result = await checkPin(pin, stored);
+    if (result === 'legacy-match') {
+      try {
+        await this.setPin(pin);
+      } catch {
+        // The old form stays until a later entry can replace it; this entry still unlocks.
+        console.warn('[Auth] could not store the PIN in its new form');
+      }
+    }
+    return result !== 'no-match';
   }
 
   async isPinSet(): Promise<boolean> {

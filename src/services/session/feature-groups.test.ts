@@ -177,6 +177,58 @@ describe('writing groups', () => {
     expect(serverGroups().map((g) => g.id)).toEqual(['b']);
   });
 
+  describe('a write follows a fresh read of the backend, never the offline copy', () => {
+    /** Lets every call through but the reads of the group list, which get `reply`. */
+    const failGroupReads = (reply: () => Promise<Response>) => {
+      const real = globalThis.fetch;
+      jest.spyOn(globalThis, 'fetch').mockImplementation((input: RequestInfo | URL, init?: RequestInit) => {
+        const path = new URL(String(input)).searchParams.get('path') ?? '';
+        if ((init?.method ?? 'GET') === 'GET' && path.startsWith('/vek-groups')) return reply();
+        return real(input, init);
+      });
+    };
+    const json = (body: unknown, status = 200) => Promise.resolve(new Response(JSON.stringify(body), { status }));
+    afterEach(() => jest.restoreAllMocks());
+
+    const writes: [string, () => Promise<unknown>][] = [
+      ['create', () => GroupService.create('Night shift', '#8b5cf6')],
+      ['update', () => GroupService.update('a', { name: 'Alpha' })],
+      ['remove', () => GroupService.remove('a')],
+      ['assignUser', () => GroupService.assignUser('b', 7)],
+      ['removeUser', () => GroupService.removeUser('a', 7)],
+    ];
+
+    it.each([
+      ['the read fails on the network', () => Promise.reject(new TypeError('Network request failed'))],
+      ['the read is refused', () => json({ error: { code: 500, message: 'Internal error' } }, 500)],
+      ['the answer holds no list', () => json({ groups: 'later' })],
+    ])('%s: every write fails with "Groups unavailable" and the backend keeps its list', async (_case, reply) => {
+      setServerGroups([group('a', [7]), group('b', [])]);
+      await standIn.signInAs('admin');
+      // The offline copy that a write must not be built from.
+      await GroupService.getAll();
+      // Meanwhile another administrator adds a group.
+      setServerGroups([group('a', [7]), group('b', []), group('c', [9])]);
+      failGroupReads(reply);
+      for (const [, write] of writes) await expect(write()).rejects.toThrow('Groups unavailable');
+      jest.restoreAllMocks();
+      expect(serverGroups().map((g) => [g.id, g.name, g.memberIds])).toEqual([
+        ['a', 'A', [7]],
+        ['b', 'B', []],
+        ['c', 'C', [9]],
+      ]);
+    });
+
+    it('reads still fall back to the copy while writes refuse', async () => {
+      setServerGroups([group('a', [7])]);
+      await standIn.signInAs('admin');
+      const live = await GroupService.getAll();
+      failGroupReads(() => Promise.reject(new TypeError('Network request failed')));
+      expect(await GroupService.getAll()).toEqual(live);
+      await expect(GroupService.update('a', { name: 'Alpha' })).rejects.toThrow('Groups unavailable');
+    });
+  });
+
   it('a non-administrator cannot replace the list; the failure reaches the caller and the copy stays', async () => {
     await standIn.signInAs('technician');
     await GroupService.getAll();

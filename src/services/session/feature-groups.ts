@@ -201,19 +201,46 @@ async function signedInUserId(): Promise<number | null> {
   }
 }
 
+export const GROUPS_UNAVAILABLE = 'Groups unavailable';
+
+/** The backend's answer, kept as the offline copy; `listed` tells whether it held a list at all. */
+async function readBackend(): Promise<GroupsRead & { listed: boolean }> {
+  const body = await request<unknown>('/vek-groups');
+  const answer = answerOf(body);
+  // `mine` is the token's user's group: keep whose it is, so the copy never
+  // hands it to another user of this phone.
+  const readerId = await signedInUserId();
+  writeCopy({ ...answer, readerId });
+  return { ...answer, readerId, fromCopy: false, listed: isRecord(body) && Array.isArray(body.groups) };
+}
+
 async function fetchGroups(): Promise<GroupsRead> {
   try {
-    const answer = answerOf(await request<unknown>('/vek-groups'));
-    // `mine` is the token's user's group: keep whose it is, so the copy never
-    // hands it to another user of this phone.
-    const readerId = await signedInUserId();
-    writeCopy({ ...answer, readerId });
-    return { ...answer, readerId, fromCopy: false };
+    return await readBackend();
   } catch {
     const copy = await readCopy();
     if (copy) return { ...copy, fromCopy: true };
-    throw new Error('Groups unavailable');
+    throw new Error(GROUPS_UNAVAILABLE);
   }
+}
+
+const presets = (): FeatureGroup[] => PRESET_GROUPS.map((g) => ({ ...g, features: { ...g.features }, memberIds: [] }));
+
+/**
+ * The list a write changes: the backend's, read afresh. Every write puts the
+ * whole list back, so one built from the offline copy (or from an answer
+ * without a list) would overwrite what other administrators saved since.
+ * An empty backend list stands for the presets, which the write then stores.
+ */
+async function freshGroups(): Promise<FeatureGroup[]> {
+  let read: Awaited<ReturnType<typeof readBackend>>;
+  try {
+    read = await readBackend();
+  } catch {
+    throw new Error(GROUPS_UNAVAILABLE);
+  }
+  if (!read.listed) throw new Error(GROUPS_UNAVAILABLE);
+  return read.groups.length > 0 ? read.groups : presets();
 }
 
 async function save(groups: FeatureGroup[]): Promise<void> {
@@ -244,11 +271,11 @@ export const GroupService = {
   /** The backend's groups, or the presets while it has none. */
   async getAll(): Promise<FeatureGroup[]> {
     const { groups } = await fetchGroups();
-    return groups.length > 0 ? groups : PRESET_GROUPS.map((g) => ({ ...g, features: { ...g.features }, memberIds: [] }));
+    return groups.length > 0 ? groups : presets();
   },
 
   async create(name: string, color: string): Promise<FeatureGroup> {
-    const groups = await GroupService.getAll();
+    const groups = await freshGroups();
     const now = Date.now();
     const group: FeatureGroup = {
       id: `g_${now}`,
@@ -263,18 +290,18 @@ export const GroupService = {
   },
 
   async update(groupId: string, changes: FeatureGroupChanges): Promise<void> {
-    const groups = await GroupService.getAll();
+    const groups = await freshGroups();
     await save(groups.map((g) => (g.id === groupId ? { ...g, ...changes, id: g.id } : g)));
   },
 
   async remove(groupId: string): Promise<void> {
-    const groups = await GroupService.getAll();
+    const groups = await freshGroups();
     await save(groups.filter((g) => g.id !== groupId));
   },
 
   /** Moves the user into the group: a user is in one group at most. */
   async assignUser(groupId: string, userId: number): Promise<void> {
-    const groups = await GroupService.getAll();
+    const groups = await freshGroups();
     // Without the group the user would only be taken out of their own.
     if (!groups.some((g) => g.id === groupId)) throw new Error('Group not found');
     const uid = Number(userId);
@@ -288,7 +315,7 @@ export const GroupService = {
   },
 
   async removeUser(groupId: string, userId: number): Promise<void> {
-    const groups = await GroupService.getAll();
+    const groups = await freshGroups();
     await save(groups.map((g) => (g.id === groupId ? withoutUser(g, Number(userId)) : g)));
   },
 

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { ports } from '../../../../test/platform';
 import { renderWithProviders } from '../../../../test/render';
@@ -256,5 +257,64 @@ describe('CreateInterventionScreen', () => {
     });
     expect(ports().alert.shown.at(-1)).toMatchObject({ title: 'Could not create the project', message: 'Try again.' });
     expect(screen.getByText('Required: pick or create a project')).toBeTruthy();
+  });
+
+  describe('past the first read of customers and users', () => {
+    const many = (n: number, from = 1): ThirdParty[] => Array.from({ length: n }, (_, i) => ({ id: String(from + i), name: `Customer ${from + i}`, town: 'Elgin' }));
+    const ZENITH: ThirdParty = { id: '901', name: 'Zenith Dental', town: 'Joliet' };
+
+    async function search(query: string) {
+      fireEvent.changeText(screen.getByTestId('create_job.customer_picker.search'), query);
+      await act(async () => {
+        jest.advanceTimersByTime(400);
+      });
+    }
+
+    it('asks the server once the list is full, and the customer found can be chosen', async () => {
+      stub().customers.mockResolvedValue(many(200));
+      const find = jest.spyOn(API, 'searchThirdParties').mockResolvedValue([ZENITH, many(1, 7)[0]]);
+      await show();
+      fireEvent.press(screen.getByTestId('create_job.customer'));
+      await search('z');
+      expect(find).not.toHaveBeenCalled();
+      await search('zen');
+      expect(find).toHaveBeenCalledTimes(1);
+      expect(find).toHaveBeenCalledWith('zen');
+      // Typing on within the pause asks once, for the text as it then stands.
+      fireEvent.changeText(screen.getByTestId('create_job.customer_picker.search'), 'zeni');
+      await search('zenit');
+      expect(find.mock.calls.map((c) => c[0])).toEqual(['zen', 'zenit']);
+      fireEvent.press(screen.getByTestId('create_job.customer_picker.901'));
+      await act(async () => undefined);
+      expect(screen.getByTestId('create_job.customer')).toHaveTextContent('Zenith Dental');
+    });
+
+    it('keeps to the local list when it holds every customer', async () => {
+      stub();
+      const find = jest.spyOn(API, 'searchThirdParties').mockResolvedValue([ZENITH]);
+      await show();
+      fireEvent.press(screen.getByTestId('create_job.customer'));
+      await search('zen');
+      expect(find).not.toHaveBeenCalled();
+      expect(screen.getByText('No companies found')).toBeTruthy();
+    });
+
+    it('reads the users page by page after a full first page', async () => {
+      const api = stub();
+      const user = (id: number): User => ({ id: String(id), login: `u${id}`, firstname: 'User', lastname: String(id) });
+      api.users.mockResolvedValue(Array.from({ length: 50 }, (_, i) => user(i + 1)));
+      api.recent.mockImplementation(async (path: string) => {
+        if (path === '/users?limit=50&page=1') return Array.from({ length: 50 }, (_, i) => user(i + 51));
+        if (path === '/users?limit=50&page=2') return [user(101), user(102)];
+        if (path.startsWith('/users')) throw new Error('unexpected page');
+        return [];
+      });
+      await show();
+      fireEvent.press(screen.getByTestId('create_job.techs'));
+      const listed = () => within(screen.getByTestId('create_job.tech_picker')).UNSAFE_getByType(FlatList).props.data as User[];
+      await waitFor(() => expect(listed()).toHaveLength(102));
+      expect(api.recent.mock.calls.map((c) => c[0]).filter((p) => String(p).startsWith('/users'))).toEqual(['/users?limit=50&page=1', '/users?limit=50&page=2']);
+      expect(listed().at(-1)!.id).toBe('102');
+    });
   });
 });

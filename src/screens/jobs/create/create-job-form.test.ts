@@ -44,6 +44,19 @@ describe('the new-job form state', () => {
     expect(run(searched, { type: 'closeCustomerPicker' })).toMatchObject({ picker: null, customerSearch: '', customerView: [ACME, BAKERY] });
   });
 
+  it("keeps the server's finds choosable, shows them only for the search they answer, and lists each customer once", () => {
+    const zenith: ThirdParty = { id: '901', name: 'Zenith Dental', town: 'Joliet' };
+    const searching = run(acmeChosen(), { type: 'set', patch: { picker: 'customer' } }, { type: 'searchCustomers', query: 'zen' });
+    expect(searching.customerView).toEqual([]);
+    const found = run(searching, { type: 'foundCustomers', query: 'zen', customers: [zenith, { ...ACME, id: 5 }] });
+    expect(found.customerView).toEqual([zenith]);
+    expect(found.customers).toEqual([ACME, BAKERY, zenith]);
+    // An answer to an older search joins the list but leaves the view to the current one.
+    const late = run(found, { type: 'searchCustomers', query: 'bak' }, { type: 'foundCustomers', query: 'zen', customers: [{ id: '902', name: 'Zenobia' }] });
+    expect(late.customerView).toEqual([BAKERY]);
+    expect(run(late, { type: 'closeCustomerPicker' }).customerView.map((c) => c.id)).toEqual(['5', '6', '901', '902']);
+  });
+
   it('lists a customer created in the picker first and chooses it, as a new customer', () => {
     const zed: ThirdParty = { id: '88', name: 'Zed Co' };
     const state = run(acmeChosen(), { type: 'set', patch: { picker: 'customer' } }, { type: 'searchCustomers', query: 'bak' }, {

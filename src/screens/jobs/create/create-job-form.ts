@@ -6,6 +6,7 @@ import type { Contact, Project, ThirdParty, User } from '../../../services/erp/a
 import { num } from '../../../services/erp/erp-values';
 import {
   filterCustomers,
+  mergeById,
   onDay,
   shiftMonth,
   stepHour,
@@ -31,6 +32,8 @@ export interface CreateJobForm {
   /** Every customer read on opening, and those the picker's search leaves. */
   customers: ThirdParty[];
   customerView: ThirdParty[];
+  /** The read stopped at its limit: a search also asks the server for the customers past it. */
+  customersPartial: boolean;
   users: User[];
   /** The latest projects, offered while no customer is chosen. */
   recent: Project[];
@@ -66,7 +69,11 @@ type PlainFields = Pick<
 export type CreateJobAction =
   | { type: 'set'; patch: Partial<PlainFields> }
   /** What is read on opening; `customer` is the prefilled customer when it is among them. */
-  | { type: 'loaded'; customers: ThirdParty[]; users: User[]; recent: Project[]; customer: ThirdParty | null }
+  | { type: 'loaded'; customers: ThirdParty[]; customersPartial?: boolean; users: User[]; recent: Project[]; customer: ThirdParty | null }
+  /** The server's answer to the customer search `query`. */
+  | { type: 'foundCustomers'; query: string; customers: ThirdParty[] }
+  /** Users of the pages after the first. */
+  | { type: 'moreUsers'; users: User[] }
   | { type: 'pickCustomer'; customer: ThirdParty }
   | { type: 'searchCustomers'; query: string }
   | { type: 'closeCustomerPicker' }
@@ -87,6 +94,7 @@ export function initialForm(prefill?: { label?: string; description?: string }, 
     loading: true,
     customers: [],
     customerView: [],
+    customersPartial: false,
     users: [],
     recent: [],
     customer: null,
@@ -132,6 +140,7 @@ export function createJobReducer(state: CreateJobForm, action: CreateJobAction):
         loading: false,
         customers: action.customers,
         customerView: action.customers,
+        customersPartial: action.customersPartial === true,
         users: action.users,
         recent: action.recent,
         customer: action.customer,
@@ -142,6 +151,14 @@ export function createJobReducer(state: CreateJobForm, action: CreateJobAction):
       return { ...state, customerSearch: action.query, customerView: filterCustomers(state.customers, action.query) };
     case 'closeCustomerPicker':
       return closedCustomerPicker(state);
+    case 'foundCustomers': {
+      // Kept in the list, so they stay choosable; shown while the search is the one they answer.
+      const customers = mergeById(state.customers, action.customers);
+      const current = action.query === state.customerSearch;
+      return { ...state, customers, customerView: current ? filterCustomers(customers, state.customerSearch) : state.customerView };
+    }
+    case 'moreUsers':
+      return { ...state, users: mergeById(state.users, action.users) };
     case 'customerCreated': {
       const chosen = chooseCustomer(state, action.customer);
       return {

@@ -26,6 +26,25 @@ export function recentProjects(rows: unknown): Project[] {
     .map((p) => ({ id: num(p.id), ref: text(p.ref), title: text(p.title) || text(p.label) }));
 }
 
+/** How many customers one read of the list gives; a list that long may go on past it. */
+export const CUSTOMER_READ_LIMIT = 200;
+/** Users come in pages of this size. */
+export const USER_PAGE = 50;
+/** The search of the whole customer file starts at this many typed characters. */
+export const SERVER_SEARCH_MIN = 2;
+
+/** `more` after `list`, without the ones `list` already holds (same id as numbers). */
+export function mergeById<T extends { id?: unknown }>(list: readonly T[], more: readonly T[]): T[] {
+  const seen = new Set(list.map((x) => num(x.id, NaN)));
+  const added = more.filter((x) => {
+    const id = num(x.id, NaN);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+  return added.length === 0 ? [...list] : [...list, ...added];
+}
+
 export function filterCustomers(customers: readonly ThirdParty[], query: string): ThirdParty[] {
   if (query.trim() === '') return [...customers];
   const q = query.toLowerCase();

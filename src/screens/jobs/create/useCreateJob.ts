@@ -15,6 +15,9 @@ import { useAuthStore } from '../../../stores/auth';
 import { CustomerSMS } from '../texting/customer-sms';
 import { createJobReducer, initialForm, type TextOffer } from './create-job-form';
 import {
+  CUSTOMER_READ_LIMIT,
+  SERVER_SEARCH_MIN,
+  USER_PAGE,
   createdMessage,
   dateoOf,
   errorText,
@@ -42,6 +45,31 @@ const asList = async <T,>(load: () => Promise<unknown>): Promise<T[]> => {
   }
 };
 
+/** Waits this long after the last typed character before asking the server. */
+export const CUSTOMER_SEARCH_PAUSE_MS = 400;
+/** Pages of users read after the first, at most (a firm of a thousand people). */
+const MORE_USER_PAGES = 19;
+
+/** The users past the first page, page by page until one is short, brings no one new or fails. */
+async function usersAfter(first: readonly User[]): Promise<User[]> {
+  const more: User[] = [];
+  const seen = new Set(first.map((u) => num(u.id, NaN)));
+  for (let page = 1; page <= MORE_USER_PAGES; page += 1) {
+    let rows: User[];
+    try {
+      rows = list<User>(await API.request(`/users?limit=${USER_PAGE}&page=${page}`));
+    } catch {
+      // The ERP answers a page past the end with 404.
+      break;
+    }
+    const fresh = rows.filter((u) => !seen.has(num(u.id, NaN)));
+    fresh.forEach((u) => seen.add(num(u.id, NaN)));
+    more.push(...fresh);
+    if (rows.length < USER_PAGE || fresh.length === 0) break;
+  }
+  return more;
+}
+
 const fullName = (u: User | null | undefined) => (u ? `${text(u.firstname)} ${text(u.lastname)}`.trim() : '');
 
 export function useCreateJob() {
@@ -59,20 +87,43 @@ export function useCreateJob() {
     let live = true;
     void (async () => {
       const [cs, us, ps] = await Promise.all([
-        asList<ThirdParty>(() => API.getThirdParties()),
+        asList<ThirdParty>(() => API.getThirdParties(CUSTOMER_READ_LIMIT)),
         asList<User>(() => API.getUsers()),
         asList<unknown>(() => API.request('/projects?limit=100&sortfield=rowid&sortorder=DESC')),
       ]);
       if (!live) return;
       const want = prefill?.socid !== undefined ? num(prefill.socid, NaN) : NaN;
       const customer = prefill?.socid !== undefined ? (cs.find((c) => num(c.id, NaN) === want) ?? null) : null;
-      dispatch({ type: 'loaded', customers: cs, users: us, recent: recentProjects(ps), customer });
+      dispatch({ type: 'loaded', customers: cs, customersPartial: cs.length >= CUSTOMER_READ_LIMIT, users: us, recent: recentProjects(ps), customer });
+      // A full first page of users may not be all of them; the rest join the picker as they come.
+      if (us.length >= USER_PAGE) {
+        const more = await usersAfter(us);
+        if (live && more.length > 0) dispatch({ type: 'moreUsers', users: more });
+      }
     })();
     return () => {
       live = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once on opening
   }, []);
+
+  // Past the list's limit, a customer is found only by asking the server.
+  const { customerSearch, customersPartial } = form;
+  useEffect(() => {
+    const query = customerSearch.trim();
+    if (!customersPartial || query.length < SERVER_SEARCH_MIN) return undefined;
+    let current = true;
+    const timer = setTimeout(() => {
+      API.searchThirdParties(query).then(
+        (found) => current && dispatch({ type: 'foundCustomers', query: customerSearch, customers: found }),
+        (err: unknown) => console.warn(`${TAG} customer search failed:`, err instanceof Error ? err.message : String(err)),
+      );
+    }, CUSTOMER_SEARCH_PAUSE_MS);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [customerSearch, customersPartial]);
 
   const { customer, customerProjects, site, contacts, start, label } = form;
   const customerId = customer ? num(customer.id) : null;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { API } from '../../../services/erp/api';
 import type { Contact, Intervention, ThirdParty } from '../../../services/erp/api-types';
 import { Arrival } from '../../../services/location/arrival';
-import { ClockQueue } from '../../../services/clock/clock-queue';
+import { ClockEventNotKept, ClockQueue } from '../../../services/clock/clock-queue';
 import { ClockRules } from '../../../services/clock/clock-rules';
 import { ClockSession, type ClockOutResult } from '../../../services/clock/clock-session';
 import { LocationTrackingService } from '../../../services/location/location-tracking';
@@ -505,5 +505,66 @@ describe('"On my way", the parts run and the arrival watch', () => {
     await advance(30_000);
     expect(useAuthStore.getState().clockedInJobId).toBeNull();
     expect(ports().vibration.calls).toEqual([]);
+  });
+});
+
+describe('after a clock-out on site', () => {
+  it('the watch clocks the job in again only once the technician has left the site, after a reload too', async () => {
+    stubJob();
+    jest.spyOn(API, 'addInterventionLine').mockResolvedValue(undefined as never);
+    ports().location.moveTo(NEAR);
+    const startedAt = Math.floor(NOW.getTime() / 1000) - 3600;
+    await openJob({ clockedInJobId: 7, clockedInJobRef: 'FI2603-0007', clockStartTime: startedAt });
+
+    fireEvent.press(screen.getByTestId('job_detail.clock.out'));
+    await press('Clock Out & Save');
+    expect(screen.getByTestId('job_detail.clock.label')).toHaveTextContent('Not Started');
+    const clockIns = () => services.send.mock.calls.filter((c) => c[1] === 'CLOCK_IN').length;
+
+    // Two watch ticks at the site, then the screen opened afresh and two more.
+    await advance(60_000);
+    expect(useAuthStore.getState().clockedInJobId).toBeNull();
+    screen.unmount();
+    await openJob();
+    await advance(60_000);
+    expect(useAuthStore.getState().clockedInJobId).toBeNull();
+    expect(clockIns()).toBe(0);
+
+    // Away from the site and back: that is a new arrival.
+    ports().location.moveTo(FAR);
+    await advance(30_000);
+    ports().location.moveTo(NEAR);
+    await advance(30_000);
+    expect(useAuthStore.getState().clockedInJobId).toBe(7);
+    expect(clockIns()).toBe(1);
+  });
+});
+
+describe('a clock event the phone could not keep', () => {
+  const NOT_KEPT = new ClockEventNotKept().message;
+
+  it('says the clock-in is not on the phone, instead of "not sent yet"', async () => {
+    stubJob();
+    services.send.mockRejectedValue(new ClockEventNotKept());
+    await openJob();
+    ports().location.moveTo(NEAR);
+    fireEvent.press(screen.getByTestId('job_detail.clock.in'));
+    await press('✓  Already On Site');
+    expect(lastAlert()).toMatchObject({ title: 'Clock-in not saved', message: NOT_KEPT });
+    expect(alerts().titles()).not.toContain('Clock-in not sent yet');
+    expect(useAuthStore.getState().clockedInJobId).toBe(7);
+  });
+
+  it('says the same of the clock-out', async () => {
+    stubJob();
+    jest.spyOn(ClockSession, 'clockOut').mockImplementation(async () => {
+      useAuthStore.getState().stopClock();
+      return { jobId: 7, jobRef: 'FI2603-0007', elapsed: 60, outAt: 0, eventSaved: false, eventError: NOT_KEPT, lineSaved: true };
+    });
+    await openJob({ clockedInJobId: 7, clockedInJobRef: 'FI2603-0007', clockStartTime: Math.floor(NOW.getTime() / 1000) - 60 });
+    fireEvent.press(screen.getByTestId('job_detail.clock.out'));
+    await press('Clock Out & Save');
+    expect(alerts().titles().slice(-1)).toEqual(['Clock-out not saved']);
+    expect(lastAlert().message).toBe(NOT_KEPT);
   });
 });

@@ -109,3 +109,21 @@ it('keeps the edit mode and touches no contact when the description update fails
   expect(spies.unlink).not.toHaveBeenCalled();
   expect(screen.getByTestId('job_edit.description').props.value).toBe('New');
 });
+
+it.each([
+  ['Omar Diaz', false, 'The previous site contact could not be removed, so the new one was not linked. Please verify in Dolibarr.'],
+  ['Use Company Address', false, 'The previous site contact could not be removed. Please verify in Dolibarr.'],
+  ['Omar Diaz', true, 'The description was saved, but the previous site contact could not be removed, so the new one was not linked. Please verify in Dolibarr.'],
+])('warns instead of "Saved" when the old contact stays linked (choosing %p, description changed %p)', async (row, newText, warning) => {
+  const spies = stub();
+  spies.unlink.mockResolvedValue(false);
+  const form = await openForm();
+  if (newText) fireEvent.changeText(form.getByTestId('job_edit.description'), 'New');
+  choose(row);
+  await act(async () => fireEvent.press(within(screen.getByTestId('job_edit')).getByText('Save Changes')));
+  // A second customer contact beside the old one is never linked.
+  expect(spies.link).not.toHaveBeenCalled();
+  expect(ports().alert.shown.map((a) => [a.title, a.message])).toEqual([['Warning', warning]]);
+  // The choice stays in the open form, to save again.
+  expect(within(screen.getByTestId('job_edit')).getByText(row === 'Omar Diaz' ? 'Omar Diaz' : 'No specific contact')).toBeTruthy();
+});

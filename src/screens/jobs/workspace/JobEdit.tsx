@@ -20,6 +20,16 @@ export function chosenContactText(chosen: number | null, contacts: readonly Cont
   return found ? contactName(found) : `Contact #${chosen}`;
 }
 
+/** What a save says when the old site contact stayed linked. */
+export function unlinkWarning(descriptionSaved: boolean, newChosen: boolean): string {
+  return (
+    (descriptionSaved ? 'The description was saved, but the previous site contact' : 'The previous site contact') +
+    ' could not be removed' +
+    (newChosen ? ', so the new one was not linked.' : '.') +
+    ' Please verify in Dolibarr.'
+  );
+}
+
 export function useJobEdit({
   id,
   job,
@@ -66,7 +76,14 @@ export function useJobEdit({
       }
     }
     if (contactChanged) {
-      if (previous !== null) await API.unlinkInterventionContact(id, previous).catch(() => false);
+      const unlinked = previous === null || (await API.unlinkInterventionContact(id, previous).catch(() => false));
+      if (!unlinked) {
+        // Linking the new contact beside the old one would give the job two
+        // customer contacts; the form stays open with the choice, to try again.
+        alert().show('Warning', unlinkWarning(descriptionChanged, chosen !== null));
+        void reload();
+        return;
+      }
       if (chosen !== null) {
         const ok = await API.linkInterventionContact(id, chosen).catch(() => false);
         if (!ok) alert().show('Warning', 'Contact selected but may not have saved. Please verify in Dolibarr.');

@@ -168,6 +168,36 @@ describe('Materials card', () => {
     expect(screen.getByText('📦  Materials  ·  1 item')).toBeTruthy();
   });
 
+  it('offers no removal of a line added in this visit until the job read again gives its id', async () => {
+    const read = stubReads();
+    let answer: (job: Intervention) => void = () => undefined;
+    read.mockResolvedValueOnce(JOB).mockImplementationOnce(() => new Promise<Intervention>((done) => (answer = done)));
+    jest.spyOn(API, 'addInterventionLine').mockResolvedValue(undefined);
+    const remove = jest.spyOn(API, 'request').mockResolvedValue({});
+    await openJob();
+    fireEvent.press(openCard(/^Materials/).getByText('+ Add Installed Material'));
+    const dialog = within(screen.getByTestId('job_detail.materials.dialog'));
+    fireEvent.changeText(dialog.getByPlaceholderText('🔍 Search equipment…'), 'keystone');
+    await act(async () => fireEvent.press(dialog.getByLabelText('Add Keystone Jack')));
+    fireEvent.press(dialog.getByLabelText('Close'));
+
+    let card = openCard(/^Materials, 3 items$/);
+    // The stand-in id would only earn a refused DELETE.
+    expect(card.getAllByText('Keystone Jack')).toHaveLength(2);
+    expect(card.getAllByLabelText('Remove Keystone Jack')).toHaveLength(1);
+    expect(card.getByLabelText('Remove Door Strike')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+
+    await act(async () => answer({ ...JOB, lines: [...(JOB.lines ?? []), { id: '9', description: 'Keystone Jack', duration: 0, qty: 1 }] }));
+    card = openCard(/^Materials, 3 items$/);
+    expect(card.getAllByLabelText('Remove Keystone Jack')).toHaveLength(2);
+    fireEvent.press(card.getAllByLabelText('Remove Keystone Jack')[1]);
+    await act(async () => {
+      await ports().alert.press('Remove');
+    });
+    expect(remove).toHaveBeenLastCalledWith('/interventions/7/lines/9', { method: 'DELETE' });
+  });
+
   it('offers no removal and no add on a closed job', async () => {
     stubReads({ ...JOB, fk_statut: '3' });
     await openJob();
@@ -224,5 +254,61 @@ describe('Expenses card', () => {
     expect(ports().alert.shown).toEqual([]);
     expect(card.getByText('No expenses recorded yet.')).toBeTruthy();
     await waitFor(async () => expect(await ports().kv.getItem('vek_expenses_7')).toBe('[]'));
+  });
+
+  const storedExpenses = async () => JSON.parse((await ports().kv.getItem('vek_expenses_7')) ?? '[]') as { desc: string; sent?: boolean }[];
+
+  it('marks an expense the ERP did not take "Not sent" and sends it again at the next opening', async () => {
+    stubReads();
+    const send = jest.spyOn(API, 'addExpenseLine').mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+    const first = renderWithProviders(<InterventionDetailScreen />, { route: 'InterventionDetail', params: { id: 7, ref: 'FI2603-0007' } });
+    await screen.findByText('🏢 Acme Dental');
+    const card = openCard(/^Expenses$/);
+    fireEvent.press(card.getByText('+ Add Expense'));
+    fireEvent.changeText(card.getByPlaceholderText('Description (e.g. fuel to job site)'), 'Parking');
+    fireEvent.changeText(card.getByPlaceholderText('Amount ($)'), '12.5');
+    await act(async () => fireEvent.press(card.getByText('Save Expense')));
+    expect(card.getByTestId('job_detail.expenses.not_sent.0')).toHaveTextContent('Not sent');
+    expect(await storedExpenses()).toEqual([expect.objectContaining({ desc: 'Parking', sent: false })]);
+    first.unmount();
+
+    const again = renderWithProviders(<InterventionDetailScreen />, { route: 'InterventionDetail', params: { id: 7, ref: 'FI2603-0007' } });
+    await screen.findByText('🏢 Acme Dental');
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+    expect(send.mock.calls[1]).toEqual(send.mock.calls[0]);
+    await waitFor(async () => expect(await storedExpenses()).toEqual([expect.objectContaining({ desc: 'Parking', sent: true })]));
+    expect(openCard(/^Expenses, \$12\.50$/).queryByText('Not sent')).toBeNull();
+    again.unmount();
+
+    // Sent once is enough.
+    await openJob();
+    await act(async () => undefined);
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends the older unsent expenses after one that goes through, and never those kept before the flag', async () => {
+    stubReads();
+    await ports().kv.setItem(
+      'vek_expenses_7',
+      JSON.stringify([
+        { desc: 'Old fuel', amount: 20, category: '⛽ Fuel / Travel', date: 1 },
+        { desc: 'Tolls', amount: 4, category: '💡 Other', date: 2, sent: false },
+      ]),
+    );
+    const send = jest.spyOn(API, 'addExpenseLine').mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+    await openJob();
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    const card = openCard(/^Expenses/);
+    expect(card.getByTestId('job_detail.expenses.not_sent.1')).toBeTruthy();
+    expect(card.queryByTestId('job_detail.expenses.not_sent.0')).toBeNull();
+
+    fireEvent.press(card.getByText('+ Add Expense'));
+    fireEvent.changeText(card.getByPlaceholderText('Description (e.g. fuel to job site)'), 'Parking');
+    fireEvent.changeText(card.getByPlaceholderText('Amount ($)'), '12.5');
+    await act(async () => fireEvent.press(card.getByText('Save Expense')));
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(3));
+    expect(send.mock.calls.map((c) => c[1])).toEqual(['Tolls', 'Parking', 'Tolls']);
+    await waitFor(async () => expect((await storedExpenses()).map((e) => e.sent)).toEqual([true, true, true]));
+    expect(card.queryByText('Not sent')).toBeNull();
   });
 });

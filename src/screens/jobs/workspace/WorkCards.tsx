@@ -63,7 +63,7 @@ export function MaterialsContent({ lines, closed, materials, close }: MaterialsC
               <Text style={styles.rowTitle}>{materialLabel(line)}</Text>
               {qty !== '' ? <Text style={styles.muted}>Qty: {qty}</Text> : null}
             </View>
-            {!closed ? (
+            {!closed && !materials.isTemporary(line.id) ? (
               <Pressable
                 onPress={() => materials.handleRemoveMaterial(line.id)}
                 accessibilityRole="button"
@@ -186,6 +186,11 @@ export function ExpensesContent({ closed, work }: { closed: boolean; work: JobWo
             <Text style={styles.muted}>
               {e.category} {money(e.amount)}
             </Text>
+            {!e.sent ? (
+              <Text style={styles.notSent} testID={`job_detail.expenses.not_sent.${index}`}>
+                Not sent
+              </Text>
+            ) : null}
           </View>
           {!closed ? (
             <Pressable
@@ -279,6 +284,7 @@ const styles = StyleSheet.create({
   rowBody: { flex: 1 },
   rowTitle: { color: Colors.text, fontSize: 14, fontWeight: '600' },
   remove: { color: Colors.red, fontSize: 16, fontWeight: '700', paddingHorizontal: 4 },
+  notSent: { color: Colors.red, fontSize: 12, fontWeight: '700', marginTop: 2 },
   listEnd: { paddingBottom: 24 },
   search: { marginHorizontal: 16 },
   chips: { flexGrow: 0, marginTop: 10 },

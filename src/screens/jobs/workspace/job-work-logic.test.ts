@@ -88,6 +88,11 @@ describe('expenses', () => {
     expect(parseExpenses(raw)).toHaveLength(count);
   });
 
+  it('reads the sent flag, counting an entry kept before the flag as sent', () => {
+    const raw = '[{"desc":"a","amount":1,"category":"c","date":1},{"desc":"b","amount":2,"category":"c","date":2,"sent":false},{"desc":"c","amount":3,"category":"c","date":3,"sent":true}]';
+    expect(parseExpenses(raw).map((e) => e.sent)).toEqual([true, false, true]);
+  });
+
   it('totals and writes money with two decimals', () => {
     const list = parseExpenses('[{"desc":"a","amount":12.5,"category":"c","date":1},{"desc":"b","amount":0.25,"category":"c","date":2}]');
     expect(money(expenseTotal(list))).toBe('$12.75');

@@ -140,6 +140,8 @@ export interface JobExpense {
   category: string;
   /** Unix seconds of the save. */
   date: number;
+  /** Whether the ERP took its expense report; an unsent one is sent again. */
+  sent: boolean;
 }
 
 export const expensesKey = (jobId: number | string) => `vek_expenses_${jobId}`;
@@ -157,7 +159,9 @@ export function parseExpenses(raw: string | null | undefined): JobExpense[] {
   return parsed.filter(isRecord).flatMap((e) => {
     const amount = typeof e.amount === 'number' ? e.amount : Number.NaN;
     if (!Number.isFinite(amount)) return [];
-    return [{ desc: text(e.desc), amount, category: text(e.category), date: typeof e.date === 'number' ? e.date : 0 }];
+    // Entries kept before the flag existed were sent once with nothing to tell
+    // how it went; sending them again could file them twice, so they count as sent.
+    return [{ desc: text(e.desc), amount, category: text(e.category), date: typeof e.date === 'number' ? e.date : 0, sent: e.sent !== false }];
   });
 }
 

@@ -9,7 +9,8 @@ import { alert, kv, location, vibration, type LatLon } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import type { Intervention } from '../../../services/erp/api-types';
 import { Arrival } from '../../../services/location/arrival';
-import { ClockQueue } from '../../../services/clock/clock-queue';
+import { ArrivalHold } from '../../../services/location/arrival-hold';
+import { ClockEventNotKept, ClockQueue } from '../../../services/clock/clock-queue';
 import { ClockRules } from '../../../services/clock/clock-rules';
 import { ClockSession, type ClockInResult } from '../../../services/clock/clock-session';
 import { numOrNull } from '../../../services/erp/erp-values';
@@ -45,6 +46,17 @@ export function warnClockNotSaved(kind: 'in' | 'out'): void {
     `Clock-${kind} not sent yet`,
     `Your clock-${kind} time is saved on this phone and will be sent automatically. If this keeps happening, sign out and sign in again, or tell the office.`,
   );
+}
+
+/** The alert for a clock event that is neither on the server nor kept on the phone: nothing will send it later. */
+export function warnClockEventNotKept(kind: 'in' | 'out', message?: string): void {
+  alert().show(`Clock-${kind} not saved`, message || new ClockEventNotKept().message);
+}
+
+/** The warning a clock event's outcome calls for, if any. */
+function warnClockEvent(kind: 'in' | 'out', saved: boolean, eventError: string | undefined): void {
+  if (eventError !== undefined) warnClockEventNotKept(kind, eventError);
+  else if (!saved) warnClockNotSaved(kind);
 }
 
 /** The alert for a clock the phone could not save or clear; the clock runs, or ended, all the same. */
@@ -169,6 +181,7 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
       const ref = jobRef();
       const customer = latest.current.facts.customerName;
       sideStep('arrival target clear', () => Arrival.clearTarget());
+      sideStep('arrival hold release', () => ArrivalHold.release(numericId));
       useAuthStore
         .getState()
         .startClock(numericId, ref, customer)
@@ -177,7 +190,7 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
       sideStep('site watch', () => SiteWatch.arm({ jobId: numericId, jobRef: ref, customer }, position));
       ClockQueue.send(id, 'CLOCK_IN', position).then(
         (saved) => !saved && warnClockNotSaved('in'),
-        () => warnClockNotSaved('in'),
+        (err: unknown) => warnClockEventNotKept('in', err instanceof Error ? err.message : undefined),
       );
       sideStep('office notice', () => ClockAlert.sent({ kind: 'job', jobRef: ref, customer }));
       sideStep('mileage trip end', () => MileageService.endTrip());
@@ -296,7 +309,10 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
           if (permission.status !== 'granted' || w.generation !== generation) return;
           const here = await location().getCurrentPosition('balanced');
           if (w.generation !== generation) return;
-          if (distanceMeters(here, at) < ARRIVAL_METERS) await arrive({ lat: here.lat, lon: here.lon });
+          const meters = distanceMeters(here, at);
+          // After a clock-out here the job is not clocked in again until the technician has left the site.
+          if (!(await ArrivalHold.allowsArrival(numericId, meters)) || w.generation !== generation) return;
+          if (meters < ARRIVAL_METERS) await arrive({ lat: here.lat, lon: here.lon });
         } catch {
           // A failed test waits for the next one.
         } finally {
@@ -304,7 +320,7 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
         }
       })();
     }, ARRIVAL_WATCH_MS);
-  }, [arrive, stopWatch]);
+  }, [arrive, numericId, stopWatch]);
 
   // The watch ends with the screen, and starts anew for another job or site.
   const loadedJobId = job ? String(job.id ?? '') : '';
@@ -420,7 +436,7 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
       // The parts run turns into the drive.
       ClockSession.clockIn({ id: numericId, ref, customer }, { travel: true }).then(
         (r) => {
-          if (!r.saved) warnClockNotSaved('in');
+          warnClockEvent('in', r.saved, r.eventError);
           warnClockNotKept(r.recordError);
         },
         () => warnClockNotSaved('in'),
@@ -436,6 +452,8 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
         () => undefined,
       );
     }
+    // The technician starts this job again: an arrival may clock it in.
+    sideStep('arrival hold release', () => ArrivalHold.release(numericId));
     storeTravel('traveling');
     startWatch();
     sideStep('arrival target', () => Arrival.setTarget(travelTarget(), latest.current.facts.fullSiteAddress));
@@ -466,7 +484,7 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
     } catch (err) {
       console.warn(`${TAG} parts-run clock-in failed:`, err instanceof Error ? err.message : String(err));
     }
-    if (!result.saved) warnClockNotSaved('in');
+    warnClockEvent('in', result.saved, result.eventError);
     warnClockNotKept(result.recordError);
     if (result.closed) {
       alert().show('Clocked out of previous job', `${result.closed.jobRef}: ${formatDuration(result.closed.elapsed)} recorded.`);
@@ -505,7 +523,7 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
         onPress: async () => {
           clearTravelState();
           const result = await ClockSession.clockOut().catch(() => null);
-          if (result && !result.eventSaved) warnClockNotSaved('out');
+          if (result) warnClockEvent('out', result.eventSaved, result.eventError);
           warnClockNotKept(result?.recordError);
           if (result && !result.lineSaved) alert().show('Warning', 'Could not save time entry to server. Check connection.');
           if (open.current) await reload();

@@ -67,6 +67,10 @@ export function useJobWork({ id, routeRef, job, setJob, reload }: JobWorkInput) 
   const [category, setCategory] = useState(MATERIAL_CATALOG[0].id);
   const [search, setSearch] = useState('');
   const [materialsOpen, setMaterialsOpen] = useState(false);
+  // The stand-in ids of lines added in this visit: the server knows them by
+  // another id, so they cannot be removed until the job is read again.
+  const [temporaryLines, setTemporaryLines] = useState<ReadonlySet<string>>(() => new Set());
+  const isTemporary = useCallback((lineId: unknown) => temporaryLines.has(text(lineId)), [temporaryLines]);
 
   const quantityOf = useCallback((item: string) => quantities[item] ?? 1, [quantities]);
   const stepQuantity = useCallback((item: string, by: number) => {
@@ -85,6 +89,7 @@ export function useJobWork({ id, routeRef, job, setJob, reload }: JobWorkInput) 
         // The append answers no id: the line shows under a stand-in id until
         // the job is read again, which brings the server's id for a removal.
         const line: InterventionLine = { id: Date.now(), description: item, product_label: item, duration: 0, qty, date };
+        setTemporaryLines((ids) => new Set(ids).add(text(line.id)));
         setJob((j) => (j ? { ...j, lines: [...(Array.isArray(j.lines) ? j.lines : []), line] } : j));
         setQuantities((q) => ({ ...q, [item]: 1 }));
         void reload();
@@ -100,6 +105,7 @@ export function useJobWork({ id, routeRef, job, setJob, reload }: JobWorkInput) 
 
   const handleRemoveMaterial = useCallback(
     (lineId: unknown) => {
+      if (isTemporary(lineId)) return;
       alert().show('Remove Material', 'Remove this item from the job?', [
         { text: 'Cancel', style: 'cancel' },
         {
@@ -120,7 +126,7 @@ export function useJobWork({ id, routeRef, job, setJob, reload }: JobWorkInput) 
         },
       ]);
     },
-    [id, setJob],
+    [id, isTemporary, setJob],
   );
 
   // ---- expenses ----
@@ -133,6 +139,12 @@ export function useJobWork({ id, routeRef, job, setJob, reload }: JobWorkInput) 
   const [savingExpense, setSavingExpense] = useState(false);
   // The shown list is the source of what is stored: each change writes it whole.
   const expensesRef = useRef<JobExpense[]>([]);
+  // The job whose stored list has been read; unsent expenses wait for it.
+  const [expensesReadFor, setExpensesReadFor] = useState<number | string | null>(null);
+  const expensesRead = expensesReadFor === id;
+  // The expenses whose report is on its way, so that one is never sent twice at once.
+  const sendingExpenses = useRef(new Set<JobExpense>());
+  const retrying = useRef(false);
 
   useEffect(() => {
     let current = true;
@@ -143,6 +155,7 @@ export function useJobWork({ id, routeRef, job, setJob, reload }: JobWorkInput) 
           if (!current || !open.current) return;
           expensesRef.current = parseExpenses(raw);
           setExpenses(expensesRef.current);
+          setExpensesReadFor(id);
         },
         () => undefined,
       );
@@ -162,6 +175,51 @@ export function useJobWork({ id, routeRef, job, setJob, reload }: JobWorkInput) 
     [id],
   );
 
+  const jobRef = text(job?.ref) || routeRef || String(id);
+
+  /** Files one expense's report; true once the ERP took it, and then it is marked sent. */
+  const sendExpense = useCallback(
+    async (expense: JobExpense): Promise<boolean> => {
+      if (sendingExpenses.current.has(expense)) return false;
+      sendingExpenses.current.add(expense);
+      try {
+        await API.addExpenseLine(jobRef, expense.desc, expense.amount, expense.category, expense.date);
+      } catch (err) {
+        // The expense stays on the phone, marked "Not sent", and goes again later.
+        console.warn(`${TAG} expense report not sent:`, err instanceof Error ? err.message : String(err));
+        return false;
+      } finally {
+        sendingExpenses.current.delete(expense);
+      }
+      // Marked even when the screen has closed meanwhile, so it is not filed twice.
+      if (expensesRef.current.includes(expense)) {
+        storeExpenses(expensesRef.current.map((e) => (e === expense ? { ...e, sent: true } : e)));
+      }
+      return true;
+    },
+    [jobRef, storeExpenses],
+  );
+
+  /** Sends the unsent expenses in list order, until one fails (the ERP is out of reach again). */
+  const retryUnsent = useCallback(async () => {
+    if (retrying.current) return;
+    retrying.current = true;
+    try {
+      for (const expense of expensesRef.current.filter((e) => !e.sent)) {
+        if (sendingExpenses.current.has(expense)) continue;
+        if (!(await sendExpense(expense))) break;
+      }
+    } finally {
+      retrying.current = false;
+    }
+  }, [sendExpense]);
+
+  // Each opening tries the expenses an earlier visit could not send, once the job is read.
+  const jobLoaded = job !== null;
+  useEffect(() => {
+    if (expensesRead && jobLoaded) void retryUnsent();
+  }, [expensesRead, jobLoaded, retryUnsent]);
+
   const handleAddExpense = useCallback(async () => {
     const desc = expenseDesc.trim();
     const amount = parseAmount(expenseAmount);
@@ -170,21 +228,16 @@ export function useJobWork({ id, routeRef, job, setJob, reload }: JobWorkInput) 
       return;
     }
     setSavingExpense(true);
-    const expense: JobExpense = { desc, amount, category: expenseCategory, date: Math.floor(Date.now() / 1000) };
+    const expense: JobExpense = { desc, amount, category: expenseCategory, date: Math.floor(Date.now() / 1000), sent: false };
     storeExpenses([...expensesRef.current, expense]);
-    const jobRef = text(job?.ref) || routeRef || String(id);
-    try {
-      await API.addExpenseLine(jobRef, desc, amount, expense.category, expense.date);
-    } catch (err) {
-      // The expense stays on the phone; the office sees it on the week's sheet.
-      console.warn(`${TAG} expense report not sent:`, err instanceof Error ? err.message : String(err));
-    }
+    // A report that went through says the ERP is in reach: the older unsent ones follow.
+    if (await sendExpense(expense)) void retryUnsent();
     if (!open.current) return;
     setExpenseDesc('');
     setExpenseAmount('');
     setExpenseFormOpen(false);
     setSavingExpense(false);
-  }, [expenseAmount, expenseCategory, expenseDesc, id, job, routeRef, storeExpenses]);
+  }, [expenseAmount, expenseCategory, expenseDesc, retryUnsent, sendExpense, storeExpenses]);
 
   const handleRemoveExpense = useCallback(
     (position: number) => {
@@ -207,6 +260,7 @@ export function useJobWork({ id, routeRef, job, setJob, reload }: JobWorkInput) 
       setMaterialsOpen,
       handleAddMaterial,
       handleRemoveMaterial,
+      isTemporary,
     },
     expenses: {
       expenses,
