@@ -5,6 +5,7 @@ import './src/platform/install';
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/App';
+import { askStartEarly } from './src/navigation/AppNavigator';
 import { startTlsPinning } from './src/services/session/tls-pinning';
 import { startIncomingCalls } from './src/telephony/incoming';
 
@@ -14,5 +15,8 @@ startIncomingCalls();
 
 // Not awaited: the app starts while the pins are being set up.
 startTlsPinning();
+
+// The stored session is read now, so the first render can draw the first screen.
+askStartEarly();
 
 registerRootComponent(App);

@@ -42,6 +42,8 @@ const fixesAnswered = (page: Page) => page.evaluate(() => (window as unknown as 
 async function pastWatchTicks(page: Page, ticks: number): Promise<void> {
   let tested = 0;
   for (let moves = 0; tested < ticks + 1; moves++) {
+    // A watch that clocked in has stopped: it tests no more.
+    assert.equal(await page.getByTestId('job_detail.clock.label').innerText(), 'Not Started', `clocked in again after ${tested} watch tests`);
     assert.ok(moves < 3 * (ticks + 1), `only ${tested} watch tests after ${moves} intervals`);
     const before = await fixesAnswered(page);
     await page.clock.fastForward(WATCH_MS);
@@ -96,9 +98,8 @@ describe('Clocked out on site', () => {
     assert.equal(await label.innerText(), 'Not Started');
     await page.getByTestId('job_detail.clock.in').waitFor();
 
+    // A fresh session opens without the PIN.
     await page.reload();
-    await page.getByTestId('pin.keypad').waitFor();
-    await typePin(page, TECH_PIN);
     await openThermostatJob(page);
     await pastWatchTicks(page, 2);
     assert.equal(await label.innerText(), 'Not Started');

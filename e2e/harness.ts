@@ -8,6 +8,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS } from '../devserver/demo-data';
 import { CURRENT_BUILD } from '../src/changelog';
+import { settings } from '../src/config';
 import { startStandIn, type RunningStandIn } from '../devserver/server';
 import { chromiumArgs, findChromium } from './chromium';
 
@@ -36,11 +37,26 @@ export interface UseAppOptions {
   whatsNew?: boolean;
 }
 
+// Map tiles are the one thing the app's pages fetch from elsewhere: the map
+// libraries and the PDF renderer come with the app.
+const TILE_TEMPLATES = [settings.OSM_TILE_URL, settings.ESRI_IMAGERY_URL, `${settings.TOMTOM_TILES_BASE.replace(/\/+$/, '')}/traffic/{rest}`];
+const TILES = TILE_TEMPLATES.map(
+  (t) => new RegExp(`^${t.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{rest\}/g, '[^?#]*').replace(/\{[a-z]+\}/g, '[^/?#]+')}([?#].*)?$`),
+);
+
+/** True for a request to another origin than the app's that is not a map tile. */
+export function leavesOrigin(url: string, appOrigin: string): boolean {
+  if (!/^(https?|wss?):/i.test(url)) return false;
+  return new URL(url).origin !== appOrigin && !TILES.some((t) => t.test(url));
+}
+
 export function useApp(options: UseAppOptions = {}): E2EApp {
   let server: RunningStandIn | null = null;
   let context: BrowserContext | null = null;
   let page: Page | null = null;
   let profile = '';
+  // Every request of the file that left the app's origin (tiles aside): the file fails on any.
+  const outside: string[] = [];
 
   before(async () => {
     const webDir = process.env.E2E_WEB_DIR;
@@ -60,6 +76,10 @@ export function useApp(options: UseAppOptions = {}): E2EApp {
       timezoneId: 'America/Chicago',
     });
     context.setDefaultTimeout(TIMEOUT);
+    const origin = new URL(server.url).origin;
+    context.on('request', (request) => {
+      if (leavesOrigin(request.url(), origin)) outside.push(request.url());
+    });
     if (!options.whatsNew) {
       await context.addInitScript(
         ({ key, build }) => {
@@ -80,6 +100,7 @@ export function useApp(options: UseAppOptions = {}): E2EApp {
     await context?.close();
     await server?.close();
     if (profile) rmSync(profile, { recursive: true, force: true });
+    if (outside.length > 0) throw new Error(`requests left the app's origin: ${[...new Set(outside)].join(', ')}`);
   });
 
   const need = <T>(v: T | null, what: string): T => {

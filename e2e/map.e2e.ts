@@ -1,6 +1,6 @@
 // The Map tab: the administrator opens it and the demo jobs reach the map page
-// as markers. The preview has no internet, so Leaflet itself does not load in
-// the page; what is checked is what the page receives from the app.
+// as markers. What is checked here is what the page receives from the app;
+// offline-pages.e2e.ts checks that Leaflet places them.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';

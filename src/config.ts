@@ -77,15 +77,6 @@ export interface Settings {
   WEEK_APPROVER_FIRST_NAME: string;
   DEVELOPER_CREDIT: string;
   SUPPORT_EMAIL: string;
-  LEAFLET_CDN_BASE: string;
-  /** Subresource-integrity hashes of the Leaflet files under LEAFLET_CDN_BASE: a changed file is refused, not run. */
-  LEAFLET_CSS_INTEGRITY: string;
-  LEAFLET_JS_INTEGRITY: string;
-  /** Mozilla's PDF renderer (main and worker script) for the document viewer, with their integrity hashes: a changed file is refused, not run. */
-  PDFJS_URL: string;
-  PDFJS_INTEGRITY: string;
-  PDFJS_WORKER_URL: string;
-  PDFJS_WORKER_INTEGRITY: string;
   OSM_TILE_URL: string;
   GOOGLE_MAPS_LINK: string;
   /** The maps web address (scheme and host, no trailing slash); the job screen's directions link is built on it. */
@@ -164,13 +155,6 @@ function build(): Settings {
     WEEK_APPROVER_FIRST_NAME: 'Dana',
     DEVELOPER_CREDIT: 'VEK Connect team',
     SUPPORT_EMAIL: 'support@vek-services.example',
-    LEAFLET_CDN_BASE: 'https://unpkg.com/leaflet@1.9.4/dist',
-    LEAFLET_CSS_INTEGRITY: 'sha256-p4NxAoJBhIIN+hmNHrzRCf9tD/miZyoHS5obTRR9BMY=',
-    LEAFLET_JS_INTEGRITY: 'sha256-20nQCchB9co0qIjJZRGuk2/Z9VM+kNiyxNV1lvTlZBo=',
-    PDFJS_URL: 'https://cdnjs.cloudflare.com/ajax/libs/pdf.js/3.11.174/pdf.min.js',
-    PDFJS_INTEGRITY: 'sha512-q+4liFwdPC/bNdhUpZx6aXDx/h77yEQtn4I1slHydcbZK34nLaR3cAeYSJshoxIOq3mjEf7xJE8YWIUHMn+oCQ==',
-    PDFJS_WORKER_URL: 'https://cdnjs.cloudflare.com/ajax/libs/pdf.js/3.11.174/pdf.worker.min.js',
-    PDFJS_WORKER_INTEGRITY: 'sha512-BbrZ76UNZq5BhH7LL7pn9A4TKQpQeNCHOo65/akfelcIBbcVvYWOFQKPXIrykE3qZxYjmDX573oa4Ywsc7rpTw==',
     OSM_TILE_URL: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
     GOOGLE_MAPS_LINK: 'https://www.google.com/maps/search/?api=1&query=',
     GOOGLE_MAPS_BASE: 'https://www.google.com',

@@ -3,17 +3,17 @@
 // run from the same node_modules (so the machine, Expo and React are the same
 // on both sides), and the script each loads before that text. Budgets: at most
 // 2× the blank app's time and 3× its script.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'fs';
+import { spawn, type ChildProcess } from 'child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 import { chromium, type Browser } from 'playwright-core';
 import { gzipSync } from 'zlib';
 
-import { startStandIn, type RunningStandIn } from '../../devserver/server';
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { expoExport, ROOT_DIR } from '../expo-export';
 
-const RUNS = 9;
+const RUNS = 15;
 const MAX_TIME_RATIO = 2;
 const MAX_SIZE_RATIO = 3;
 
@@ -48,11 +48,52 @@ const styles = StyleSheet.create({
 `,
 };
 
+interface Server {
+  url: string;
+  process: ChildProcess;
+}
+
 interface Target {
   name: string;
   text: string;
   webDir: string;
-  server?: RunningStandIn;
+  server?: Server;
+}
+
+/**
+ * Serves a web build with the stand-in in a process of its own: in this one
+ * it would answer only when the browser driver lets it, and the larger
+ * script would wait the longer for it.
+ */
+function serve(webDir: string): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT_DIR, 'devserver', 'main.ts')], {
+    cwd: ROOT_DIR,
+    env: { ...process.env, PORT: '0', STATIC_DIR: webDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((ok, fail) => {
+    let seen = '';
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(seen);
+      if (m) {
+        // From here on its request log is read and dropped.
+        seen = '';
+        ok({ url: m[1], process: child });
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.once('error', fail);
+    child.once('exit', (code) => fail(new Error(`the stand-in for ${webDir} stopped (exit ${code})`)));
+  });
+}
+
+function stop(server: Server): Promise<void> {
+  return new Promise((done) => {
+    if (server.process.exitCode !== null) return done();
+    server.process.once('exit', () => done());
+    server.process.kill('SIGTERM');
+  });
 }
 
 interface Sample {
@@ -61,11 +102,15 @@ interface Sample {
   scripts: string[];
 }
 
+const REPORT = '[bench:first-text]';
+
 /**
  * Runs in the page before any of its scripts: notes the time (from the start
  * of the navigation) of the first frame that shows the text, and the scripts
- * loaded by then. Only added nodes are read, so the watch costs next to nothing.
- * Written as page text, so the runner's compiler adds nothing to it.
+ * loaded by then, and reports them on the console. Only added nodes are read,
+ * so the watch costs next to nothing, and the runner asks the page nothing
+ * while it starts (its questions would be the page's work too). Written as
+ * page text, so the runner's compiler adds nothing to it.
  */
 const probe = (text: string): string => `(() => {
   const text = ${JSON.stringify(text)};
@@ -74,11 +119,12 @@ const probe = (text: string): string => `(() => {
     if (!records.some((r) => found(r.target) || Array.from(r.addedNodes).some(found))) return;
     observer.disconnect();
     requestAnimationFrame(() => {
+      const ms = performance.now();
       const scripts = performance
         .getEntriesByType('resource')
         .filter((e) => e.initiatorType === 'script')
         .map((e) => new URL(e.name).pathname);
-      window.__firstText = { ms: performance.now(), scripts };
+      console.info(${JSON.stringify(REPORT)}, JSON.stringify({ ms, scripts }));
     });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -90,9 +136,10 @@ async function sample(browser: Browser, target: Target): Promise<Sample> {
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: probe(target.text) });
-    await page.goto(target.server!.url);
-    const handle = await page.waitForFunction('window.__firstText', undefined, { timeout: 60_000, polling: 50 });
-    return (await handle.jsonValue()) as Sample;
+    const reported = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(REPORT), timeout: 60_000 });
+    await page.goto(target.server!.url, { waitUntil: 'commit' });
+    const message = await reported;
+    return JSON.parse(message.text().slice(REPORT.length).trim()) as Sample;
   } finally {
     await context.close();
   }
@@ -119,6 +166,14 @@ function sizeOf(webDir: string, paths: string[]): Size {
   return { raw, gzip };
 }
 
+/** Every script of a web build, as paths under its folder. */
+function allScripts(webDir: string): string[] {
+  const dir = join(webDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `/_expo/static/js/web/${f}`);
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 export async function run(): Promise<boolean> {
@@ -138,7 +193,7 @@ export async function run(): Promise<boolean> {
     await expoExport('web', targets[0].webDir, { quiet: true });
     await expoExport('web', targets[1].webDir, { quiet: true, projectRoot: blank });
 
-    for (const t of targets) t.server = await startStandIn(0, { staticDir: t.webDir });
+    for (const t of targets) t.server = await serve(t.webDir);
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
 
     // One untimed load each, so neither side pays for a cold disk or a cold browser.
@@ -159,6 +214,9 @@ export async function run(): Promise<boolean> {
       );
       return { ms: median(ms), size };
     });
+    const all = allScripts(targets[0].webDir);
+    const whole = sizeOf(targets[0].webDir, all);
+    console.log(`${targets[0].name}, whole web build: ${kb(whole.raw)} (${kb(whole.gzip)} gzip) of script in ${all.length} files; the rest loads after the start`);
 
     const [app, base] = results;
     const timeRatio = app.ms / base.ms;
@@ -173,7 +231,7 @@ export async function run(): Promise<boolean> {
     return timeOk && sizeOk;
   } finally {
     await browser?.close();
-    for (const t of targets) await t.server?.close();
+    for (const t of targets) if (t.server) await stop(t.server);
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -5,7 +5,7 @@ import { ports } from '../../test/platform';
 import { resetStores, TEST_METRICS } from '../../test/render';
 import { PresenceService } from '../services/session/presence';
 import { useAuthStore, type AuthState, type StartRoute } from '../stores/auth';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, askStartEarly } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 
 beforeEach(() => {
@@ -74,6 +74,31 @@ describe('AppNavigator start', () => {
     });
     await screen.findByTestId('tabs.full.More');
     expect(rootRoutes()).toEqual(['Main']);
+  });
+});
+
+describe('AppNavigator asked ahead of the first render', () => {
+  it('draws the first screen in its first render when the answer is in, and asks only once', async () => {
+    const initialize = answer('setup');
+    useAuthStore.setState({ initialize });
+    askStartEarly();
+    await act(async () => undefined);
+    start(initialize);
+    expect(screen.queryByTestId('app.starting')).toBeNull();
+    expect(screen.getByText('Sign in with your VEK account')).toBeTruthy();
+    expect(initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits with the spinner for an answer still on its way, without asking again', async () => {
+    let decide!: (r: StartRoute) => void;
+    const initialize = jest.fn(() => new Promise<StartRoute>((ok) => (decide = ok)));
+    useAuthStore.setState({ initialize });
+    askStartEarly();
+    start(initialize);
+    expect(screen.getByTestId('app.starting')).toBeTruthy();
+    await act(async () => decide('pin'));
+    expect(await screen.findByTestId('pin')).toBeTruthy();
+    expect(initialize).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,6 @@
 // The app's screen map: the start-up decision, then the root stack.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../components/theme/palette';
@@ -29,7 +29,8 @@ const THEME: Theme = {
 const Root = createRootNavigator<RootStackParamList>();
 
 // The sign-in and the PIN screen come with the start; the rest of the app
-// loads once the first screen is up (see deferred.ts).
+// loads once the first screen is up (see deferred.ts). Another root screen
+// joins with its route in types.ts, a part in deferred.ts and a lazyScreen here.
 const later = () => import('./deferred');
 const MainTabs = lazyScreen(() => later().then((m) => m.parts.MainTabs));
 const ActiveCallScreen = lazyScreen(() => later().then((m) => m.parts.ActiveCallScreen));
@@ -62,34 +63,61 @@ function StartingUp() {
 
 const messageOf = (err: unknown): string => (err instanceof Error && err.message ? err.message : String(err));
 
-export function AppNavigator() {
-  const [start, setStart] = useState<RootRouteName | null>(null);
+/** The start-up question asked ahead of the first render, and its answer once known. */
+interface EarlyStart {
+  answer: Promise<StartRoute>;
+  known: StartRoute | null;
+}
+let early: EarlyStart | null = null;
 
-  // Asked as soon as the spinner is in place, not after it has been drawn:
-  // the stored session is read in a moment, and the first screen follows.
-  useLayoutEffect(() => {
+/**
+ * Asks the session store where the app starts before anything is drawn (the
+ * entry calls it just before the root component). The stored session is read
+ * in a moment, so by the first render the answer is usually known and the
+ * first screen is the first thing drawn, without the spinner's frame before it.
+ */
+export function askStartEarly(): void {
+  if (early) return;
+  const asked: EarlyStart = { answer: useAuthStore.getState().initialize(), known: null };
+  asked.answer.then(
+    (route) => {
+      asked.known = route;
+    },
+    () => undefined,
+  );
+  early = asked;
+}
+
+export function AppNavigator() {
+  // The early question's answer is taken once, by the first navigator that mounts.
+  const [asked] = useState(() => {
+    const taken = early;
+    early = null;
+    return taken;
+  });
+  const [start, setStart] = useState<RootRouteName | null>(() => (asked?.known ? firstRoute(asked.known) : null));
+
+  useEffect(() => {
     let mounted = true;
-    const decide = () => {
-      useAuthStore
-        .getState()
-        .initialize()
-        .then(
-          (answer) => {
-            if (mounted) setStart(firstRoute(answer));
-          },
-          (err: unknown) => {
-            if (!mounted) return;
-            // The stored session could not be read: say so and let the user try again.
-            console.warn('[Navigation] start-up failed:', messageOf(err));
-            alert().show('Could Not Start', messageOf(err), [{ text: 'Try Again', onPress: decide }]);
-          },
-        );
+    const decide = (answer: Promise<StartRoute> = useAuthStore.getState().initialize()) => {
+      answer.then(
+        (route) => {
+          if (mounted) setStart(firstRoute(route));
+        },
+        (err: unknown) => {
+          if (!mounted) return;
+          // The stored session could not be read: say so and let the user try again.
+          console.warn('[Navigation] start-up failed:', messageOf(err));
+          alert().show('Could Not Start', messageOf(err), [{ text: 'Try Again', onPress: () => decide() }]);
+        },
+      );
     };
-    decide();
+    if (!asked?.known) decide(asked?.answer);
     return () => {
       mounted = false;
     };
-  }, []);
+    // `asked` is set once, at the first render.
+  }, [asked]);
 
   useEffect(
     () =>

@@ -1,12 +1,15 @@
 import vm from 'node:vm';
 
-import { settings } from '../config';
 import { fileViewerHtml, NO_RENDERER, pdfViewerHtml, targetWidth } from './document-viewer';
+import { PDFJS } from './vendor/pdfjs';
 
 const B64 = Buffer.from('%PDF-1.4 three pages of drawings').toString('base64');
 
-/** Runs the page's inline scripts against a small fake of the browser. */
-function runPage(html: string, pdfjs?: object, fetchOk = true) {
+/** A stand-in renderer: its library script hands the page the fake under test. */
+const FAKE_RENDERER = { main: 'window.pdfjsLib = fakePdfjs;', worker: 'self.onmessage = function () {}; // the worker' };
+
+/** Runs the page's scripts in document order (the worker's code is data, not run) against a small fake of the browser. */
+function runPage(html: string, pdfjs?: object) {
   const sent: unknown[] = [];
   const statusTexts: string[] = [];
   const images: { src: string }[] = [];
@@ -19,9 +22,15 @@ function runPage(html: string, pdfjs?: object, fetchOk = true) {
     },
   };
   const parent = { postMessage: (text: string) => sent.push(JSON.parse(text)) };
-  const window: Record<string, unknown> = { innerWidth: 400, devicePixelRatio: 3, parent, pdfjsLib: pdfjs, addEventListener: (_: string, fn: never) => listeners.push(fn) };
+  const window: Record<string, unknown> = { innerWidth: 400, devicePixelRatio: 3, parent, addEventListener: (_: string, fn: never) => listeners.push(fn) };
+  const workerCode = /<script type="text\/x-pdf-worker" id="pdf-worker">([\s\S]*?)<\/script>/.exec(html)?.[1];
   const document = {
-    getElementById: (id: string) => (id === 'status' ? status : { appendChild: (img: { src: string }) => images.push(img), style: {} }),
+    getElementById: (id: string) =>
+      id === 'status'
+        ? status
+        : id === 'pdf-worker'
+          ? { textContent: workerCode }
+          : { appendChild: (img: { src: string }) => images.push(img), style: {} },
     createElement: (tag: string) => {
       if (tag === 'img') return { src: '' };
       const c = {
@@ -49,25 +58,26 @@ function runPage(html: string, pdfjs?: object, fetchOk = true) {
     },
     addEventListener: () => undefined,
   };
+  const blobs: { parts: unknown[]; type?: string }[] = [];
   const fetches: unknown[] = [];
-  const fetch = async (url: string, init: unknown) => {
-    fetches.push([url, init]);
-    if (!fetchOk) throw new TypeError('Failed to fetch');
-    return { ok: true, blob: async () => 'worker-bytes' };
-  };
   const context = vm.createContext({
     window,
     document,
-    fetch,
-    Blob: class {},
+    fakePdfjs: pdfjs,
+    fetch: async (...args: unknown[]) => fetches.push(args),
+    Blob: class {
+      constructor(parts: unknown[], options?: { type?: string }) {
+        blobs.push({ parts, type: options?.type });
+      }
+    },
     URL: { createObjectURL: () => 'blob:worker' },
     atob: (b: string) => Buffer.from(b, 'base64').toString('binary'),
   });
-  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  const scripts = [...html.matchAll(/<script(?: type="module")?>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
   for (const s of scripts) vm.runInContext(s, context);
   const receive = (text: string) => (window.__vekReceive as (t: string) => void)(text);
   const post = (data: unknown) => listeners.forEach((l) => l({ source: parent, data }));
-  return { sent, statusTexts, images, canvases, receive, post, fetches, window };
+  return { sent, statusTexts, images, canvases, receive, post, fetches, blobs, window };
 }
 
 const settle = () => new Promise((r) => setImmediate(r));
@@ -75,11 +85,12 @@ async function settleAll() {
   for (let i = 0; i < 20; i += 1) await settle();
 }
 
-function fakePdf(pages: number, log: string[]) {
+function fakePdf(pages: number, log: string[], opened: object[] = []) {
   return {
     GlobalWorkerOptions: { workerSrc: '' },
-    getDocument: ({ data }: { data: Uint8Array }) => {
-      log.push(`open ${Buffer.from(data).toString()}`);
+    getDocument: (params: { data: Uint8Array }) => {
+      opened.push(params);
+      log.push(`open ${Buffer.from(params.data).toString()}`);
       return {
         promise: Promise.resolve({
           numPages: pages,
@@ -95,21 +106,31 @@ function fakePdf(pages: number, log: string[]) {
 }
 
 describe('the PDF page', () => {
-  it('loads the renderer only with its hash and keeps settings out of the markup', () => {
-    const html = pdfViewerHtml();
-    expect(html).toContain(`<script src="${settings.PDFJS_URL}" integrity="${settings.PDFJS_INTEGRITY}" crossorigin="anonymous"`);
+  it('carries the renderer from our package and loads nothing from elsewhere', () => {
+    const html = pdfViewerHtml(PDFJS);
+    expect(PDFJS.main).toContain('pdfjsLib');
+    expect(PDFJS.worker.length).toBeGreaterThan(100_000);
+    // The library as a module, then the page's own module; the worker's code as data.
+    expect(html).toContain(`<script type="module">${PDFJS.main}</script>`);
+    expect(html).toContain(`<script type="text/x-pdf-worker" id="pdf-worker">${PDFJS.worker}</script>`);
+    expect(html.indexOf(PDFJS.main)).toBeLessThan(html.lastIndexOf('window.__vekReceive'));
+    expect(html).not.toMatch(/<(script|link|img|iframe)\b[^>]*\b(src|href)=/i);
     expect(html).toContain('maximum-scale=10');
     expect(html).toContain('Loading drawing…');
   });
 
-  it('says ready, draws every page in turn as a JPEG and reports the count', async () => {
+  it('says ready, starts the worker from its own copy, draws every page in turn as a JPEG and reports the count', async () => {
     const log: string[] = [];
-    const page = runPage(pdfViewerHtml(), fakePdf(3, log));
+    const opened: object[] = [];
+    const page = runPage(pdfViewerHtml(FAKE_RENDERER), fakePdf(3, log, opened));
     expect(page.sent).toEqual([{ ready: true }]);
     page.post(JSON.stringify(B64));
     await settleAll();
-    expect(page.fetches).toEqual([[settings.PDFJS_WORKER_URL, expect.objectContaining({ integrity: settings.PDFJS_WORKER_INTEGRITY })]]);
+    expect(page.fetches).toEqual([]);
+    expect(page.blobs).toEqual([{ parts: [FAKE_RENDERER.worker], type: 'text/javascript' }]);
     expect((page.window.pdfjsLib as { GlobalWorkerOptions: { workerSrc: string } }).GlobalWorkerOptions.workerSrc).toBe('blob:worker');
+    // The file is read as data with script evaluation off.
+    expect(opened).toEqual([expect.objectContaining({ isEvalSupported: false })]);
     expect(log).toEqual(['open %PDF-1.4 three pages of drawings', 'draw 1', 'release 1', 'draw 2', 'release 2', 'draw 3', 'release 3']);
     expect(page.statusTexts).toEqual(['Rendering page 1 of 3…', 'Rendering page 2 of 3…', 'Rendering page 3 of 3…', '']);
     expect(page.images.map((i) => i.src)).toEqual(Array(3).fill('data:image/jpeg;q=0.9;page'));
@@ -118,19 +139,24 @@ describe('the PDF page', () => {
     expect(page.sent).toEqual([{ ready: true }, { ok: true, pages: 3 }]);
   });
 
-  it.each([
-    ['without the renderer', undefined, true],
-    ['when the worker cannot be fetched', fakePdf(1, []), false],
-  ])('fails with the connection message %s', async (_label, pdfjs, fetchOk) => {
-    const page = runPage(pdfViewerHtml(), pdfjs, fetchOk);
+  it('fails with the renderer message when the renderer did not run', async () => {
+    const page = runPage(pdfViewerHtml(FAKE_RENDERER), undefined);
     page.receive(JSON.stringify(B64));
     await settleAll();
     expect(page.sent).toEqual([{ ready: true }, { error: NO_RENDERER }]);
   });
 
+  it("reports the renderer's own reason when the file cannot be read", async () => {
+    const broken = { ...fakePdf(1, []), getDocument: () => ({ promise: Promise.reject(new Error('Invalid PDF structure.')) }) };
+    const page = runPage(pdfViewerHtml(FAKE_RENDERER), broken);
+    page.receive(JSON.stringify(B64));
+    await settleAll();
+    expect(page.sent).toEqual([{ ready: true }, { error: 'Invalid PDF structure.' }]);
+  });
+
   it('ignores messages that are not long texts', async () => {
     const log: string[] = [];
-    const page = runPage(pdfViewerHtml(), fakePdf(1, log));
+    const page = runPage(pdfViewerHtml(FAKE_RENDERER), fakePdf(1, log));
     page.receive(JSON.stringify('short'));
     page.receive('not json');
     page.receive(JSON.stringify({ base64: B64 }));

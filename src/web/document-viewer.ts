@@ -1,12 +1,14 @@
-// The document viewer's pages. The PDF page loads Mozilla's renderer from the
-// CDN only with its integrity hash (the worker is fetched with its hash too
-// and started from the checked bytes), takes the file's Base64 text as a
-// posted message and draws each page as an image. Nothing from outside is
-// written into markup: settings go in as escaped attributes or JSON data.
+// The document viewer's pages. The PDF page carries Mozilla's renderer (from
+// our own package, see vendor/pdfjs.ts; its worker starts from the page's own
+// copy), runs it with script evaluation switched off, takes the file's Base64
+// text as a posted message and draws each page as an image. It fetches
+// nothing. Nothing from outside is written into markup: settings go in as
+// JSON data.
 import { Colors } from '../components/theme/palette';
 import { WebColors } from '../components/theme/web';
-import { settings } from '../config';
-import { escapeAttr, scriptJson } from './route-map';
+import { rawText } from './raw-text';
+import { scriptJson } from './route-map';
+import type { PdfRenderer } from './vendor/load-pdfjs';
 
 export const NO_RENDERER = 'The PDF viewer could not load. Check the connection.';
 
@@ -21,7 +23,8 @@ const STYLE = `
   #pages img { display: block; width: 100%; height: auto; background: ${Colors.white}; margin: 0 0 8px 0; }
 `;
 
-// Runs in the page; its width rule is the one of `targetWidth` above.
+// Runs in the page after the renderer's module (modules run in order); its
+// width rule is the one of `targetWidth` above.
 const PDF_SCRIPT = `
 (function () {
   var cfg = window.__VIEWER__;
@@ -39,10 +42,10 @@ const PDF_SCRIPT = `
     status.style.display = 'block';
     send({ error: err && err.message ? err.message : String(err) });
   }
+  // The worker starts from the page's own copy of its code.
   function worker() {
-    return fetch(cfg.workerUrl, { integrity: cfg.workerIntegrity, mode: 'cors', credentials: 'omit', referrerPolicy: 'no-referrer' })
-      .then(function (r) { if (!r.ok) throw new Error(cfg.noRenderer); return r.blob(); })
-      .then(function (b) { return URL.createObjectURL(new Blob([b], { type: 'text/javascript' })); }, function () { throw new Error(cfg.noRenderer); });
+    var code = document.getElementById('pdf-worker');
+    return URL.createObjectURL(new Blob([code ? code.textContent : ''], { type: 'text/javascript' }));
   }
   function bytes(b64) {
     var bin = atob(b64), out = new Uint8Array(bin.length);
@@ -77,11 +80,13 @@ const PDF_SCRIPT = `
     try { b64 = JSON.parse(text); } catch (e) { return; }
     if (typeof b64 !== 'string' || b64.length <= 16 || started) return;
     started = true;
-    if (!window.pdfjsLib) { fail(new Error(cfg.noRenderer)); return; }
-    worker()
-      .then(function (src) {
-        window.pdfjsLib.GlobalWorkerOptions.workerSrc = src;
-        return window.pdfjsLib.getDocument({ data: bytes(b64) }).promise;
+    var lib = window.pdfjsLib;
+    if (!lib) { fail(new Error(cfg.noRenderer)); return; }
+    Promise.resolve()
+      .then(function () {
+        lib.GlobalWorkerOptions.workerSrc = worker();
+        // The file is data: the renderer compiles nothing from it.
+        return lib.getDocument({ data: bytes(b64), isEvalSupported: false }).promise;
       })
       .then(draw)
       .catch(fail);
@@ -94,19 +99,20 @@ const PDF_SCRIPT = `
 })();
 `;
 
-/** The page that draws a PDF posted to it as Base64 text. */
-export function pdfViewerHtml(): string {
-  const cfg = { workerUrl: settings.PDFJS_WORKER_URL, workerIntegrity: settings.PDFJS_WORKER_INTEGRITY, noRenderer: NO_RENDERER };
+/** The page that draws a PDF posted to it as Base64 text, with the renderer it carries. */
+export function pdfViewerHtml(renderer: PdfRenderer): string {
+  const cfg = { noRenderer: NO_RENDERER };
   return `<!DOCTYPE html>
 <html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=10, user-scalable=yes">
 <style>${STYLE}</style>
-<script src="${escapeAttr(settings.PDFJS_URL)}" integrity="${escapeAttr(settings.PDFJS_INTEGRITY)}" crossorigin="anonymous" referrerpolicy="no-referrer"></script>
 </head><body>
 <div id="status">Loading drawing\u2026</div>
 <div id="pages"></div>
+<script type="text/x-pdf-worker" id="pdf-worker">${rawText(renderer.worker, 'script')}</script>
 <script>window.__VIEWER__ = ${scriptJson(cfg)};</script>
-<script>${PDF_SCRIPT}</script>
+<script type="module">${rawText(renderer.main, 'script')}</script>
+<script type="module">${PDF_SCRIPT}</script>
 </body></html>`;
 }
 

@@ -2,6 +2,7 @@ import { runInNewContext } from 'vm';
 
 import { overrideSettings, settings } from '../config';
 import { addMarkerMessage, jobMapHtml, jobMapPageData } from './job-map';
+import { LEAFLET } from './vendor/leaflet';
 
 // A small stand-in for the browser and for Leaflet, enough to run the page's
 // own script and look at what it builds.
@@ -119,7 +120,8 @@ function runPage(html: string, withLeaflet = true) {
   if (withLeaflet) win.L = leaflet.L;
   win.window = win;
   win.document = { createElement: (tag: string) => new FakeElement(tag) };
-  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  // The page's own scripts; the stand-in takes the library's place.
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).filter((code) => code !== LEAFLET.js);
   for (const code of scripts) runInNewContext(code, win);
   const post = (msg: unknown, source: unknown = parent) => listeners.forEach((fn) => fn({ source, data: JSON.stringify(msg) }));
   const [jobs, techs] = leaflet.groups;
@@ -142,13 +144,15 @@ describe('the page data', () => {
     );
   });
 
-  it('loads Leaflet only with its integrity hashes, and writes no markup from the data', () => {
+  it('carries Leaflet from our package, loads no script or style from elsewhere, and writes no markup from the data', () => {
     const keep = settings.TOMTOM_TILES_BASE;
     overrideSettings({ TOMTOM_TILES_BASE: 'https://t.example/</script><b>' });
     const html = jobMapHtml({ position: HERE, trafficKey: 'k' });
     overrideSettings({ TOMTOM_TILES_BASE: keep });
-    expect(html).toContain(`integrity="${settings.LEAFLET_JS_INTEGRITY}"`);
-    expect(html).toContain(`integrity="${settings.LEAFLET_CSS_INTEGRITY}"`);
+    expect(LEAFLET.js).toContain('"1.9.4"');
+    expect(html).toContain(`<style>${LEAFLET.css}</style>`);
+    expect(html).toContain(`<script>${LEAFLET.js}</script>`);
+    expect(html).not.toMatch(/<(script|link|img|iframe)\b[^>]*\b(src|href)=/i);
     expect(html).not.toContain('</script><b>');
     expect(html).toMatch(/maximum-scale=1/);
   });

@@ -2,11 +2,14 @@
 // OpenStreetMap map drawn with Leaflet, with a satellite layer and a traffic
 // overlay. The page is written once per own position; jobs and technicians
 // reach it afterwards as posted JSON messages, and everything in them is set
-// as text or as an attribute, never parsed as markup.
+// as text or as an attribute, never parsed as markup. Leaflet comes with the
+// page (from our own package); only the map tiles are fetched.
 import { Colors } from '../components/theme/palette';
 import { WebColors } from '../components/theme/web';
 import { settings } from '../config';
-import { escapeAttr, scriptJson } from './route-map';
+import { rawText } from './raw-text';
+import { scriptJson } from './route-map';
+import { LEAFLET } from './vendor/leaflet';
 
 export const JOB_LINK_PREFIX = 'vekapp://job/';
 
@@ -196,14 +199,13 @@ const PAGE_SCRIPT = `
 
 /** The complete HTML document of the job map around the given position. */
 export function jobMapHtml(options: JobMapPageOptions): string {
-  const base = settings.LEAFLET_CDN_BASE.replace(/\/+$/, '');
   return [
     '<!DOCTYPE html>',
     '<html><head>',
     '<meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">',
-    `<link rel="stylesheet" href="${escapeAttr(`${base}/leaflet.css`)}" integrity="${escapeAttr(settings.LEAFLET_CSS_INTEGRITY)}" crossorigin="">`,
-    `<script src="${escapeAttr(`${base}/leaflet.js`)}" integrity="${escapeAttr(settings.LEAFLET_JS_INTEGRITY)}" crossorigin=""></script>`,
+    `<style>${rawText(LEAFLET.css, 'style')}</style>`,
+    `<script>${rawText(LEAFLET.js, 'script')}</script>`,
     '<style>html,body,#map{margin:0;padding:0;width:100%;height:100%}</style>',
     '</head><body>',
     '<div id="map"></div>',

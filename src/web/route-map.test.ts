@@ -3,6 +3,7 @@ import { runInNewContext } from 'vm';
 import { overrideSettings, settings } from '../config';
 import type { MileageTrip, TripPoint } from '../services/location/mileage';
 import { GAP_MS, GAP_TEXT, hasTrace, routeMapHtml, splitTrace, tracePoints, type PagePoint } from './route-map';
+import { LEAFLET } from './vendor/leaflet';
 
 const T0 = Date.UTC(2026, 2, 9, 13, 0);
 const p = (lat: number, offsetMs: number): TripPoint => ({ lat, lon: -87.6, timestamp: T0 + offsetMs });
@@ -59,7 +60,8 @@ function draw(html: string): Drawn {
   };
   const document = { createElement: (tagName: string) => ({ tagName, textContent: '' }) };
   const window: Record<string, unknown> = { L };
-  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  // The page's own scripts; the stand-in takes the library's place.
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).filter((code) => code !== LEAFLET.js);
   for (const code of scripts) runInNewContext(code, { window, L, document });
   return drawn;
 }
@@ -133,7 +135,7 @@ describe('the page', () => {
     expect(d.lines).toHaveLength(0);
   });
 
-  it('writes no text of the trip into the page and loads the library from the settings, checked by its hashes', () => {
+  it('writes no text of the trip into the page and carries the library from our package', () => {
     const html = routeMapHtml(
       trip({
         customer: '</script><script>alert(1)</script>',
@@ -142,19 +144,21 @@ describe('the page', () => {
         end: { ...p(41.2, 1000), address: '</script>' },
       }),
     );
-    expect(html).not.toMatch(/alert\(1\)|onerror|<b>street/);
+    // What the page writes around the library it carries.
+    const own = html.replace(LEAFLET.js, '').replace(LEAFLET.css, '');
+    expect(own).not.toMatch(/alert\(1\)|onerror|<b>street/);
     expect((html.match(/<\/script>/g) ?? []).length).toBe(3);
     expect(html).toContain('<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">');
-    expect(html).toContain(`href="${settings.LEAFLET_CDN_BASE}/leaflet.css" integrity="${settings.LEAFLET_CSS_INTEGRITY}"`);
-    expect(html).toContain(`src="${settings.LEAFLET_CDN_BASE}/leaflet.js" integrity="${settings.LEAFLET_JS_INTEGRITY}"`);
+    expect(html).toContain(`<style>${LEAFLET.css}</style>`);
+    expect(html).toContain(`<script>${LEAFLET.js}</script>`);
+    expect(html).not.toMatch(/<(script|link|img|iframe)\b[^>]*\b(src|href)=/i);
   });
 
-  it('escapes a setting that would break out of its attribute or script', () => {
-    const saved = { LEAFLET_CDN_BASE: settings.LEAFLET_CDN_BASE, OSM_TILE_URL: settings.OSM_TILE_URL };
+  it('escapes a setting that would break out of its script', () => {
+    const saved = { OSM_TILE_URL: settings.OSM_TILE_URL };
     try {
-      overrideSettings({ LEAFLET_CDN_BASE: 'https://cdn.example/"onload="x', OSM_TILE_URL: 'https://t.example/</script>{z}' });
+      overrideSettings({ OSM_TILE_URL: 'https://t.example/</script>{z}' });
       const html = routeMapHtml(trip({}));
-      expect(html).toContain('https://cdn.example/&quot;onload=&quot;x/leaflet.js');
       expect((html.match(/<\/script>/g) ?? []).length).toBe(3);
       expect(draw(html).tiles?.url).toBe('https://t.example/</script>{z}');
     } finally {

@@ -1,11 +1,14 @@
 // The route map page: a recorded trip drawn on an OpenStreetMap map with
 // Leaflet. Only numbers of the trip go into the page (positions and times, as
 // JSON data); no address or name is written into it. Stretches in which no
-// position was recorded for more than three minutes are drawn dashed.
+// position was recorded for more than three minutes are drawn dashed. Leaflet
+// comes with the page (from our own package); only the map tiles are fetched.
 import { Colors } from '../components/theme/palette';
 import { WebColors } from '../components/theme/web';
 import { settings } from '../config';
 import type { MileageTrip } from '../services/location/mileage';
+import { rawText } from './raw-text';
+import { LEAFLET } from './vendor/leaflet';
 
 /** A step between two points longer than this is a gap in the recording. */
 export const GAP_MS = 180_000;
@@ -117,18 +120,17 @@ const DRAW = `
 })();
 `;
 
-/** The complete HTML document of a trip's route map. Needs no network itself; the page does when shown. */
+/** The complete HTML document of a trip's route map. Only its tiles come from the network, when it is shown. */
 export function routeMapHtml(trip: Partial<TraceTrip> | null | undefined): string {
   const trace = splitTrace(tracePoints(trip));
-  const base = settings.LEAFLET_CDN_BASE.replace(/\/+$/, '');
   const map = { tiles: settings.OSM_TILE_URL, attribution: '© OpenStreetMap', gapText: GAP_TEXT };
   return [
     '<!DOCTYPE html>',
     '<html><head>',
     '<meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">',
-    `<link rel="stylesheet" href="${escapeAttr(`${base}/leaflet.css`)}" integrity="${escapeAttr(settings.LEAFLET_CSS_INTEGRITY)}" crossorigin="">`,
-    `<script src="${escapeAttr(`${base}/leaflet.js`)}" integrity="${escapeAttr(settings.LEAFLET_JS_INTEGRITY)}" crossorigin=""></script>`,
+    `<style>${rawText(LEAFLET.css, 'style')}</style>`,
+    `<script>${rawText(LEAFLET.js, 'script')}</script>`,
     `<style>html,body,#map{margin:0;padding:0;width:100%;height:100%;background:${Colors.text}}</style>`,
     '</head><body>',
     '<div id="map"></div>',

@@ -5,6 +5,8 @@ import { renderWithProviders } from '../../../test/render';
 import { until } from '../../../test/until';
 import { API } from '../../services/erp/api';
 import { NO_RENDERER } from '../../web/document-viewer';
+import * as renderer from '../../web/vendor/load-pdfjs';
+import { PDFJS } from '../../web/vendor/pdfjs';
 import { DocumentViewerScreen } from './DocumentViewerScreen';
 
 const PDF = 'JVBERi0xLjQKJcfsj6IKNSAwIG9iago8PC9MZW5ndGggNiAwIFI+Pg==';
@@ -49,6 +51,17 @@ it('shows the page error with "Retry", keeps sharing usable and downloads again'
   await until(() => screen.queryByTestId('document_viewer.pdf') !== null);
   expect(download).toHaveBeenCalledTimes(2);
   expect(screen.queryByText('Retry')).toBeNull();
+});
+
+it('says so when the PDF renderer does not load, and draws the file with it after "Retry"', async () => {
+  jest.spyOn(renderer, 'loadPdfRenderer').mockRejectedValueOnce(new Error('Failed to fetch'));
+  await show();
+  expect(screen.getByText(`Could not display this file. ${NO_RENDERER} You can still open it with the share button.`)).toBeTruthy();
+  expect(ports().webView.pageOf('document_viewer.pdf')).toBeNull();
+  expect(shareDisabled()).toBe(false);
+  await act(async () => fireEvent.press(screen.getByText('Retry')));
+  await until(() => screen.queryByTestId('document_viewer.pdf') !== null);
+  expect(ports().webView.htmlOf('document_viewer.pdf')).toContain(PDFJS.main);
 });
 
 it('shows a server photo from the gallery without the PDF page, defaulting to the job module', async () => {

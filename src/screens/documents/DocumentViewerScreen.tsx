@@ -12,7 +12,8 @@ import { settings } from '../../config';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { files, share, webView, type HtmlViewHandle } from '../../platform';
 import { API } from '../../services/erp/api';
-import { fileViewerHtml, pdfViewerHtml } from '../../web/document-viewer';
+import { fileViewerHtml, NO_RENDERER, pdfViewerHtml } from '../../web/document-viewer';
+import { loadPdfRenderer, type PdfRenderer } from '../../web/vendor/load-pdfjs';
 import { cacheFileName, isPdf, wrappable } from './document-logic';
 
 const TAG = '[DocumentViewer]';
@@ -91,7 +92,31 @@ export function DocumentViewerScreen() {
   };
 
   const pdf = file !== null && isPdf(file.mimeType, relativename, file.base64);
-  const html = useMemo(() => (file === null ? null : pdf ? pdfViewerHtml() : fileViewerHtml(file.mimeType, file.base64)), [file, pdf]);
+
+  // The PDF renderer is a large part of the app: it loads when the first PDF is shown.
+  const [renderer, setRenderer] = useState<PdfRenderer | null>(null);
+  useEffect(() => {
+    if (!pdf || renderer) return undefined;
+    let live = true;
+    loadPdfRenderer().then(
+      (loaded) => {
+        if (live) setRenderer(loaded);
+      },
+      (err: unknown) => {
+        console.warn(TAG, 'renderer failed to load:', err instanceof Error ? err.message : String(err));
+        if (live) setError(`Could not display this file. ${NO_RENDERER} You can still open it with the share button.`);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [pdf, renderer, file]);
+
+  const html = useMemo(
+    () => (file === null ? null : pdf ? (renderer ? pdfViewerHtml(renderer) : null) : fileViewerHtml(file.mimeType, file.base64)),
+    [file, pdf, renderer],
+  );
+  const waiting = loading || (pdf && renderer === null && error === null);
 
   const onMessage = useCallback(
     (data: string) => {
@@ -143,7 +168,7 @@ export function DocumentViewerScreen() {
         </Header.Outer>
       }
     >
-      {loading ? (
+      {waiting ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={Colors.cyan} testID="document_viewer.loading" />
         </View>

@@ -132,7 +132,7 @@ async function run(cmds: Cmd[]): Promise<void> {
     }
   };
 
-  const issue = (s: SentEvent, type: ClockEventType) => {
+  const fire = (s: SentEvent, type: ClockEventType) => {
     queue.send(101, type, null, s.at).then(
       (ok) => {
         s.outcome = ok ? 'sent' : s.outcome === 'sent' ? 'sent' : 'waiting';
@@ -150,8 +150,8 @@ async function run(cmds: Cmd[]): Promise<void> {
         const s: SentEvent = { key: `${USER}|101|${c.type}|${at}`, at, refused: c.refused, storageTrouble: failing, kept: false, outcome: 'pending' };
         if (c.refused) world.refusedKeys.add(s.key);
         sent.push(s);
-        issue(s, c.type);
-        if (c.twice) issue(s, c.type);
+        fire(s, c.type);
+        if (c.twice) fire(s, c.type);
         break;
       }
       case 'net':

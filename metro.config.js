@@ -1,0 +1,27 @@
+// Metro's configuration: Expo's, with one change for the web build.
+const { join, sep } = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// In the browser a module of the app (src/) runs when one of its exports is
+// first used, not when the module that imports it runs, so the start runs the
+// sign-in's code and not every service, binding and part behind it (about a
+// fifth of the time to the first screen). What runs at load stays in order:
+// an import written for its effects alone (`import './x'`, as App.tsx binds
+// the services into the session store) still runs where it stands, and the
+// entry (index.ts) and the libraries keep their imports as written. Phones
+// keep Expo's order: their bundle is compiled ahead and starts fast as it is,
+// and their background task must be defined while the bundle loads.
+const APP_CODE = join(__dirname, 'src') + sep;
+// Metro asks `path in blockList` for each file it transforms.
+const notAppCode = new Proxy({}, { has: (_all, path) => typeof path !== 'string' || !path.startsWith(APP_CODE) });
+
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = (await expoTransformOptions(entryPoints, options, getDependenciesOf)) ?? {};
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: { blockList: notAppCode } } };
+};
+
+module.exports = config;
