@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { useApp } from './harness';
-import { seeText, settle, signInAs, typePin } from './steps';
+import { seeText, settle, signInWithNewPin } from './steps';
 
 const PIN = '469135';
 
@@ -46,11 +46,7 @@ describe('administrators’ screens opened by their routes', () => {
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
     await page.reload();
-    await signInAs(page, 'technician');
-    for (let round = 0; round < 2; round++) {
-      await page.getByTestId('pin.keypad').waitFor();
-      await typePin(page, PIN);
-    }
+    await signInWithNewPin(page, 'technician', PIN);
     await page.getByTestId('tabs.full.More').click();
     await page.getByTestId('more.row.time').waitFor();
     assert.equal(await page.getByText('Feature Management', { exact: true }).count(), 0);
@@ -94,11 +90,7 @@ describe('administrators’ screens opened by their routes', () => {
   it('still open for the administrator by the same way in', async () => {
     const page = await app.newPage();
     await page.reload();
-    await signInAs(page, 'admin');
-    for (let round = 0; round < 2; round++) {
-      await page.getByTestId('pin.keypad').waitFor();
-      await typePin(page, PIN);
-    }
+    await signInWithNewPin(page, 'admin', PIN);
     await page.getByTestId('tabs.full.More').click();
     await page.getByTestId('more.row.time').waitFor();
     await openRoute(page, 'more.row.time', 'Admin');

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { useApp } from './harness';
-import { seeText, settle, signInAs, typePin } from './steps';
+import { seeText, settle, signInWithNewPin } from './steps';
 
 const PIN = '469135';
 
@@ -17,11 +17,7 @@ describe('admin screen', () => {
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
     await page.reload();
-    await signInAs(page, 'admin');
-    for (let round = 0; round < 2; round++) {
-      await page.getByTestId('pin.keypad').waitFor();
-      await typePin(page, PIN);
-    }
+    await signInWithNewPin(page, 'admin', PIN);
 
     await page.getByTestId('tabs.full.More').click();
     await page.getByTestId('more.row.feature_management').click();
@@ -74,11 +70,7 @@ describe('admin screen', () => {
   it('shows a technician no administration rows', async () => {
     const page = await app.newPage();
     await page.reload();
-    await signInAs(page, 'technician');
-    for (let round = 0; round < 2; round++) {
-      await page.getByTestId('pin.keypad').waitFor();
-      await typePin(page, PIN);
-    }
+    await signInWithNewPin(page, 'technician', PIN);
     await page.getByTestId('tabs.full.More').click();
     await page.getByTestId('more.row.time').waitFor();
     for (const row of ['User Management', 'Feature Management', 'Group Permissions', 'Call Flow']) {

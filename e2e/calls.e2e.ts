@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import type { SipCallRec } from '../devserver/sip/exchange';
 import { TIMEOUT, useApp, type E2EApp } from './harness';
-import { seeText, settle, signInAs, typePin } from './steps';
+import { seeText, settle, signInWithNewPin } from './steps';
 
 process.env.TZ = 'America/Chicago';
 
@@ -78,11 +78,7 @@ describe('the company line', () => {
     page = await app.newPage();
     page.on('pageerror', (e) => pageErrors.push(e.message));
     await page.reload();
-    await signInAs(page, 'technician');
-    for (let round = 0; round < 2; round++) {
-      await page.getByTestId('pin.keypad').waitFor();
-      await typePin(page, PIN);
-    }
+    await signInWithNewPin(page, 'technician', PIN);
     await page.getByTestId('tabs.full.More').click();
     await page.getByTestId('more.row.sip').getByText('🟢 Registered', { exact: true }).waitFor();
     assert.ok(app.server.state.sipExchange?.registered(TECH_ID));

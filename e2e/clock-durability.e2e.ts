@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { useApp } from './harness';
-import { alertBox, pressAlertButton, signInAs, typePin } from './steps';
+import { alertBox, pressAlertButton, signInWithNewPin } from './steps';
 
 process.env.TZ = 'America/Chicago';
 
@@ -75,11 +75,7 @@ describe('Clocked out on site', () => {
     await page.clock.install({ time: tenToday });
     await page.reload();
 
-    await signInAs(page, 'technician');
-    for (let round = 0; round < 2; round++) {
-      await page.getByTestId('pin.keypad').waitFor();
-      await typePin(page, TECH_PIN);
-    }
+    await signInWithNewPin(page, 'technician', TECH_PIN);
     await openThermostatJob(page);
     const label = page.getByTestId('job_detail.clock.label');
 
@@ -114,11 +110,7 @@ describe('Clocked out on site', () => {
     await page.getByTestId('tabs.full.More').click();
     await page.getByTestId('more.row.sign_out').click();
     await pressAlertButton(page, 'Sign Out');
-    await signInAs(page, 'admin');
-    for (let round = 0; round < 2; round++) {
-      await page.getByTestId('pin.keypad').waitFor();
-      await typePin(page, ADMIN_PIN);
-    }
+    await signInWithNewPin(page, 'admin', ADMIN_PIN);
     await page.getByTestId('tabs.full.More').click();
     await page.getByTestId('more.row.team_status').click();
     const card = page.getByTestId(`team_clock.member.${TECH_ID}`);

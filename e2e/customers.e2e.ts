@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { useApp } from './harness';
-import { seeText, settle, signInAs, typePin } from './steps';
+import { seeText, settle, signInWithNewPin } from './steps';
 
 const PIN = '468024';
 
@@ -17,11 +17,7 @@ describe('customer directory', () => {
     page.on('pageerror', (err) => pageErrors.push(err.message));
     await page.reload();
 
-    await signInAs(page, 'admin');
-    for (let round = 0; round < 2; round++) {
-      await page.getByTestId('pin.keypad').waitFor();
-      await typePin(page, PIN);
-    }
+    await signInWithNewPin(page, 'admin', PIN);
     await page.getByTestId('tabs.full.More').click();
     await page.getByTestId('more.row.companies').click();
     await page.getByTestId('crm.search').waitFor();

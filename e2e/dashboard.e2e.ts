@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { useApp } from './harness';
-import { settle, signInAs, typePin } from './steps';
+import { settle, signInWithNewPin } from './steps';
 
 // The demo data is laid out around the stand-in's local day; the browser runs in this zone.
 process.env.TZ = 'America/Chicago';
@@ -18,11 +18,7 @@ describe('Dashboard', () => {
     const page = await app.newPage();
     // A fresh page comes with cleared storage; the reload marks this build's notes as read again.
     await page.reload();
-    await signInAs(page, 'technician');
-    for (let round = 0; round < 2; round++) {
-      await page.getByTestId('pin.keypad').waitFor();
-      await typePin(page, PIN);
-    }
+    await signInWithNewPin(page, 'technician', PIN);
 
     await page.getByTestId('dashboard').waitFor();
     await page.getByText('Welcome, Marco', { exact: true }).waitFor();

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { useApp } from './harness';
-import { alertBox, pressAlertButton, settle, signInAs, typePin } from './steps';
+import { alertBox, pressAlertButton, settle, signInWithNewPin } from './steps';
 
 process.env.TZ = 'America/Chicago';
 
@@ -26,11 +26,7 @@ describe('Clock on the job', () => {
     await page.clock.install({ time: tenToday });
 
     await page.reload();
-    await signInAs(page, 'technician');
-    for (let round = 0; round < 2; round++) {
-      await page.getByTestId('pin.keypad').waitFor();
-      await typePin(page, PIN);
-    }
+    await signInWithNewPin(page, 'technician', PIN);
 
     await page.getByTestId('tabs.full.Jobs').click();
     await page.getByTestId('job_list').waitFor();

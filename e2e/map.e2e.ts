@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { useApp } from './harness';
-import { signInAs, typePin } from './steps';
+import { signInWithNewPin } from './steps';
 
 process.env.TZ = 'America/Chicago';
 
@@ -57,11 +57,7 @@ describe('Map tab', () => {
 
     const page = await app.newPage();
     await page.reload();
-    await signInAs(page, 'admin');
-    for (let round = 0; round < 2; round++) {
-      await page.getByTestId('pin.keypad').waitFor();
-      await typePin(page, PIN);
-    }
+    await signInWithNewPin(page, 'admin', PIN);
 
     await page.getByTestId('tabs.full.Map').click();
     await page.getByTestId('map.page').waitFor();

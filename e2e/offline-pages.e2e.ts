@@ -9,7 +9,7 @@ import type { Frame, Page } from 'playwright-core';
 import { filesIn } from '../devserver/routes/documents';
 import { erp } from '../devserver/routes/erp-data';
 import { useApp } from './harness';
-import { signInAs, typePin } from './steps';
+import { signInWithNewPin } from './steps';
 
 // The demo data is laid out around the stand-in's local day, as the browser's.
 process.env.TZ = 'America/Chicago';
@@ -21,11 +21,7 @@ const PDF_TIMEOUT = 60_000;
 
 async function signInWithPin(page: Page, role: 'admin' | 'technician'): Promise<void> {
   await page.reload();
-  await signInAs(page, role);
-  for (let round = 0; round < 2; round++) {
-    await page.getByTestId('pin.keypad').waitFor();
-    await typePin(page, PIN);
-  }
+  await signInWithNewPin(page, role, PIN);
 }
 
 async function frameOf(page: Page, testID: string): Promise<Frame> {

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { useApp } from './harness';
-import { signInAs, typePin } from './steps';
+import { signInWithNewPin } from './steps';
 
 // The demo data is laid out around the stand-in's local day, and the browser
 // runs in America/Chicago: the stand-in started by the harness must agree.
@@ -95,11 +95,7 @@ describe('requests', () => {
     await page.getByTestId('setup.username').waitFor();
 
     const signIn = await countMoment(page, 'sign-in', async () => {
-      await signInAs(page, 'technician');
-      for (let round = 0; round < 2; round++) {
-        await page.getByTestId('pin.keypad').waitFor();
-        await typePin(page, PIN);
-      }
+      await signInWithNewPin(page, 'technician', PIN);
       await page.getByTestId('tabs.full.Jobs').waitFor();
     });
     report(signIn);

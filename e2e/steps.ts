@@ -26,6 +26,15 @@ export async function typePin(page: Page, digits: string): Promise<void> {
   for (const d of digits) await page.getByTestId(`pin.key.${d}`).click();
 }
 
+/** Signs in as `role` and sets the new app PIN, which the app asks for twice. */
+export async function signInWithNewPin(page: Page, role: Role, pin: string): Promise<void> {
+  await signInAs(page, role);
+  for (let round = 0; round < 2; round++) {
+    await page.getByTestId('pin.keypad').waitFor();
+    await typePin(page, pin);
+  }
+}
+
 /** The open alert drawn by the app. */
 export function alertBox(page: Page): Locator {
   return page.getByTestId('alert');

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { useApp } from './harness';
-import { seeText, settle, signInAs, typePin } from './steps';
+import { seeText, settle, signInWithNewPin } from './steps';
 
 process.env.TZ = 'America/Chicago';
 
@@ -20,11 +20,7 @@ describe('support tickets', () => {
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
     await page.reload();
-    await signInAs(page, 'admin');
-    for (let round = 0; round < 2; round++) {
-      await page.getByTestId('pin.keypad').waitFor();
-      await typePin(page, PIN);
-    }
+    await signInWithNewPin(page, 'admin', PIN);
 
     await page.getByTestId('tabs.full.More').click();
     await page.getByTestId('more.row.support_tickets').click();

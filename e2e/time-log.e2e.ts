@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import { DEMO_ACCOUNTS } from '../devserver/demo-data';
 import { useApp } from './harness';
-import { seeText, settle, signInAs, typePin } from './steps';
+import { seeText, settle, signInWithNewPin } from './steps';
 
 const PIN = '357913';
 
@@ -44,11 +44,7 @@ describe('time log', () => {
     // A fresh page's storage is cleared; the reload marks the release notes as seen again.
     await page.reload();
 
-    await signInAs(page, 'technician');
-    for (let round = 0; round < 2; round++) {
-      await page.getByTestId('pin.keypad').waitFor();
-      await typePin(page, PIN);
-    }
+    await signInWithNewPin(page, 'technician', PIN);
     await page.getByTestId('tabs.full.More').click();
     await page.getByTestId('more.row.time').click();
     await seeText(page, 'Time Log');

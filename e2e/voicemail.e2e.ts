@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { useApp } from './harness';
-import { seeText, settle, signInAs, typePin } from './steps';
+import { seeText, settle, signInWithNewPin } from './steps';
 
 process.env.TZ = 'America/Chicago';
 
@@ -19,11 +19,7 @@ describe('voicemail', () => {
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
     await page.reload();
-    await signInAs(page, 'phoneOnly');
-    for (let round = 0; round < 2; round++) {
-      await page.getByTestId('pin.keypad').waitFor();
-      await typePin(page, PIN);
-    }
+    await signInWithNewPin(page, 'phoneOnly', PIN);
 
     await page.getByTestId('tabs.phone.Voicemail').click();
     await seeText(page, 'Fulton Market Lofts');

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { useApp } from './harness';
-import { seeText, settle, signInAs, typePin } from './steps';
+import { seeText, settle, signInWithNewPin } from './steps';
 
 // The stand-in lays the demo weeks out around its local day; the browser runs in the same zone.
 process.env.TZ = 'America/Chicago';
@@ -31,11 +31,7 @@ describe('weekly approvals', () => {
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
     await page.reload();
-    await signInAs(page, 'admin');
-    for (let round = 0; round < 2; round++) {
-      await page.getByTestId('pin.keypad').waitFor();
-      await typePin(page, PIN);
-    }
+    await signInWithNewPin(page, 'admin', PIN);
 
     await page.getByTestId('tabs.full.More').click();
     await page.getByTestId('more.row.time').click();

@@ -2,10 +2,9 @@
 // here: its key, its face (a Section opens its content in a dialog, a bare
 // WalletCard only acts) and the content beside it in this folder or in the
 // workspace.
-import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { Section, WalletCard } from '../cards/WalletCard';
+import { Section, WalletCard, type SectionProps } from '../cards/WalletCard';
 import { countText, expenseTotal, money } from '../workspace/job-work-logic';
 import { ContactsContent } from '../workspace/People';
 import { ExpensesContent, MaterialsContent, NotesContent } from '../workspace/WorkCards';
@@ -17,10 +16,14 @@ import { ReportsContent, type ReportRoutes } from './ReportsContent';
 import { TimeLoggedContent } from './TimeLoggedContent';
 import type { JobDetail } from './useJobDetail';
 
-export interface JobCard {
+/**
+ * One card of the pile: a face (title, icon, colour, summary) and either the
+ * content its dialog opens or, for a card that only acts, its press.
+ */
+export interface JobCard extends Omit<SectionProps, 'children' | 'first' | 'last' | 'testID'> {
   key: string;
-  /** The card as drawn at its place: the first one is not overlapped, the last one is taller. */
-  render: (first: boolean, last: boolean) => ReactNode;
+  content?: SectionProps['children'];
+  onPress?: () => void;
 }
 
 export function jobCards(detail: JobDetail): JobCard[] {
@@ -29,95 +32,57 @@ export function jobCards(detail: JobDetail): JobCard[] {
 
   cards.push({
     key: 'details',
-    render: (first, last) => (
-      <Section
-        title="Details"
-        icon="📋"
-        color="details"
-        summary={loaded ? detailsSummary(facts.jobDay, facts.startTime) : undefined}
-        first={first}
-        last={last}
-        testID="job_detail.card.details"
-      >
-        {(close) => <DetailsContent detail={detail} close={close} />}
-      </Section>
-    ),
+    title: 'Details',
+    icon: '📋',
+    color: 'details',
+    summary: loaded ? detailsSummary(facts.jobDay, facts.startTime) : undefined,
+    content: (close) => <DetailsContent detail={detail} close={close} />,
   });
 
   if (facts.hasLines) {
     cards.push({
       key: 'time',
-      render: (first, last) => (
-        <Section
-          title="Time Logged"
-          icon="⏱"
-          color="time"
-          summary={facts.loggedSeconds > 0 ? formatDuration(facts.loggedSeconds) : undefined}
-          first={first}
-          last={last}
-          testID="job_detail.card.time"
-        >
-          <TimeLoggedContent job={job} loggedSeconds={facts.loggedSeconds} />
-        </Section>
-      ),
+      title: 'Time Logged',
+      icon: '⏱',
+      color: 'time',
+      summary: facts.loggedSeconds > 0 ? formatDuration(facts.loggedSeconds) : undefined,
+      content: <TimeLoggedContent job={job} loggedSeconds={facts.loggedSeconds} />,
     });
   }
 
   cards.push({
     key: 'materials',
-    render: (first, last) => (
-      <Section
-        title="Materials"
-        icon="📦"
-        color="materials"
-        summary={countText(facts.materialLines.length, 'item', 'items')}
-        first={first}
-        last={last}
-        testID="job_detail.card.materials"
-      >
-        {(close) => <MaterialsContent lines={facts.materialLines} closed={facts.closed} materials={work.materials} close={close} />}
-      </Section>
-    ),
+    title: 'Materials',
+    icon: '📦',
+    color: 'materials',
+    summary: countText(facts.materialLines.length, 'item', 'items'),
+    content: (close) => <MaterialsContent lines={facts.materialLines} closed={facts.closed} materials={work.materials} close={close} />,
   });
 
   const expenses = work.expenses.expenses;
   cards.push({
     key: 'expenses',
-    render: (first, last) => (
-      <Section
-        title="Expenses"
-        icon="💰"
-        color="expenses"
-        summary={expenses.length > 0 ? money(expenseTotal(expenses)) : undefined}
-        first={first}
-        last={last}
-        testID="job_detail.card.expenses"
-      >
-        <ExpensesContent closed={facts.closed} work={work.expenses} />
-      </Section>
-    ),
+    title: 'Expenses',
+    icon: '💰',
+    color: 'expenses',
+    summary: expenses.length > 0 ? money(expenseTotal(expenses)) : undefined,
+    content: <ExpensesContent closed={facts.closed} work={work.expenses} />,
   });
 
   cards.push({
     key: 'contacts',
-    render: (first, last) => (
-      <Section
-        title="Contacts"
-        icon="👤"
-        color="contacts"
-        summary={countText(detail.customerContacts.length, 'person', 'people')}
-        first={first}
-        last={last}
-        testID="job_detail.card.contacts"
-      >
-        <ContactsContent
-          contacts={detail.customerContacts}
-          customerName={facts.customerName}
-          administrator={facts.administrator}
-          onText={links.textContact}
-          onCall={links.callViaApp}
-        />
-      </Section>
+    title: 'Contacts',
+    icon: '👤',
+    color: 'contacts',
+    summary: countText(detail.customerContacts.length, 'person', 'people'),
+    content: (
+      <ContactsContent
+        contacts={detail.customerContacts}
+        customerName={facts.customerName}
+        administrator={facts.administrator}
+        onText={links.textContact}
+        onCall={links.callViaApp}
+      />
     ),
   });
 
@@ -130,22 +95,20 @@ export function jobCards(detail: JobDetail): JobCard[] {
   if (photoRoutes.camera || photoRoutes.gallery || photoRoutes.barcode || photoRoutes.projectPhotos) {
     cards.push({
       key: 'photos',
-      render: (first, last) => (
-        <Section title="Photos" icon="📷" color="photos" first={first} last={last} testID="job_detail.card.photos">
-          {(close) => <PhotosContent detail={detail} routes={photoRoutes} close={close} />}
-        </Section>
-      ),
+      title: 'Photos',
+      icon: '📷',
+      color: 'photos',
+      content: (close) => <PhotosContent detail={detail} routes={photoRoutes} close={close} />,
     });
   }
 
   if (links.canOpen('Documents')) {
     cards.push({
       key: 'documents',
-      render: (first, last) => (
-        <Section title="Documents & Drawings" icon="📐" color="documents" first={first} last={last} testID="job_detail.card.documents">
-          {(close) => <DocumentsContent detail={detail} close={close} />}
-        </Section>
-      ),
+      title: 'Documents & Drawings',
+      icon: '📐',
+      color: 'documents',
+      content: (close) => <DocumentsContent detail={detail} close={close} />,
     });
   }
 
@@ -153,51 +116,43 @@ export function jobCards(detail: JobDetail): JobCard[] {
   if (reportRoutes.report || reportRoutes.changeOrder) {
     cards.push({
       key: 'reports',
-      render: (first, last) => (
-        <Section title="Reports" icon="📄" color="reports" first={first} last={last} testID="job_detail.card.reports">
-          {(close) => <ReportsContent detail={detail} routes={reportRoutes} close={close} />}
-        </Section>
-      ),
+      title: 'Reports',
+      icon: '📄',
+      color: 'reports',
+      content: (close) => <ReportsContent detail={detail} routes={reportRoutes} close={close} />,
     });
   }
 
-  cards.push({
-    key: 'notes',
-    render: (first, last) => (
-      <Section title="Notes" icon="📝" color="notes" first={first} last={last} testID="job_detail.card.notes">
-        <NotesContent job={job} notes={work.notes} />
-      </Section>
-    ),
-  });
+  cards.push({ key: 'notes', title: 'Notes', icon: '📝', color: 'notes', content: <NotesContent job={job} notes={work.notes} /> });
 
   if (loaded && !facts.closed) {
-    cards.push({
-      key: 'followup',
-      render: (first, last) => (
-        <WalletCard
-          title="Schedule Follow-Up"
-          icon="📅"
-          color="followup"
-          first={first}
-          last={last}
-          onPress={moves.openFollowUp}
-          testID="job_detail.card.followup"
-        />
-      ),
-    });
+    cards.push({ key: 'followup', title: 'Schedule Follow-Up', icon: '📅', color: 'followup', onPress: moves.openFollowUp });
   }
 
   return cards;
 }
 
-/** The pile's cards, drawn in their order. */
+/** The pile's cards, drawn in their order: the first is not overlapped, the last is taller. */
 export function JobCardList({ detail }: { detail: JobDetail }) {
   const cards = jobCards(detail);
   return (
     <>
-      {cards.map((card, index) => (
-        <View key={card.key}>{card.render(index === 0, index === cards.length - 1)}</View>
-      ))}
+      {cards.map(({ key, content, onPress, ...face }, index) => {
+        const place = { first: index === 0, last: index === cards.length - 1, testID: `job_detail.card.${key}` };
+        return (
+          <View key={key}>
+            {content !== undefined ? (
+              <Section {...face} {...place}>
+                {content}
+              </Section>
+            ) : (
+              <WalletCard {...face} {...place} onPress={onPress ?? noop} />
+            )}
+          </View>
+        );
+      })}
     </>
   );
 }
+
+const noop = (): void => undefined;
