@@ -12,8 +12,6 @@ import type { SipCallRec } from '../devserver/sip/exchange';
 import { TIMEOUT, useApp, type E2EApp } from './harness';
 import { seeText, settle, signInWithNewPin } from './steps';
 
-process.env.TZ = 'America/Chicago';
-
 const PIN = '731946';
 const TECH_ID = 3;
 

@@ -67,13 +67,13 @@ export function useAppEffects(): void {
     sideStep('left-site answer', () => act(answer));
   }, []);
 
-  // 1. Push registration, at every sign-in or unlock.
+  // Push registration, at every sign-in or unlock.
   useEffect(() => {
     if (!isAuthenticated) return;
     sideStep('push registration', () => NotificationService.registerForPushNotifications());
   }, [isAuthenticated]);
 
-  // 2. Inbound texts that arrive as notices go into the SMS cache at once.
+  // Inbound texts that arrive as notices go into the SMS cache at once.
   useEffect(() => {
     if (!isAuthenticated) return;
     sideStep('tray text capture', captureTray);
@@ -87,13 +87,13 @@ export function useAppEffects(): void {
     };
   }, [isAuthenticated]);
 
-  // 3. Taps route wherever their data says, from the start.
+  // Taps route wherever their data says, from the start.
   useEffect(() => {
     const taps = listen('tap', () => NotificationService.addResponseListener(routeTap));
     return () => taps?.remove();
   }, []);
 
-  // 4. Answers to left-site notices wait here until a user is authenticated.
+  // Answers to left-site notices wait here until a user is authenticated.
   useEffect(() => {
     let alive = true;
     /** Holds the response's left-site answer; false when it carries none. */
@@ -119,7 +119,7 @@ export function useAppEffects(): void {
     };
   }, [applyPending]);
 
-  // 5. The site watch's automatic clock-out, and clock-outs the server already holds.
+  // The site watch's automatic clock-out, and clock-outs the server already holds.
   useEffect(() => {
     if (!isAuthenticated) return;
     try {
@@ -135,7 +135,7 @@ export function useAppEffects(): void {
     };
   }, [isAuthenticated]);
 
-  // 6. A held left-site answer, as soon as a user is authenticated (also right after an unlock);
+  // A held left-site answer, as soon as a user is authenticated (also right after an unlock);
   // one that arrives while signed in is applied as it comes.
   useEffect(() => {
     signedIn.current = isAuthenticated;
@@ -145,7 +145,7 @@ export function useAppEffects(): void {
     };
   }, [isAuthenticated, applyPending]);
 
-  // 7. Upkeep: the site watch, the clock-in reminders, the weekly review reminder, and the
+  // Upkeep: the site watch, the clock-in reminders, the weekly review reminder, and the
   // photo upload queue (one pass after each sync, and its own 2-minute timer while signed in).
   useEffect(() => {
     if (!isAuthenticated) return;
