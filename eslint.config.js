@@ -42,8 +42,8 @@ const DEVICE_MODULES = [
 // A colour written as #rgb … #rrggbbaa anywhere but the theme.
 const HEX = '/#[0-9a-fA-F]{3,8}\\b/';
 const HEX_COLOUR_RULES = [
-  { selector: `Literal[value=${HEX}]`, message: 'Take colours from src/components/theme.' },
-  { selector: `TemplateElement[value.raw=${HEX}]`, message: 'Take colours from src/components/theme.' },
+  { selector: `Literal[value=${HEX}]`, message: 'Take colours from src/theme.' },
+  { selector: `TemplateElement[value.raw=${HEX}]`, message: 'Take colours from src/theme.' },
 ];
 
 module.exports = defineConfig([
@@ -71,6 +71,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // Services and stores serve every layer, so they never reach up into the UI pieces.
+    files: ['src/services/**/*.ts', 'src/stores/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/services/location/location-tracking.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: DEVICE_MODULES.map((name) => ({
+            name,
+            message: 'Device modules are reached through src/platform/ only.',
+          })),
+          patterns: [
+            ...DEVICE_MODULES.map((name) => ({
+              group: [`${name}/*`],
+              message: 'Device modules are reached through src/platform/ only.',
+            })),
+            { group: ['**/components', '**/components/*'], message: 'Services and stores read src/theme, never src/components.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Every window above the screens opens through the shared overlay, so the
     // back action, the status bar and the stacking behave alike everywhere.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -93,7 +116,7 @@ module.exports = defineConfig([
   },
   {
     // The theme is the one place where colours are written.
-    files: ['src/components/theme/**'],
+    files: ['src/theme/**'],
     rules: { 'no-restricted-syntax': 'off' },
   },
 ]);

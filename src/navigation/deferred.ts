@@ -12,13 +12,13 @@
 // (the line, say, or a test's single part) runs only that part's code.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type * as Calls from '../screens/calls/ActiveCallScreen';
-import type * as Flash from '../components/FlashNotification';
+import type * as Flash from '../app/FlashNotification';
 import type * as Incoming from '../screens/calls/IncomingCallScreen';
 import type * as Offline from '../components/OfflineBanner';
 import type * as Line from '../telephony';
 import type * as Tabs from './MainTabs';
 import type * as Update from '../components/UpdateModal';
-import type * as WhatsNew from '../components/WhatsNewModal';
+import type * as WhatsNew from '../app/WhatsNewModal';
 
 export const parts = {
   get MainTabs(): typeof Tabs.MainTabs {
@@ -28,13 +28,13 @@ export const parts = {
     return (require('../screens/calls/ActiveCallScreen') as typeof Calls).ActiveCallScreen;
   },
   get FlashNotification(): typeof Flash.FlashNotification {
-    return (require('../components/FlashNotification') as typeof Flash).FlashNotification;
+    return (require('../app/FlashNotification') as typeof Flash).FlashNotification;
   },
   get OfflineBanner(): typeof Offline.OfflineBanner {
     return (require('../components/OfflineBanner') as typeof Offline).OfflineBanner;
   },
   get WhatsNewModal(): typeof WhatsNew.WhatsNewModal {
-    return (require('../components/WhatsNewModal') as typeof WhatsNew).WhatsNewModal;
+    return (require('../app/WhatsNewModal') as typeof WhatsNew).WhatsNewModal;
   },
   get UpdateModal(): typeof Update.UpdateModal {
     return (require('../components/UpdateModal') as typeof Update).UpdateModal;

@@ -10,7 +10,7 @@ import { GradientFill } from '../../components/GradientFill';
 import { Header, ScreenFrame } from '../../components/layout';
 import { Colors, HEADER_GRADIENT } from '../../components/theme/palette';
 import { useSafeBottom } from '../../components/useSafeBottom';
-import { ReleaseNotesDialog, WHATS_NEW_SEEN_KEY } from '../../components/WhatsNewModal';
+import { ReleaseNotesDialog, WHATS_NEW_SEEN_KEY } from '../../app/WhatsNewModal';
 import { backendHostName, settings } from '../../config';
 import { resetToSetup } from '../../navigation/navigationRef';
 import type { FullTabParamList, MoreStackParamList } from '../../navigation/types';

@@ -1,7 +1,7 @@
 // The change order: extra work approved on site. Its rules (what the form
 // still lacks, the money, the file name, the job's note line), the printed
 // document, and the filing: print, upload among the job's documents, note.
-import { PaperworkColors } from '../../components/theme/paperwork';
+import { PaperworkColors } from '../../theme/paperwork';
 import { settings } from '../../config';
 import { files, print } from '../../platform';
 import { API } from '../erp/api';

@@ -14,9 +14,9 @@ import {
 } from '../changelog';
 import { kv } from '../platform';
 import { isAdministrator, useAuthStore } from '../stores/auth';
-import { Button } from './Button';
-import { BACKDROP, Overlay } from './dialog';
-import { Colors } from './theme/palette';
+import { Button } from '../components/Button';
+import { BACKDROP, Overlay } from '../components/dialog';
+import { Colors } from '../theme/palette';
 
 /** The build whose notes the user last dismissed. */
 export const WHATS_NEW_SEEN_KEY = 'whats_new_seen_build';

@@ -13,9 +13,9 @@ import {
   SCREENSHOT_WARNING_DELAY_MS,
 } from '../services/session/screenshot-policy';
 import { useAuthStore } from '../stores/auth';
-import { Button } from './Button';
-import { Overlay } from './dialog/Overlay';
-import { Colors } from './theme/palette';
+import { Button } from '../components/Button';
+import { Overlay } from '../components/dialog/Overlay';
+import { Colors } from '../theme/palette';
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
