@@ -16,8 +16,7 @@ import { useAuthStore } from '../stores/auth';
 import { Button } from '../components/Button';
 import { Overlay } from '../components/dialog/Overlay';
 import { Colors } from '../theme/palette';
-
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+import { messageOf } from '../services/shared/errors';
 
 /** Runs a capture request whose failure changes nothing: the warning and the report still work. */
 function request(what: string, run: () => Promise<void>): void {

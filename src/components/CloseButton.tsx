@@ -1,7 +1,7 @@
 // The "✕" that closes a sheet, a page or a viewer. Its size and colour are the
 // place's own (white over a photo, muted in a header); what it says to a
 // screen reader is "Close" unless the place names what it closes.
-import { Pressable, StyleSheet, Text, type Insets, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, Text, type Insets, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors, Type } from './theme';
 
@@ -22,11 +22,7 @@ export interface CloseButtonProps {
 export function CloseButton({ onPress, label = 'Close', color = Colors.text2, size = Type.heading, glyphStyle, style, hitSlop = 12, testID }: CloseButtonProps) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={hitSlop} style={style} testID={testID}>
-      <Text style={[styles.glyph, { color, fontSize: size }, glyphStyle]}>✕</Text>
+      <Text style={[{ color, fontSize: size }, glyphStyle]}>✕</Text>
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  glyph: { fontWeight: '600' },
-});

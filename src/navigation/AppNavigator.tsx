@@ -1,7 +1,7 @@
 // The app's screen map: the start-up decision, then the root stack.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../components/theme/palette';
 import { alert } from '../platform';
@@ -14,6 +14,8 @@ import { navigationRef, resetToSetup } from './navigationRef';
 import { createRootNavigator } from './root-navigator';
 import { STACK_OPTIONS } from './stacks/options';
 import type { RootRouteName, RootStackParamList } from './types';
+import { Loader } from '../components/Loader';
+import { messageOf } from '../services/shared/errors';
 
 export function firstRoute(answer: StartRoute | string): RootRouteName {
   if (answer === 'app') return 'Main';
@@ -56,12 +58,10 @@ function RootStack({ initialRouteName }: { initialRouteName: RootRouteName }) {
 function StartingUp() {
   return (
     <View style={styles.starting} testID="app.starting">
-      <ActivityIndicator size="large" color={Colors.white} />
+      <Loader size="large" color={Colors.white} />
     </View>
   );
 }
-
-const messageOf = (err: unknown): string => (err instanceof Error && err.message ? err.message : String(err));
 
 /** The start-up question asked ahead of the first render, and its answer once known. */
 interface EarlyStart {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform as RN, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
@@ -28,6 +28,9 @@ import {
 import { FeatureFlagsTab } from './FeatureFlagsTab';
 import { SipCredentialsTab } from './SipCredentialsTab';
 import { fileCredentials, readCredentials, type CredentialRecord } from './sip-credentials';
+import { TextField } from '../../components/TextField';
+import { Loader } from '../../components/Loader';
+import { Toggle } from '../../components/Toggle';
 
 export type AdminTab = 'groups' | 'features' | 'calls';
 
@@ -36,9 +39,6 @@ const TABS: { key: AdminTab; label: string }[] = [
   { key: 'features', label: 'Features' },
   { key: 'calls', label: '📞 Calls' },
 ];
-
-// react-native-web paints a switched-on thumb with its own teal unless told otherwise.
-const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;
 
 /** The administrators' settings; anybody else who reaches the route sees the locked view. */
 export function AdminScreen() {
@@ -172,7 +172,7 @@ function AdminContent() {
   if (loading) {
     return (
       <View style={styles.center} testID="admin.loading">
-        <ActivityIndicator size="large" color={Colors.cyan} />
+        <Loader size="large" />
       </View>
     );
   }
@@ -220,11 +220,11 @@ function AdminContent() {
             {formOpen ? (
               <View style={styles.card} testID="admin.new_group">
                 <Text style={styles.cardTitle}>New Group</Text>
-                <TextInput
+                <TextField
+                  bare
                   value={newName}
                   onChangeText={setNewName}
                   placeholder="Group name (e.g. Field Technician)"
-                  placeholderTextColor={Colors.muted2}
                   autoFocus
                   style={styles.input}
                   testID="admin.new_group.name"
@@ -304,12 +304,10 @@ function AdminContent() {
                           {u.login ?? ''}
                         </Text>
                       </View>
-                      <Switch
+                      <Toggle
                         value={member}
                         onValueChange={(on) => switchMember(g.id, u, on)}
-                        trackColor={{ false: Colors.border, true: g.color }}
-                        thumbColor={Colors.white}
-                        {...WEB_SWITCH}
+                        onColor={g.color}
                         testID={`admin.group.${g.id}.member.${String(u.id)}`}
                       />
                     </View>

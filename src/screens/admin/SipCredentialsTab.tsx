@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { KeyboardSafeModal } from '../../components/dialog';
@@ -21,6 +21,7 @@ import {
   type CredentialFields,
   type CredentialRecord,
 } from './sip-credentials';
+import { TextField } from '../../components/TextField';
 
 /** Shows that a password is set without telling anything of it, its length included. */
 export const PASSWORD_MASK = '••••••••';
@@ -128,7 +129,8 @@ export function SipCredentialsTab({ users, credentials, onCredentials }: Props) 
                   <Text style={styles.line}>Extension:</Text>
                   {open ? (
                     <>
-                      <TextInput
+                      <TextField
+                        bare
                         value={extText}
                         onChangeText={(v) => setExtText(extensionDigits(v))}
                         keyboardType="number-pad"
@@ -167,21 +169,21 @@ export function SipCredentialsTab({ users, credentials, onCredentials }: Props) 
       <KeyboardSafeModal visible={target !== null} onClose={() => setTarget(null)} showCloseButton={false} minHeightPercent={0} testID="admin.credential">
         <Text style={styles.dialogTitle}>{`SIP Credential — ${text(target?.login)}`}</Text>
         <Text style={styles.dialogText}>{`Enter the SIP username and password from your Telnyx portal.\nServer: ${settings.SIP_DOMAIN}`}</Text>
-        <TextInput
+        <TextField
+          bare
           value={fields.sipUsername}
           onChangeText={(v) => setFields((f) => ({ ...f, sipUsername: v }))}
           placeholder="SIP Username"
-          placeholderTextColor={Colors.muted2}
           autoCapitalize="none"
           autoCorrect={false}
           style={styles.input}
           testID="admin.credential.username"
         />
-        <TextInput
+        <TextField
+          bare
           value={fields.password}
           onChangeText={(v) => setFields((f) => ({ ...f, password: v }))}
           placeholder="SIP Password"
-          placeholderTextColor={Colors.muted2}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -189,11 +191,11 @@ export function SipCredentialsTab({ users, credentials, onCredentials }: Props) 
           style={styles.input}
           testID="admin.credential.password"
         />
-        <TextInput
+        <TextField
+          bare
           value={fields.extension}
           onChangeText={(v) => setFields((f) => ({ ...f, extension: v }))}
           placeholder="Extension (e.g. 101)"
-          placeholderTextColor={Colors.muted2}
           keyboardType="number-pad"
           style={styles.input}
           testID="admin.credential.extension"

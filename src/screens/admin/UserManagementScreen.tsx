@@ -1,18 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform as RN,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Overlay, useDialogControl } from '../../components/dialog';
@@ -37,8 +25,9 @@ import {
   validationError,
   type UserForm,
 } from './user-form';
-
-const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;
+import { TextField } from '../../components/TextField';
+import { Loader } from '../../components/Loader';
+import { Toggle } from '../../components/Toggle';
 
 function UserCard({ user, onEdit, onDeactivate }: { user: User; onEdit: () => void; onDeactivate: () => void }) {
   const name = cardName(user);
@@ -81,7 +70,7 @@ function Field({ label, ...input }: { label: string } & TextInputProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput placeholderTextColor={Colors.muted2} {...input} style={[styles.input, input.editable === false ? styles.inputLocked : null]} />
+      <TextField bare {...input} style={[styles.input, input.editable === false ? styles.inputLocked : null]} />
     </View>
   );
 }
@@ -221,7 +210,7 @@ function UserManagementContent() {
 
       {loading ? (
         <View style={styles.center} testID="users.loading">
-          <ActivityIndicator size="large" color={Colors.cyan} />
+          <Loader size="large" />
         </View>
       ) : (
         <FlatList
@@ -301,12 +290,9 @@ function UserManagementContent() {
                 <Text style={styles.adminTitle}>Administrator</Text>
                 <Text style={styles.sub}>Full admin access to the system</Text>
               </View>
-              <Switch
+              <Toggle
                 value={form.admin}
                 onValueChange={set('admin')}
-                trackColor={{ false: Colors.border, true: Colors.cyan }}
-                thumbColor={Colors.white}
-                {...WEB_SWITCH}
                 testID="users.form.admin"
               />
             </View>

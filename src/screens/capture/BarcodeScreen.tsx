@@ -10,6 +10,7 @@ import { Colors } from '../../components/theme/palette';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, camera, vibration, type CameraPermissionState, type ScannedCode } from '../../platform';
 import { BARCODE_TYPES, FRAME } from './barcode-logic';
+import { CloseButton } from '../../components/CloseButton';
 
 const TAG = '[Barcode]';
 const SHADE = CaptureColors.shade;
@@ -110,9 +111,7 @@ export function BarcodeScreen() {
         ) : (
           <Text style={styles.message}>This device has no camera that can read barcodes.</Text>
         )}
-        <Pressable style={[styles.closeButton, { top: insets.top + 12 }]} onPress={close} accessibilityRole="button" accessibilityLabel="Close" testID="barcode.close">
-          <Text style={styles.closeText}>✕</Text>
-        </Pressable>
+        <CloseButton onPress={close} style={[styles.closeButton, { top: insets.top + 12 }]} glyphStyle={styles.closeText} testID="barcode.close" />
       </View>
     );
   }
@@ -139,9 +138,7 @@ export function BarcodeScreen() {
           <Text style={styles.hint}>Align barcode within the frame</Text>
         </View>
       </View>
-      <Pressable style={[styles.closeButton, { top: insets.top + 12 }]} onPress={close} accessibilityRole="button" accessibilityLabel="Close" testID="barcode.close">
-        <Text style={styles.closeText}>✕</Text>
-      </Pressable>
+      <CloseButton onPress={close} style={[styles.closeButton, { top: insets.top + 12 }]} glyphStyle={styles.closeText} testID="barcode.close" />
     </View>
   );
 }

@@ -1,18 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Overlay } from '../../components/dialog';
@@ -41,6 +30,9 @@ import {
   type CustomerFilter,
   type NewCustomerForm,
 } from './customer-logic';
+import { TextField } from '../../components/TextField';
+import { SearchField } from '../../components/SearchField';
+import { Loader } from '../../components/Loader';
 
 type Nav = NativeStackNavigationProp<MoreStackParamList, 'ThirdPartyList'>;
 
@@ -112,11 +104,11 @@ function Field({ label, value, onChange, placeholder, keyboardType, autoFocus, n
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
+      <TextField
+        bare
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor={Colors.muted2}
         keyboardType={keyboardType}
         autoFocus={autoFocus}
         autoCapitalize={noCaps ? 'none' : undefined}
@@ -326,7 +318,7 @@ export function ThirdPartyListScreen() {
   if (loading && access) {
     return (
       <View style={styles.center} testID="crm.loading">
-        <ActivityIndicator size="large" color={Colors.cyan} />
+        <Loader size="large" />
       </View>
     );
   }
@@ -358,12 +350,11 @@ export function ThirdPartyListScreen() {
         </Header.Outer>
       }
     >
-      <TextInput
+      <SearchField
         value={query}
         onChangeText={onSearch}
         placeholder="Search companies..."
-        placeholderTextColor={Colors.muted2}
-        style={styles.search}
+        inputStyle={styles.search}
         autoCorrect={false}
         testID="crm.search"
       />

@@ -37,11 +37,10 @@ import { QuickActions } from './QuickActions';
 import { RecentJobs } from './RecentJobs';
 import { fetchSipExtension } from './sip-extension';
 import { UserAvatar } from './UserAvatar';
+import { messageOf } from '../../services/shared/errors';
 
 /** The pause between opening the job list and the job on it, so going back from the job lands on the list. */
 export const RECENT_JOB_HOP_MS = 50;
-
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 // Tab and stack names of the whole tab set, some of them joining later; the
 // navigator passes a route it does not know on and drops it there.

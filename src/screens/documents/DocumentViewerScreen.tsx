@@ -3,7 +3,7 @@
 // can, and the local copy offered to the share sheet.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Header, ScreenFrame } from '../../components/layout';
@@ -15,6 +15,7 @@ import { API } from '../../services/erp/api';
 import { fileViewerHtml, NO_RENDERER, pdfViewerHtml } from '../../web/document-viewer';
 import { loadPdfRenderer, type PdfRenderer } from '../../web/vendor/load-pdfjs';
 import { cacheFileName, isPdf, wrappable } from './document-logic';
+import { Loader } from '../../components/Loader';
 
 const TAG = '[DocumentViewer]';
 
@@ -170,7 +171,7 @@ export function DocumentViewerScreen() {
     >
       {waiting ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={Colors.cyan} testID="document_viewer.loading" />
+          <Loader size="large" testID="document_viewer.loading" />
         </View>
       ) : error !== null ? (
         <View style={[styles.center, styles.errorBox]}>

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, Platform as RN, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CHANGELOG, CURRENT_BUILD } from '../../changelog';
@@ -20,9 +20,7 @@ import { isAdministrator, useAuthStore } from '../../stores/auth';
 import { SipStatusContext } from '../../sip-status';
 import { PRESENCE_KEYS, PRESENCE_META, usePresenceStore, type PresenceStatus } from '../../stores/presence';
 import { initialsOf, sipStatusText, versionText } from './more-logic';
-
-// react-native-web paints the thumb of a switched-on Switch with its own teal unless told otherwise.
-const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;
+import { Toggle } from '../../components/Toggle';
 
 export interface RowProps {
   label: string;
@@ -43,12 +41,9 @@ export function Row({ label, sub, value, onPress, danger, isSwitch, switchValue,
   let right: ReactNode = null;
   if (switchRow) {
     right = (
-      <Switch
+      <Toggle
         value={!!switchValue}
         onValueChange={onToggle}
-        trackColor={{ false: Colors.border, true: Colors.cyan }}
-        thumbColor={Colors.white}
-        {...WEB_SWITCH}
         testID={testID ? `${testID}.switch` : undefined}
       />
     );

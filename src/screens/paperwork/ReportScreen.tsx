@@ -4,7 +4,7 @@
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button, buttonTextColor } from '../../components/Button';
 import { ScreenFrame } from '../../components/layout';
@@ -20,6 +20,7 @@ import { ReportService } from '../../services/paperwork/report';
 import { PhotoService, type PhotoMeta } from '../../services/photos/photos';
 import { useAuthStore } from '../../stores/auth';
 import { SignatureImage } from './SignatureImage';
+import { Loader } from '../../components/Loader';
 
 const TAG = '[Report]';
 const THUMB = 80;
@@ -141,7 +142,7 @@ function Report({ interventionId, notes }: { interventionId: number | string; no
         ) : (
           <Button
             label={generating ? ' Generating AI Summary…' : 'Generate PDF Report'}
-            icon={generating ? <ActivityIndicator size="small" color={buttonTextColor('primary')} /> : undefined}
+            icon={generating ? <Loader size="small" color={buttonTextColor('primary')} /> : undefined}
             onPress={generate}
             disabled={!job || generating}
             fullWidth

@@ -12,6 +12,7 @@ import { VekLogo } from '../../components/VekLogo';
 import type { RootStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';
 import { useAuthStore } from '../../stores/auth';
+import { TextField } from '../../components/TextField';
 
 const EXAMPLE_LOGIN = 'jsmith';
 
@@ -78,12 +79,12 @@ export function SetupScreen() {
 
         <View style={styles.card}>
           <Text style={styles.label}>Username</Text>
-          <TextInput
+          <TextField
+            bare
             style={styles.input}
             value={username}
             onChangeText={setUsername}
             placeholder={`e.g. ${EXAMPLE_LOGIN}`}
-            placeholderTextColor={Colors.muted2}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
@@ -94,13 +95,13 @@ export function SetupScreen() {
             testID="setup.username"
           />
           <Text style={[styles.label, styles.labelGap]}>Password</Text>
-          <TextInput
+          <TextField
+            bare
             ref={passwordField}
             style={styles.input}
             value={password}
             onChangeText={setPassword}
             placeholder="••••••••"
-            placeholderTextColor={Colors.muted2}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}

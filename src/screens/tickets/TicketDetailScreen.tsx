@@ -3,19 +3,7 @@
 // the subject edit and the technician assignment.
 import { useFocusEffect, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform as RN,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform as RN, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
@@ -62,9 +50,9 @@ import {
   userInitials,
   userName,
 } from './ticket-logic';
-
-// react-native-web paints the thumb of a switched-on Switch with its own teal unless told otherwise.
-const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;
+import { TextField } from '../../components/TextField';
+import { Loader } from '../../components/Loader';
+import { Toggle } from '../../components/Toggle';
 
 const openLink = (url: string) => {
   links()
@@ -359,7 +347,7 @@ export function TicketDetailScreen() {
   if (loading) {
     return (
       <View style={[styles.fill, styles.center]} testID="ticket_detail">
-        <ActivityIndicator size="large" color={Colors.cyan} testID="ticket_detail.spinner" />
+        <Loader size="large" testID="ticket_detail.spinner" />
       </View>
     );
   }
@@ -387,7 +375,8 @@ export function TicketDetailScreen() {
           <View style={styles.headerText}>
             <Text style={styles.ref}>{text(ticket.ref)}</Text>
             {editing ? (
-              <TextInput
+              <TextField
+                bare
                 value={newSubject}
                 onChangeText={setNewSubject}
                 autoFocus
@@ -516,11 +505,11 @@ export function TicketDetailScreen() {
           {acceptsReplies(ticket) ? (
             <View style={styles.card} testID="ticket_detail.reply">
               <Text style={styles.cardTitle}>Add Reply</Text>
-              <TextInput
+              <TextField
+                bare
                 value={reply}
                 onChangeText={setReply}
                 placeholder="Type your reply…"
-                placeholderTextColor={Colors.muted2}
                 multiline
                 numberOfLines={4}
                 textAlignVertical="top"
@@ -529,23 +518,17 @@ export function TicketDetailScreen() {
               />
               <View style={styles.switches}>
                 <View style={styles.switchItem}>
-                  <Switch
+                  <Toggle
                     value={isPrivate}
                     onValueChange={setPrivate}
-                    trackColor={{ false: Colors.border, true: Colors.cyan }}
-                    thumbColor={Colors.white}
-                    {...WEB_SWITCH}
                     testID="ticket_detail.private"
                   />
                   <Text style={styles.switchLabel}>Private</Text>
                 </View>
                 <View style={styles.switchItem}>
-                  <Switch
+                  <Toggle
                     value={sendEmail}
                     onValueChange={setSendEmail}
-                    trackColor={{ false: Colors.border, true: Colors.cyan }}
-                    thumbColor={Colors.white}
-                    {...WEB_SWITCH}
                     testID="ticket_detail.send_email"
                   />
                   <Text style={styles.switchLabel}>Send Email</Text>

@@ -80,7 +80,7 @@ async function readJson(res: Response): Promise<unknown> {
   }
 }
 
-function messageOf(body: unknown): string | undefined {
+function bodyMessage(body: unknown): string | undefined {
   if (body && typeof body === 'object' && 'message' in body) {
     const m = (body as { message?: unknown }).message;
     if (typeof m === 'string' && m !== '') return m;
@@ -104,7 +104,7 @@ class AuthServiceImpl {
       body: JSON.stringify({ username, password }),
     });
     if (!res.ok) {
-      throw new Error(messageOf(await readJson(res)) ?? 'Login failed');
+      throw new Error(bodyMessage(await readJson(res)) ?? 'Login failed');
     }
     const body = (await res.json()) as { token?: unknown; userId?: unknown };
     if (typeof body.token !== 'string' || body.token === '') throw new Error('No token returned');

@@ -10,6 +10,7 @@ import {
   type Subscription,
 } from '../../platform';
 import { AuthService } from '../session/auth';
+import { messageOf } from './errors';
 
 /** Channels that pushed notices name; no local notice of the app uses them. */
 export const PUSH_CHANNELS: readonly { id: string; settings: ChannelSettings }[] = [
@@ -39,8 +40,6 @@ export const PUSH_CHANNELS: readonly { id: string; settings: ChannelSettings }[]
 const UNREGISTER_TIMEOUT_MS = 5000;
 
 const pushUrl = () => `${AuthService.PROXY_BASE}/custom/push.php`;
-
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 async function sessionToken(): Promise<string | null> {
   try {
