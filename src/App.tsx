@@ -21,6 +21,7 @@ import './services/clock/clock-reminders';
 import { CallService } from './services/calls/calls';
 import { listenForPinMismatches } from './services/session/tls-pinning';
 import { SipStatusContext } from './sip-status';
+import { troubleAlert, type LineTrouble } from './telephony/trouble';
 import { useAuthStore } from './stores/auth';
 import { useAppEffects } from './useAppEffects';
 
@@ -46,7 +47,8 @@ const UpdateModal = lazyPart(() => later().then((m) => m.parts.UpdateModal));
 
 /** What the mounted telephony component offers the app content. */
 export interface SipHandle {
-  dial(number: string, displayName?: string): void;
+  /** Why the line cannot place the call, or null when it places or holds it. */
+  dial(number: string, displayName?: string): LineTrouble | null;
   answer(): void;
   reject(): void;
   hangup(): void;
@@ -68,6 +70,12 @@ function openActiveCall(): void {
   const front = root?.routes[root.index ?? 0]?.name;
   if (front !== 'Main') return;
   navigationRef.navigate('ActiveCall');
+}
+
+/** Says why the line cannot place a call and who can mend it. */
+function tellTrouble(trouble: LineTrouble): void {
+  const { title, message } = troubleAlert(trouble);
+  platformAlert().show(title, message);
 }
 
 /** The one component that lives for the whole run of the app. */
@@ -156,11 +164,14 @@ export function AppContent() {
     // One call at a time: the line would otherwise drop the call in progress from the call service.
     if (CallService.getActiveCall()) {
       platformAlert().show('Already on a Call', 'Hang up the current call before starting a new one.');
-      return;
+      return true;
     }
     const handle = sipHandle.current;
-    if (!handle) return;
-    handle.dial(number, displayName);
+    if (!handle) return false;
+    const trouble = handle.dial(number, displayName);
+    if (!trouble) return true;
+    tellTrouble(trouble);
+    return false;
   }, []);
 
   // Taps, left-site answers and the signed-in upkeep; declared before the pin-mismatch report.
@@ -187,6 +198,7 @@ export function AppContent() {
             onCallAnswered={handleCallAnswered}
             onCallEnded={clearIncoming}
             onQueuedDialPlaced={openActiveCall}
+            onHeldDialDropped={tellTrouble}
           />
         </>
       ) : null}
