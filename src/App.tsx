@@ -60,16 +60,34 @@ interface IncomingCall {
   callId: string;
 }
 
+/** The root route in front, or undefined before the navigator is up. */
+function frontRoute(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const root = navigationRef.getRootState();
+  return root?.routes[root.index ?? 0]?.name;
+}
+
 /**
  * Opens the in-call screen over the tabs. Not over the PIN or sign-in screen:
- * the call goes on, and the in-call screen opens with the next dial.
+ * the call goes on, and its screen opens once the tabs are in front again.
  */
 function openActiveCall(): void {
-  if (!navigationRef.isReady() || !CallService.getActiveCall()) return;
-  const root = navigationRef.getRootState();
-  const front = root?.routes[root.index ?? 0]?.name;
-  if (front !== 'Main') return;
+  if (!CallService.getActiveCall() || frontRoute() !== 'Main') return;
   navigationRef.navigate('ActiveCall');
+}
+
+/**
+ * A call that started behind the PIN or sign-in screen has no hang-up control
+ * until its screen opens: open it as the tabs come to the front. Coming back
+ * from the in-call screen itself is the user's choice and is left alone.
+ */
+function openCallOnReturnToTabs(): () => void {
+  let front = frontRoute();
+  return navigationRef.addListener('state', () => {
+    const before = front;
+    front = frontRoute();
+    if (front === 'Main' && before !== 'Main' && before !== 'ActiveCall') openActiveCall();
+  });
 }
 
 /** Says why the line cannot place a call and who can mend it. */
@@ -177,6 +195,7 @@ export function AppContent() {
   // Taps, left-site answers and the signed-in upkeep; declared before the pin-mismatch report.
   useAppEffects();
   useEffect(() => listenForPinMismatches(), []);
+  useEffect(() => openCallOnReturnToTabs(), []);
 
   const sip = useMemo(() => ({ status: sipStatus, dialViaSip }), [sipStatus, dialViaSip]);
 
