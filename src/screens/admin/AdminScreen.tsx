@@ -221,12 +221,10 @@ function AdminContent() {
               <View style={styles.card} testID="admin.new_group">
                 <Text style={styles.cardTitle}>New Group</Text>
                 <TextField
-                  bare
                   value={newName}
                   onChangeText={setNewName}
                   placeholder="Group name (e.g. Field Technician)"
                   autoFocus
-                  style={styles.input}
                   testID="admin.new_group.name"
                 />
                 <Text style={styles.label}>Color</Text>
@@ -338,7 +336,6 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 12, fontWeight: '800', color: Colors.muted, letterSpacing: 0.8, textTransform: 'uppercase', marginBottom: 10, marginTop: 4 },
   card: { backgroundColor: Colors.white, borderRadius: 14, padding: 14, marginBottom: 12, borderWidth: 1, borderColor: Colors.border },
   cardTitle: { fontSize: 16, fontWeight: '700', color: Colors.text, marginBottom: 10 },
-  input: { borderWidth: 1, borderColor: Colors.border, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: Colors.text },
   label: { marginTop: 12, marginBottom: 8, fontSize: 13, fontWeight: '600', color: Colors.text2 },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   swatch: { width: 30, height: 30, borderRadius: 15, borderWidth: 3, borderColor: 'transparent' },

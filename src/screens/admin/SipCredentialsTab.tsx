@@ -170,17 +170,15 @@ export function SipCredentialsTab({ users, credentials, onCredentials }: Props) 
         <Text style={styles.dialogTitle}>{`SIP Credential — ${text(target?.login)}`}</Text>
         <Text style={styles.dialogText}>{`Enter the SIP username and password from your Telnyx portal.\nServer: ${settings.SIP_DOMAIN}`}</Text>
         <TextField
-          bare
           value={fields.sipUsername}
           onChangeText={(v) => setFields((f) => ({ ...f, sipUsername: v }))}
           placeholder="SIP Username"
           autoCapitalize="none"
           autoCorrect={false}
-          style={styles.input}
+          style={styles.field}
           testID="admin.credential.username"
         />
         <TextField
-          bare
           value={fields.password}
           onChangeText={(v) => setFields((f) => ({ ...f, password: v }))}
           placeholder="SIP Password"
@@ -188,16 +186,15 @@ export function SipCredentialsTab({ users, credentials, onCredentials }: Props) 
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="off"
-          style={styles.input}
+          style={styles.field}
           testID="admin.credential.password"
         />
         <TextField
-          bare
           value={fields.extension}
           onChangeText={(v) => setFields((f) => ({ ...f, extension: v }))}
           placeholder="Extension (e.g. 101)"
           keyboardType="number-pad"
-          style={styles.input}
+          style={styles.field}
           testID="admin.credential.extension"
         />
         <View style={styles.dialogButtons}>
@@ -235,7 +232,7 @@ const styles = StyleSheet.create({
   regenerateText: { color: Colors.white, fontWeight: '700', fontSize: 13 },
   dialogTitle: { fontSize: 17, fontWeight: '800', color: Colors.text, marginBottom: 8 },
   dialogText: { fontSize: 13, color: Colors.muted, marginBottom: 12, lineHeight: 18 },
-  input: { borderWidth: 1, borderColor: Colors.border, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: Colors.text, marginBottom: 10 },
+  field: { marginBottom: 10 },
   dialogButtons: { flexDirection: 'row', gap: 10, marginTop: 4 },
   dialogButton: { flex: 1 },
 });

@@ -70,7 +70,7 @@ function Field({ label, ...input }: { label: string } & TextInputProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
-      <TextField bare {...input} style={[styles.input, input.editable === false ? styles.inputLocked : null]} />
+      <TextField {...input} style={input.editable === false ? styles.inputLocked : null} />
     </View>
   );
 }
@@ -327,7 +327,6 @@ const styles = StyleSheet.create({
   formBody: { padding: 16 },
   field: { marginBottom: 14 },
   fieldLabel: { fontSize: 11, fontWeight: '800', color: Colors.muted, letterSpacing: 0.8, textTransform: 'uppercase', marginBottom: 6 },
-  input: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.border, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: Colors.text },
   inputLocked: { backgroundColor: Colors.bg, color: Colors.muted },
   adminRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, borderRadius: 12, padding: 14, borderWidth: 1, borderColor: Colors.border },
   adminText: { flex: 1 },

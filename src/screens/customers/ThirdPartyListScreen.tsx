@@ -30,7 +30,7 @@ import {
   type CustomerFilter,
   type NewCustomerForm,
 } from './customer-logic';
-import { TextField } from '../../components/TextField';
+import { fieldLook, TextField } from '../../components/TextField';
 import { SearchField } from '../../components/SearchField';
 import { Loader } from '../../components/Loader';
 
@@ -105,14 +105,12 @@ function Field({ label, value, onChange, placeholder, keyboardType, autoFocus, n
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
       <TextField
-        bare
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
         keyboardType={keyboardType}
         autoFocus={autoFocus}
         autoCapitalize={noCaps ? 'none' : undefined}
-        style={styles.input}
         testID={testID}
       />
     </View>
@@ -196,7 +194,7 @@ function NewCustomerSheet({ visible, form, saving, onChange, onCancel, onHide, o
             </View>
             <View style={styles.field}>
               <Text style={styles.fieldLabel}>State</Text>
-              <Pressable onPress={() => setGridOpen((o) => !o)} accessibilityRole="button" style={[styles.input, styles.stateButton]} testID="crm.new.state">
+              <Pressable onPress={() => setGridOpen((o) => !o)} accessibilityRole="button" style={[fieldLook, styles.stateButton]} testID="crm.new.state">
                 <Text style={form.state ? styles.stateText : styles.statePlaceholder}>{form.state || 'ST'}</Text>
               </Pressable>
             </View>
@@ -440,16 +438,6 @@ const styles = StyleSheet.create({
   sheetBody: { padding: 16 },
   field: { marginBottom: 14 },
   fieldLabel: { fontSize: 12, fontWeight: '700', color: Colors.muted, letterSpacing: 0.5, textTransform: 'uppercase', marginBottom: 6 },
-  input: {
-    backgroundColor: Colors.white,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: Colors.text,
-  },
   cityRow: { flexDirection: 'row', gap: 8 },
   cityCell: { flex: 2 },
   zipCell: { flex: 1.2 },

@@ -56,8 +56,7 @@ export function CallLogScreen() {
       {
         text: 'Call',
         onPress: () => {
-          dialViaSip(phone, entry.contactName);
-          navigation.navigate('ActiveCall');
+          if (dialViaSip(phone, entry.contactName)) navigation.navigate('ActiveCall');
         },
       },
     ]);
