@@ -73,7 +73,7 @@ module.exports = defineConfig([
   {
     // Services and stores serve every layer, so they never reach up into the UI pieces.
     files: ['src/services/**/*.ts', 'src/stores/**/*.ts'],
-    ignores: ['**/*.test.ts', 'src/services/location/location-tracking.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -27,7 +27,7 @@ import type { TrackingReason } from '../session/service-links';
 import { followClockWith } from '../clock/active-clock';
 import { SerialQueue } from '../shared/serial';
 import { SiteWatch } from './site-watch';
-import { DataColors } from '../../components/theme/data';
+import { DataColors } from '../../theme/data';
 
 export type { TrackingReason } from '../session/service-links';
 

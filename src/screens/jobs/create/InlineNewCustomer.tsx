@@ -9,6 +9,7 @@ import { alert } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import type { ThirdParty } from '../../../services/erp/api-types';
 import { EMPTY_CUSTOMER, errorText, newCustomerBody, US_STATE_CODES, type CustomerKind, type NewCustomerForm } from './create-job-logic';
+import { TextField } from '../../../components/TextField';
 
 const KINDS: { value: CustomerKind; label: string }[] = [
   { value: 'client', label: 'Client' },
@@ -69,11 +70,11 @@ export function InlineNewCustomer({ state, setState, onCreated }: Props) {
   };
 
   const field = (key: keyof NewCustomerForm, placeholder: string, extra: Partial<ComponentProps<typeof TextInput>> = {}) => (
-    <TextInput
+    <TextField
+      bare
       value={(form[key] as string | null) ?? ''}
       onChangeText={(v) => set({ [key]: v } as Partial<NewCustomerForm>)}
       placeholder={placeholder}
-      placeholderTextColor={Colors.muted2}
       style={styles.input}
       testID={`create_job.new_customer.${key}`}
       {...extra}
