@@ -14,10 +14,6 @@ import { navigationRef } from './navigation/navigationRef';
 import { alert as platformAlert, notifications } from './platform';
 // Loaded before the root's own rule below, which must be the one in force.
 import './services/shared/notifications';
-// These bind themselves into the session store's seam as they load.
-import './services/clock/clock-queue';
-import './services/location/location-tracking';
-import './services/clock/clock-reminders';
 import { CallService } from './services/calls/calls';
 import { listenForPinMismatches } from './services/session/tls-pinning';
 import { SipStatusContext } from './sip-status';
