@@ -39,6 +39,10 @@ const DEVICE_MODULES = [
   'jspdf',
 ];
 
+const DEVICE_MESSAGE = 'Device modules are reached through src/platform/ only.';
+const DEVICE_PATHS = DEVICE_MODULES.map((name) => ({ name, message: DEVICE_MESSAGE }));
+const DEVICE_PATTERNS = DEVICE_MODULES.map((name) => ({ group: [`${name}/*`], message: DEVICE_MESSAGE }));
+
 // A colour written as #rgb … #rrggbbaa anywhere but the theme.
 const HEX = '/#[0-9a-fA-F]{3,8}\\b/';
 const HEX_COLOUR_RULES = [
@@ -55,19 +59,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: DEVICE_MODULES.map((name) => ({
-            name,
-            message: 'Device modules are reached through src/platform/ only.',
-          })),
-          patterns: DEVICE_MODULES.map((name) => ({
-            group: [`${name}/*`],
-            message: 'Device modules are reached through src/platform/ only.',
-          })),
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: DEVICE_PATHS, patterns: DEVICE_PATTERNS }],
     },
   },
   {
@@ -78,15 +70,9 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: DEVICE_MODULES.map((name) => ({
-            name,
-            message: 'Device modules are reached through src/platform/ only.',
-          })),
+          paths: DEVICE_PATHS,
           patterns: [
-            ...DEVICE_MODULES.map((name) => ({
-              group: [`${name}/*`],
-              message: 'Device modules are reached through src/platform/ only.',
-            })),
+            ...DEVICE_PATTERNS,
             { group: ['**/components', '**/components/*'], message: 'Services and stores read src/theme, never src/components.' },
           ],
         },

@@ -9,6 +9,7 @@ import { settings } from '../config';
 import type { MileageTrip } from '../services/location/mileage';
 import { rawText } from './raw-text';
 import { LEAFLET } from './vendor/leaflet';
+import { finite } from '../services/shared/numbers';
 
 /** A step between two points longer than this is a gap in the recording. */
 export const GAP_MS = 180_000;
@@ -30,8 +31,6 @@ export interface RouteTrace {
 }
 
 type TraceTrip = Pick<MileageTrip, 'start' | 'waypoints' | 'end'>;
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function pagePoint(p: unknown): PagePoint | null {
   if (!p || typeof p !== 'object') return null;

@@ -18,6 +18,7 @@ import { AuthService } from '../session/auth';
 import { isRecord, numOrNull, text } from '../erp/erp-values';
 import { getSession } from '../session/service-links';
 import { SerialQueue } from '../shared/serial';
+import { finite } from '../shared/numbers';
 
 export type { ClockEventType } from '../erp/api-types';
 
@@ -75,8 +76,6 @@ export class ClockEventNotKept extends Error {
 export function isRefusedForGood(err: unknown): err is ServerAnswerError {
   return err instanceof ServerAnswerError && err.status >= 400 && err.status < 500 && ![401, 408, 429].includes(err.status);
 }
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function toEntry(value: unknown): ClockEventEntry | null {
   if (!isRecord(value)) return null;

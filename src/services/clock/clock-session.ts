@@ -17,6 +17,7 @@ import { getSession } from '../session/service-links';
 import { SerialQueue } from '../shared/serial';
 import { monthDayTime, utcDayText } from '../shared/date-text';
 import { SiteWatch, type SiteWatchJob } from '../location/site-watch';
+import { finite } from '../shared/numbers';
 
 export const TIME_SESSIONS_KEY = 'vek_time_sessions';
 /** The log keeps this many of its newest entries. */
@@ -103,7 +104,6 @@ export interface ClockOutOptions {
 }
 
 const nowSec = () => Math.floor(Date.now() / 1000);
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** The end of a session as the time line shows it, in local time: "Dec 17, 02:05 PM". */

@@ -13,6 +13,7 @@ import { bindArrivalTargets, ClockSession } from '../clock/clock-session';
 import type { TrackingReason } from '../session/service-links';
 import { NotificationService } from '../shared/notifications';
 import { SiteWatch } from './site-watch';
+import { finite, noop } from '../shared/numbers';
 
 export const ARRIVAL_TARGET_KEY = 'vek_arrival_target';
 /** A fix this far from the target or nearer counts as arrived. */
@@ -57,8 +58,6 @@ export function bindArrivalTracking(tracking: ArrivalTracking | null): void {
   boundTracking = tracking;
 }
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const noop = () => undefined;
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 function toTarget(value: unknown): ArrivalTarget | null {

@@ -28,6 +28,7 @@ import { followClockWith } from '../clock/active-clock';
 import { SerialQueue } from '../shared/serial';
 import { SiteWatch } from './site-watch';
 import { DataColors } from '../../theme/data';
+import { finite, noop } from '../shared/numbers';
 
 export type { TrackingReason } from '../session/service-links';
 
@@ -87,8 +88,6 @@ export interface TrackingDeps {
   mileage: Pick<typeof MileageService, 'addWaypoints'>;
 }
 
-const noop = () => undefined;
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 const pointKey = (p: LocationPoint) => `${p.userId}|${p.timestamp}|${p.latitude}|${p.longitude}|${p.accuracy}`;
 

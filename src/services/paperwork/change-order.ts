@@ -9,6 +9,7 @@ import type { User } from '../erp/api-types';
 import { text } from '../erp/erp-values';
 import { clock12, shortMonthDay, weekdayDate } from '../shared/date-text';
 import { escapeLines, escapeText, fileNamePart, imageSource } from './html-text';
+import { fileStamp } from '../shared/duration-text';
 
 export const CHANGE_ORDER_REASONS = [
   'Customer request',
@@ -110,15 +111,12 @@ export function performerName(user: Pick<User, 'firstname' | 'lastname'> | null 
   return name === '' ? 'VEK technician' : name;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * "CHANGE-ORDER_<ref>_<YYYYMMDD>-<HHMM>.pdf" in local time. The reference
  * comes from the server, so it is made safe for a file name.
  */
 export function changeOrderFileName(ref: string, at: Date): string {
-  const day = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}`;
-  return `CHANGE-ORDER_${fileNamePart(ref)}_${day}-${two(at.getHours())}${two(at.getMinutes())}.pdf`;
+  return `CHANGE-ORDER_${fileNamePart(ref)}_${fileStamp(at)}.pdf`;
 }
 
 /** The line added to the job's private note. */

@@ -88,4 +88,6 @@ const CALENDAR_LOOKS = StyleSheet.create({
   weekday: { fontWeight: '700' },
   cell: { borderRadius: 20 },
   todayCell: { borderWidth: 1.5, borderColor: Colors.cyan },
+  // The chosen day shows no ring, today or not.
+  selectedCell: { borderWidth: 0 },
 });
