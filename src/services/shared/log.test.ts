@@ -13,8 +13,14 @@ describe('logger', () => {
     const log = logger('CallService');
     log.warn('relay hang-up failed:', 'Network request failed');
     log.log({ state: 'active' });
+    log.warn(log.tag, 'location unavailable');
+    const failure = new Error('offline');
+    log.warn('read failed:', failure);
     expect(warn).toHaveBeenCalledWith('[CallService] relay hang-up failed:', 'Network request failed');
     expect(info).toHaveBeenCalledWith('[CallService]', { state: 'active' });
+    expect(warn).toHaveBeenCalledWith('[CallService]', 'location unavailable');
+    // An error with nothing to hide goes out as it is.
+    expect(warn).toHaveBeenCalledWith('[CallService] read failed:', failure);
   });
 
   it('logs a side step that throws or rejects and answers all the same', async () => {

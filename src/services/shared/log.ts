@@ -48,7 +48,12 @@ function scrubText(text: string): string {
 /** What is logged, with secrets and personal data taken out (see above). */
 export function scrub(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return scrubText(value);
-  if (value instanceof Error) return scrubText(messageOf(value));
+  // An error goes out as it is (its stack helps), unless its text has something to hide.
+  if (value instanceof Error) {
+    const text = messageOf(value);
+    const clean = scrubText(text);
+    return clean === text ? value : clean;
+  }
   if (value === null || typeof value !== 'object') return value;
   if (depth >= 4) return '[…]';
   if (Array.isArray(value)) return value.map((v) => scrub(v, depth + 1));
@@ -61,7 +66,9 @@ export function scrub(value: unknown, depth = 0): unknown {
 
 function write(level: Level, tag: string, parts: unknown[]): void {
   const clean = parts.map((p) => scrub(p));
-  // The tag joins a leading text, so a line reads "[Tag] what happened: detail".
+  // The tag joins a leading text, so a line reads "[Tag] what happened: detail";
+  // a line that names the tag itself first keeps it as its own part.
+  if (clean[0] === tag) return void console[level](...clean);
   if (typeof clean[0] === 'string') clean[0] = `${tag} ${clean[0]}`;
   else clean.unshift(tag);
   console[level](...clean);
