@@ -58,6 +58,10 @@ function update(ctx: Ctx, id: string): Reply {
   if (b.lastname !== undefined && (str(b.lastname) ?? '').trim() === '') return erpError(400, 'Bad Request: lastname cannot be empty');
   // The login names the account everywhere; the ERP keeps it as created.
   if (b.login !== undefined && str(b.login) !== u.login) return erpError(400, 'Bad Request: the login cannot be changed');
+  // An administrator who shuts their own account may leave the firm with nobody to open it again.
+  if (b.statut !== undefined && Number(b.statut) !== 1 && u.id === ctx.user!.id) {
+    return erpError(403, 'Forbidden: You cannot deactivate your own account');
+  }
   applyFields(u, b);
   return json(u.id);
 }

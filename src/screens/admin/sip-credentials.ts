@@ -168,3 +168,20 @@ export function createdText(createdAt: unknown): string {
   if (Number.isNaN(d.getTime())) return '—';
   return shortDate(d);
 }
+
+/**
+ * Who other than `userId` already has `extension` among the credentials, by
+ * login; null when nobody does or the extension is empty. One extension rings
+ * one person: a second holder would take the first one's calls.
+ */
+export function extensionHolder(credentials: ReadonlyMap<string, CredentialRecord>, extension: string, userId: number | string): string | null {
+  const wanted = extension.trim();
+  if (wanted === '') return null;
+  for (const [id, rec] of credentials) {
+    if (id !== text(userId) && text(rec.extension).trim() === wanted) return text(rec.username) || id;
+  }
+  return null;
+}
+
+export const extensionTakenMessage = (extension: string, holder: string): string =>
+  `Extension ${extension.trim()} is already used by ${holder}. Choose another one.`;
