@@ -41,7 +41,7 @@ export function tabOptions(set: 'full' | 'phone', name: string): BottomTabNaviga
       top: -4,
       end: undefined,
       start: '50%',
-      marginStart: TAB_ICON_SIZE / 2 - 2,
+      marginStart: TAB_ICON_SIZE / 2,
     },
     tabBarButtonTestID: `tabs.${set}.${name}`,
   };
