@@ -9,7 +9,7 @@ import { ArrivalHold } from './arrival-hold';
 import { timeLabel } from '../clock/clock-rules';
 import { isRecord, numOrNull, text } from '../erp/erp-values';
 import { distanceMeters } from './geo';
-import { ACTIVE_CLOCK_KEY } from '../session/service-links';
+import { ACTIVE_CLOCK_KEY } from '../clock/active-clock';
 import { SerialQueue } from '../shared/serial';
 
 export const SITE_WATCH_KEY = 'vek_site_watch';
