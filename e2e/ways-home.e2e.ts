@@ -106,6 +106,20 @@ describe('Ways home', () => {
       { name: 'Time tile', tab: 'More', home: 'more', open: fromDashboard('dashboard.tile.time'), opened: 'time_log' },
       { name: 'Call tile', tab: 'More', home: 'more', open: fromDashboard('dashboard.tile.call'), opened: 'dialer' },
       {
+        name: 'a job contact’s text',
+        tab: 'SMS',
+        home: 'sms_inbox.new',
+        open: async (p) => {
+          await fromDashboard('dashboard.clock')(p);
+          await p.getByTestId('job_detail.card.contacts').click();
+          const card = p.getByTestId('job_detail.card.contacts.dialog.card');
+          await card.getByRole('button', { name: /^Text / }).first().click();
+          // The card closed on its way out.
+          await card.waitFor({ state: 'detached' });
+        },
+        opened: 'sms_thread.call',
+      },
+      {
         name: 'call log',
         tab: 'SMS',
         home: 'sms_inbox.new',
@@ -190,5 +204,31 @@ describe('Ways home', () => {
     await back.click();
     await shown(page, 'job_list').waitFor();
     await app.context.setOffline(false);
+  });
+  it('a tapped notice opens its screen with the tab’s list beneath', async () => {
+    const page = await app.newPage();
+    // The weekly review reminder comes on Fridays at 3 PM.
+    const friday = new Date();
+    friday.setDate(friday.getDate() + ((5 - friday.getDay() + 7) % 7));
+    friday.setHours(14, 58, 0, 0);
+    await page.clock.install({ time: friday });
+    await page.reload();
+    await signInWithNewPin(page, 'technician', PIN);
+    await page.getByTestId('dashboard').waitFor();
+    await settle(page);
+    await page.clock.fastForward(3 * 60_000);
+    let taps = 0;
+    await walk(page, {
+      name: 'weekly review notice',
+      tab: 'More',
+      home: 'more',
+      open: async (p) => {
+        await p.getByTestId('tabs.full.Dashboard').click();
+        // A tapped notice is gone; the next one comes a week later.
+        if (taps++ > 0) await p.clock.fastForward(7 * 24 * 3600_000);
+        await p.getByTestId('notification_tray').getByText('Check your week', { exact: true }).click();
+      },
+      opened: 'week_review',
+    });
   });
 });

@@ -6,6 +6,7 @@
 // except the "done" clock-out, which tells the user when it fails.
 import { CommonActions } from '@react-navigation/native';
 
+import { inTab } from './navigation/cross-tab';
 import { navigationRef } from './navigation/navigationRef';
 import type { FullTabParamList, PhoneTabParamList } from './navigation/types';
 import { alert, notifications, type NotificationContent, type NotificationResponse } from './platform';
@@ -189,7 +190,7 @@ export function isRouteRegistered(target: TapTarget): boolean {
 export function openTarget(target: TapTarget): boolean {
   if (!navigationRef.isReady() || !useAuthStore.getState().isAuthenticated) return false;
   if (!isRouteRegistered(target)) return false;
-  const inner = target.params ? { screen: target.screen, params: target.params } : { screen: target.screen };
+  const inner = target.params ? inTab(target.screen, target.params) : inTab(target.screen);
   navigationRef.dispatch(CommonActions.navigate('Main', { screen: target.tab, params: inner }));
   return true;
 }
