@@ -9,7 +9,7 @@ import { CommonActions } from '@react-navigation/native';
 import { inTab } from './navigation/cross-tab';
 import { navigationRef } from './navigation/navigationRef';
 import type { FullTabParamList, PhoneTabParamList } from './navigation/types';
-import { alert, notifications, type NotificationContent, type NotificationResponse } from './platform';
+import { alert, network, notifications, type NotificationContent, type NotificationResponse } from './platform';
 import { API } from './services/erp/api';
 import { ClockReminders } from './services/clock/clock-reminders';
 import { timeLabel } from './services/clock/clock-rules';
@@ -308,4 +308,15 @@ export async function act(response: LeftSiteResponse): Promise<void> {
     { text: 'Store / supply run', onPress: apply('store') },
     { text: `Done, clock out at ${timeOfDay(leftAt)}`, style: 'destructive', onPress: apply('done') },
   ]);
+}
+
+/**
+ * Calls `work` each time the phone reports a network link, so what waited on
+ * the phone while it was offline goes out when the link is back rather than
+ * at the next start or time-log visit. Answers the function that stops it.
+ */
+export function onNetworkReturn(work: () => void): () => void {
+  return network().subscribe((state) => {
+    if (state.isConnected === true) work();
+  });
 }

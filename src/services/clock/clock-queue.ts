@@ -33,6 +33,15 @@ export interface ClockEventCoords {
   lon: number;
 }
 
+/** The worked time of a clock-out, as a line of the job. */
+export interface TimeLineInput {
+  description: string;
+  /** Worked seconds. */
+  duration: number;
+  /** Unix seconds of the session's start. */
+  start: number;
+}
+
 export interface ClockEventExtraInput {
   note?: string;
   auto?: boolean;
@@ -48,6 +57,12 @@ export interface ClockEventEntry {
   at: number;
   coords?: ClockEventCoords;
   extra?: { note?: string; auto?: true };
+  /**
+   * Set on the job's time line of a "CLOCK_OUT" (the entry with the same
+   * user, job and second is the event itself). It waits behind the event
+   * like any later event, so the server gets the clock-out first.
+   */
+  line?: TimeLineInput;
 }
 
 /** An event the server will never take, kept on the phone for the user to see. */
@@ -90,6 +105,11 @@ function toEntry(value: unknown): ClockEventEntry | null {
   }
   const extra = makeExtra(isRecord(value.extra) ? value.extra : undefined);
   if (extra) entry.extra = extra;
+  if (isRecord(value.line)) {
+    const { description, duration, start } = value.line;
+    if (typeof description !== 'string' || !finite(duration) || !finite(start)) return null;
+    entry.line = { description, duration, start };
+  }
   return entry;
 }
 
@@ -107,8 +127,8 @@ function makeExtra(extra: { note?: unknown; auto?: unknown } | undefined): Clock
   return out.note !== undefined || out.auto ? out : undefined;
 }
 
-/** Two entries are the same event when user, job, type and second agree. */
-const keyOf = (e: ClockEventEntry) => `${e.userId}|${e.jobId}|${e.type}|${e.at}`;
+/** Two entries are the same event when user, job, type and second agree (and both are, or are not, a time line). */
+const keyOf = (e: ClockEventEntry) => `${e.userId}|${e.jobId}|${e.type}|${e.at}${e.line ? '|line' : ''}`;
 const sameEvent = (a: ClockEventEntry, b: ClockEventEntry) => keyOf(a) === keyOf(b);
 
 /** A stored list, or null when the store could not be read. Content that is not a list reads as empty. */
@@ -147,7 +167,8 @@ async function currentUser(): Promise<number | null> {
   }
 }
 
-const post = (e: ClockEventEntry) => API.clockEvent(e.jobId, e.type, e.coords, e.at, e.extra);
+const post = (e: ClockEventEntry): Promise<unknown> =>
+  e.line ? API.addInterventionLine(e.jobId, e.line.description, e.line.duration, e.line.start) : API.clockEvent(e.jobId, e.type, e.coords, e.at, e.extra);
 
 /** The user's oldest entry (by time, then list order) that `skip` lets through. */
 function oldestOf(list: readonly ClockEventEntry[], user: number, skip: (e: ClockEventEntry) => boolean): ClockEventEntry | null {
@@ -221,6 +242,21 @@ export class ClockEventQueue {
     if (coords && finite(coords.lat) && finite(coords.lon)) entry.coords = { lat: coords.lat, lon: coords.lon };
     const cleanExtra = makeExtra(extra ?? undefined);
     if (cleanExtra) entry.extra = cleanExtra;
+    return this.record(entry, user);
+  }
+
+  /**
+   * Records the job's time line of the clock-out at `at`, in the same way as
+   * `send`: true when it reached the server during this call, false when it
+   * waits on the phone behind the user's earlier events.
+   */
+  async sendTimeLine(jobId: number | string, at: number, line: TimeLineInput): Promise<boolean> {
+    const user = await currentUser();
+    const entry: ClockEventEntry = { userId: user ?? 0, jobId: numOrNull(jobId) ?? 0, type: 'CLOCK_OUT', at: Math.floor(at), line: { ...line } };
+    return this.record(entry, user);
+  }
+
+  private async record(entry: ClockEventEntry, user: number | null): Promise<boolean> {
     const key = keyOf(entry);
     this.sameStore();
 

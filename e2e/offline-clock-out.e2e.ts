@@ -1,0 +1,68 @@
+// A clock-out without network: the technician is told once that it is kept
+// on the phone, and when the link comes back the clock-out and the job's time
+// line reach the server by themselves, in that order and once each, without
+// the time log being opened.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { useApp } from './harness';
+import { alertBox, pressAlertButton, signInWithNewPin } from './steps';
+
+process.env.TZ = 'America/Chicago';
+
+const PIN = '258046';
+const TECH_ID = 3;
+// The demo site of today's thermostat job (its site contact's address).
+const SITE = { latitude: 41.94972, longitude: -87.64903 };
+const JOB = 'Thermostat replacement, Halsted building';
+
+describe('Offline clock-out', () => {
+  const app = useApp();
+
+  it('keeps the clock-out and its time line on the phone and sends both when the network is back', async () => {
+    const page = await app.newPage();
+    await app.context.grantPermissions(['geolocation']);
+    await app.context.setGeolocation(SITE);
+    const tenToday = new Date();
+    tenToday.setHours(10, 0, 0, 0);
+    await page.clock.install({ time: tenToday });
+    await page.reload();
+    await signInWithNewPin(page, 'technician', PIN);
+
+    await page.getByTestId('tabs.full.Jobs').click();
+    await page.getByTestId('job_list.search').fill('Halsted');
+    await page.locator('[data-testid^="job_list.item."]', { hasText: JOB }).click();
+    await page.getByTestId('job_detail.clock.in').click();
+    await alertBox(page).getByText('How are you starting?', { exact: true }).waitFor();
+    await pressAlertButton(page, '✓  Already On Site');
+    await page.getByTestId('job_detail.clock.out').waitFor();
+    const jobId = app.server.state.erp!.jobs.find((j) => j.label === JOB)!.id;
+    await page.clock.fastForward(18 * 60_000);
+
+    const events = () =>
+      (app.server.state.time?.events ?? []).filter((e) => e.fk_user === TECH_ID && e.event_type === 'CLOCK_OUT' && e.fk_fichinter === jobId);
+    const lines = () => (app.server.state.erp!.jobs.find((j) => j.id === jobId)?.lines ?? []).filter((l) => l.desc.startsWith('Field work'));
+    assert.equal(events().length, 0);
+    const linesBefore = lines().length;
+
+    await app.context.setOffline(true);
+    await page.getByTestId('job_detail.clock.out').click();
+    await alertBox(page).getByText(/^Record \d+m to this intervention\?$/).waitFor();
+    await alertBox(page).getByRole('button', { name: 'Clock Out & Save', exact: true }).click();
+    // One message that says what happened, not two that contradict each other.
+    const box = alertBox(page);
+    await box.getByText('Clock-out not sent yet', { exact: true }).waitFor();
+    assert.match(await box.innerText(), /saved on this phone and will be sent/);
+    await pressAlertButton(page, 'OK');
+    assert.equal(await alertBox(page).count(), 0);
+    await page.getByTestId('job_detail.clock.in').waitFor();
+    assert.equal(events().length, 0);
+
+    await app.context.setOffline(false);
+    // No time log opened: the network's return alone sends what waited.
+    for (let i = 0; i < 50 && (events().length === 0 || lines().length === linesBefore); i++) await page.waitForTimeout(100);
+    assert.equal(events().length, 1, 'one clock-out on the server');
+    assert.equal(lines().length, linesBefore + 1, 'one time line on the job');
+    await page.getByTestId('time_log').waitFor({ state: 'detached' });
+  });
+});
