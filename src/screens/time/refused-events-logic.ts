@@ -14,9 +14,9 @@ const TYPE_LABELS: Record<ClockEventType, string> = {
   PARTS_PICKUP: 'Parts pickup',
 };
 
-/** "Clock out · Job #101" (an unknown type as the server spells it). */
-export function refusedEventTitle(e: Pick<ClockEventEntry, 'type' | 'jobId'>): string {
-  return `${TYPE_LABELS[e.type] ?? e.type} · Job #${e.jobId}`;
+/** "Clock out · Job #101" (an unknown type as the server spells it); a clock-out's time line is a "Time entry". */
+export function refusedEventTitle(e: Pick<ClockEventEntry, 'type' | 'jobId' | 'line'>): string {
+  return `${e.line ? 'Time entry' : (TYPE_LABELS[e.type] ?? e.type)} · Job #${e.jobId}`;
 }
 
 /** "Tue, Jan 6, 08:05 AM · <the server's words>", in local time; the reason left out when the server gave none. */
