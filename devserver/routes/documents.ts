@@ -5,7 +5,7 @@ import { bodyObject, erpError, json, route, type Ctx, type Reply, type Route } f
 import { erpDocumentEntry } from '../erp-format';
 import type { StoredFile } from '../demo/model';
 import type { ServerState } from '../state';
-import { text } from '../../src/services/erp/erp-values';
+import { text } from '../values';
 
 declare module '../state' {
   interface ServerState {

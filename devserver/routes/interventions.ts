@@ -2,7 +2,7 @@
 import { erpIntervention } from '../erp-format';
 import { bodyObject, erpError, json, route, type Ctx, type Reply, type Route } from '../http';
 import type { Job, JobContactLink } from '../demo/model';
-import { isRecord, numOrNull, positiveId, text } from '../../src/services/erp/erp-values';
+import { isRecord, numOrNull, positiveId, text } from '../values';
 import { erp, jobById } from './erp-data';
 import { idList, sortAndPage } from './list-query';
 import { applySqlFilters, isReply } from './sqlfilters';

@@ -7,8 +7,8 @@ import { randomUUID } from 'crypto';
 
 import { bodyObject, json, type Ctx, type Reply, type Route } from '../http';
 import type { Seeder, ServerState } from '../state';
-import { settings } from '../../src/config';
-import { positiveId, text } from '../../src/services/erp/erp-values';
+import { company } from '../company';
+import { positiveId, text } from '../values';
 import { erp } from './erp-data';
 
 export interface SmsLogRow {
@@ -44,8 +44,8 @@ const MAX_TEXT = 1600;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** The line's number and profile, as the app is configured with them. */
-const companyLine = () => settings.COMPANY_LINE_NUMBER;
-const profileId = () => settings.MESSAGING_PROFILE_ID;
+const companyLine = () => company.COMPANY_LINE_NUMBER;
+const profileId = () => company.MESSAGING_PROFILE_ID;
 
 /** "+1" and ten digits for a North American number, "+" and the digits otherwise, "" without digits. */
 export function normalPhone(value: unknown): string {

@@ -5,7 +5,7 @@
 import { DAY_PATTERN } from '../demo/calendar';
 import { bodyObject, json, type Ctx, type Reply, type Route } from '../http';
 import type { DemoUser, Seeder, ServerState } from '../state';
-import { isRecord, numOrNull, positiveId, text } from '../../src/services/erp/erp-values';
+import { isRecord, numOrNull, positiveId, text } from '../values';
 
 export interface StaffChatMessage {
   id: number;

@@ -5,7 +5,7 @@ import { bodyObject, erpError, json, route, type Ctx, type Reply, type Route } f
 import type { Seeder } from '../state';
 import { callControl } from './call-control';
 import * as sms from './sms';
-import { isRecord, text } from '../../src/services/erp/erp-values';
+import { isRecord, text } from '../values';
 
 export interface ExtensionRec {
   uid: number;

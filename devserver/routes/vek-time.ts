@@ -7,8 +7,7 @@ import type { Job, TimeEventRec } from '../demo/model';
 import { demoTime, type Site } from '../demo/time';
 import { bodyObject, erpError, forbidden, json, route, type Ctx, type Reply, type Route } from '../http';
 import type { Seeder, ServerState } from '../state';
-import { isRecord, numOrNull, positiveId, text } from '../../src/services/erp/erp-values';
-import { parseServerTime } from '../../src/services/erp/server-time';
+import { instantMs, isRecord, numOrNull, positiveId, text } from '../values';
 import { putFile } from './documents';
 import { customerById, erp, jobById } from './erp-data';
 import { fullName, timeData, weekExpenses, weekRec, weekTimesheet, type AdjustmentRec } from './time-data';
@@ -96,7 +95,7 @@ function addEvent(ctx: Ctx, body: Record<string, unknown>): Reply {
   let at = nowSec();
   if (body.event_time !== undefined && body.event_time !== null) {
     const n = numOrNull(body.event_time);
-    const parsed = n ?? Math.floor(parseServerTime(text(body.event_time)) / 1000);
+    const parsed = n ?? Math.floor(instantMs(text(body.event_time)) / 1000);
     if (!Number.isFinite(parsed) || parsed <= 0) return erpError(400, 'Bad Request: event_time must be unix seconds');
     at = Math.trunc(parsed);
   }
@@ -144,7 +143,7 @@ function adjustmentRow(state: ServerState, a: AdjustmentRec): Record<string, unk
   };
 }
 
-const instant = (v: unknown): number => Math.floor(parseServerTime(text(v)) / 1000);
+const instant = (v: unknown): number => Math.floor(instantMs(text(v)) / 1000);
 
 function createAdjustment(ctx: Ctx): Reply {
   const b = bodyObject(ctx);
