@@ -7,6 +7,7 @@
 //   declare module '../state' { interface ServerState { widgets: Widget[] } }
 //   export const seed: Seeder = (state, now) => { state.widgets = [...]; };
 import { seedUsers, type DemoUser } from './demo-data';
+import type { SessionRec } from './sessions';
 
 // The user record belongs with the demo users; route modules keep taking it from here.
 export type { DemoUser } from './demo-data';
@@ -15,8 +16,8 @@ export interface ServerState {
   /** The moment the demo data was generated from. */
   startedAt: number;
   users: DemoUser[];
-  /** token -> user id */
-  tokens: Map<string, number>;
+  /** token -> the session it opens */
+  tokens: Map<string, SessionRec>;
   /** Reports received on "security_event.php", kept for tests and the preview. */
   securityEvents: unknown[];
 }
@@ -28,7 +29,7 @@ export function createState(now: Date, seeders: Seeder[]): ServerState {
   const state = {
     startedAt: now.getTime(),
     users: seedUsers(),
-    tokens: new Map<string, number>(),
+    tokens: new Map<string, SessionRec>(),
     securityEvents: [] as unknown[],
   } as ServerState;
   for (const seed of seeders) seed(state, now);

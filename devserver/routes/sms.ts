@@ -22,6 +22,8 @@ export interface SmsLogRow {
   isAi: boolean;
   /** Who sent an outbound text from the app ("" for the assistant and unknown senders). */
   by: string;
+  /** The user whose token sent it, when the app sent it. */
+  byId?: number;
 }
 
 export interface SmsClaim {
@@ -126,7 +128,7 @@ function sendText(ctx: Ctx): Reply {
   if (body.length > MAX_TEXT) return fail(422, `The text is longer than ${MAX_TEXT} characters`);
   const at = Date.now();
   const id = randomUUID();
-  log(ctx.state).push({ id, from, to, text: body, direction: 'outbound', at, isAi: false, by: fullName(ctx.user!) });
+  log(ctx.state).push({ id, from, to, text: body, direction: 'outbound', at, isAi: false, by: fullName(ctx.user!), byId: ctx.user!.id });
   const iso = new Date(at).toISOString();
   // The platform's message record: a queued outbound text, not yet handed to the carrier.
   return json({
@@ -210,7 +212,13 @@ function writeLog(ctx: Ctx): Reply {
   const by = fullName(ctx.user!);
   const existing = log(ctx.state).find((r) => r.id === id);
   if (existing) {
+    // As with a claim: a colleague's text stays theirs unless an administrator says otherwise.
+    const owner = existing.byId;
+    if (owner !== undefined && owner !== ctx.user!.id && !ctx.user!.admin) {
+      return fail(403, `${existing.by || 'A colleague'} sent this text`);
+    }
     existing.by = by;
+    existing.byId = ctx.user!.id;
     return json({ success: true, id });
   }
   if (body.trim() === '') return fail(400, 'text missing');
@@ -224,6 +232,7 @@ function writeLog(ctx: Ctx): Reply {
     at: Number.isNaN(parsed) ? Date.now() : parsed,
     isAi: false,
     by,
+    byId: ctx.user!.id,
   });
   return json({ success: true, id });
 }
