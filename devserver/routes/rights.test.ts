@@ -230,6 +230,7 @@ describe('SIP secrets', () => {
     expect((await save({ sip_password: 'new-secret-7' })).status).toBe(200);
     expect((await save({ sip_password: '', extension: '112' })).status).toBe(200);
     // A user without a credential still needs a password.
+    standIn.server.state.sipCredentials!.delete(4);
     expect((await relay('POST', '/vek-credentials', admin.token, { userId: 4, sip_username: 'vek_desk', sip_password: ' ' })).status).toBe(400);
 
     const own = async (role: 'technician' | 'admin') => {
