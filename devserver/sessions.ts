@@ -5,14 +5,6 @@ import { randomBytes } from 'crypto';
 
 import type { DemoUser, ServerState } from './state';
 
-export interface SessionRec {
-  userId: number;
-  /** The user's credential generation when the token was issued. */
-  generation: number;
-  /** Milliseconds since the epoch of the token's last use. */
-  lastUsed: number;
-}
-
 /** The idle time after which a token lapses; "VEK_SESSION_IDLE_MINUTES" sets it (default 8 hours). */
 export function sessionIdleMs(): number {
   const minutes = Number(process.env.VEK_SESSION_IDLE_MINUTES);

@@ -7,10 +7,18 @@
 //   declare module '../state' { interface ServerState { widgets: Widget[] } }
 //   export const seed: Seeder = (state, now) => { state.widgets = [...]; };
 import { seedUsers, type DemoUser } from './demo-data';
-import type { SessionRec } from './sessions';
 
 // The user record belongs with the demo users; route modules keep taking it from here.
 export type { DemoUser } from './demo-data';
+
+/** One session token's standing (see sessions.ts). */
+export interface SessionRec {
+  userId: number;
+  /** The user's credential generation when the token was issued. */
+  generation: number;
+  /** Milliseconds since the epoch of the token's last use. */
+  lastUsed: number;
+}
 
 export interface ServerState {
   /** The moment the demo data was generated from. */

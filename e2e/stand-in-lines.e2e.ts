@@ -7,9 +7,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import type { SipCallRec } from '../devserver/sip/exchange';
 import { DEMO_ACCOUNTS } from '../devserver/demo-data';
-import { TIMEOUT, useApp, type E2EApp } from './harness';
+import { useApp } from './harness';
+import { eventually, lineCalls } from './line-log';
 import { settle, signInWithNewPin } from './steps';
 
 process.env.TZ = 'America/Chicago';
@@ -17,23 +17,6 @@ process.env.TZ = 'America/Chicago';
 const PIN = '582064';
 const TECH_ID = 3;
 const DESK_ID = 4;
-
-async function callsOf(app: E2EApp, userId: number): Promise<SipCallRec[]> {
-  const res = await fetch(`${app.url}/sip-line/calls?userId=${userId}`);
-  assert.equal(res.status, 200);
-  return ((await res.json()) as { calls: SipCallRec[] }).calls;
-}
-
-async function eventually<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  const until = Date.now() + TIMEOUT;
-  let last = await read();
-  while (!ok(last)) {
-    if (Date.now() > until) throw new Error(`${what}: still ${JSON.stringify(last)}`);
-    await new Promise((r) => setTimeout(r, 100));
-    last = await read();
-  }
-  return last;
-}
 
 /** Keeps every peer connection a page makes, so a test can see whether the media path came up. */
 async function watchPeerConnections(page: Page): Promise<void> {
@@ -98,7 +81,7 @@ describe('every demo user has a line, and two apps call each other', () => {
     await desk.getByTestId('tabs.phone.Calls').click();
     await dial(desk, '3125550124');
     await desk.getByTestId('active_call.state').getByText(/^0:0[1-9]$/).waitFor();
-    const placed = await eventually('the desk’s call', () => callsOf(app, DESK_ID), (c) => c.at(-1)?.state === 'active');
+    const placed = await eventually('the desk’s call', () => lineCalls(app, DESK_ID), (c) => c.at(-1)?.state === 'active');
     assert.equal(placed.at(-1)?.remoteNumber, '+13125550124');
     await hangUp(desk);
   });
@@ -119,15 +102,15 @@ describe('every demo user has a line, and two apps call each other', () => {
     // Both in-call screens count the same call up.
     await tech.getByTestId('active_call.state').getByText(/^0:\d\d$/).waitFor();
     await desk.getByTestId('active_call.state').getByText(/^0:\d\d$/).waitFor();
-    const [out] = (await callsOf(app, TECH_ID)).slice(-1);
-    const [inn] = (await callsOf(app, DESK_ID)).slice(-1);
+    const [out] = (await lineCalls(app, TECH_ID)).slice(-1);
+    const [inn] = (await lineCalls(app, DESK_ID)).slice(-1);
     assert.deepEqual([out.direction, out.state, out.remoteNumber], ['outbound', 'active', '+103']);
     assert.deepEqual([inn.direction, inn.state, inn.remoteNumber], ['inbound', 'active', '102']);
 
     // The technician hangs up; the desk's screen closes with it.
     await hangUp(tech);
     await desk.getByTestId('active_call').waitFor({ state: 'detached' });
-    await eventually('both legs ending', () => callsOf(app, DESK_ID), (c) => c.at(-1)?.state === 'ended');
+    await eventually('both legs ending', () => lineCalls(app, DESK_ID), (c) => c.at(-1)?.state === 'ended');
   });
 
   it('rings the main number down the saved ring order: the desk first, then the technician when the desk declines', async () => {
