@@ -1,6 +1,7 @@
 // Administrators' writes on the ERP's users resource: new accounts, edits and
 // deactivation. Passwords are kept for sign-in only, never answered or logged.
 import { bodyObject, erpError, json, route, type Ctx, type Reply, type Route } from '../http';
+import { revokeSessions } from '../sessions';
 import type { DemoUser } from '../state';
 
 const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
@@ -62,7 +63,10 @@ function update(ctx: Ctx, id: string): Reply {
   if (b.statut !== undefined && Number(b.statut) !== 1 && u.id === ctx.user!.id) {
     return erpError(403, 'Forbidden: You cannot deactivate your own account');
   }
+  const before = { password: u.password, active: u.active };
   applyFields(u, b);
+  // A new password or a deactivation ends the sessions signed in under the old standing.
+  if (u.password !== before.password || (before.active && !u.active)) revokeSessions(ctx.state, u);
   return json(u.id);
 }
 

@@ -120,6 +120,26 @@ export async function readClockRecord(): Promise<ActiveClockRecord | null> {
   }
 }
 
+/** What the stored record says of the running job, for watchers that treat an unreadable record apart from none. */
+export type StoredClock = { state: 'none' } | { state: 'unreadable' } | { state: 'job'; jobId: number | null };
+
+export async function peekClockRecord(): Promise<StoredClock> {
+  let raw: string | null;
+  try {
+    raw = await recordWrites.run(() => kv().getItem(ACTIVE_CLOCK_KEY));
+  } catch {
+    return { state: 'unreadable' };
+  }
+  if (raw === null) return { state: 'none' };
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (!isRecord(value)) return { state: 'unreadable' };
+    return { state: 'job', jobId: numOrNull(value.jobId) };
+  } catch {
+    return { state: 'unreadable' };
+  }
+}
+
 const CLOCK_TYPES = new Set(['CLOCK_IN', 'CLOCK_OUT']);
 
 const asClock = (record: ActiveClockRecord): RunningClock => ({

@@ -8,7 +8,7 @@ import { isRecord, numOrNull, text } from '../erp/erp-values';
 import { ArrivalHold, HOLD_RELEASE_METERS } from './arrival-hold';
 import { distanceMeters } from './geo';
 import { MileageService } from './mileage';
-import { ACTIVE_CLOCK_KEY, ActiveClock } from '../clock/active-clock';
+import { ActiveClock, peekClockRecord } from '../clock/active-clock';
 import { bindArrivalTargets, ClockSession } from '../clock/clock-session';
 import type { TrackingReason } from '../session/service-links';
 import { NotificationService } from '../shared/notifications';
@@ -246,14 +246,8 @@ export class ArrivalService {
   private async runningJob(): Promise<number | null> {
     const fromStore = numOrNull(ActiveClock.current().jobId);
     if (fromStore !== null) return fromStore;
-    try {
-      const raw = await kv().getItem(ACTIVE_CLOCK_KEY);
-      if (!raw) return null;
-      const value: unknown = JSON.parse(raw);
-      return isRecord(value) ? numOrNull(value.jobId) : null;
-    } catch {
-      return null;
-    }
+    const stored = await peekClockRecord();
+    return stored.state === 'job' ? stored.jobId : null;
   }
 
   private async markArrived(jobId: number): Promise<void> {
