@@ -6,36 +6,19 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { useApp } from './harness';
-import { alertBox, pressAlertButton, signInWithNewPin } from './steps';
+import { alertBox, clockInOnSite, pressAlertButton, THERMOSTAT_JOB as JOB } from './steps';
 
 process.env.TZ = 'America/Chicago';
 
 const PIN = '258046';
 const TECH_ID = 3;
-// The demo site of today's thermostat job (its site contact's address).
-const SITE = { latitude: 41.94972, longitude: -87.64903 };
-const JOB = 'Thermostat replacement, Halsted building';
 
 describe('Offline clock-out', () => {
   const app = useApp();
 
   it('keeps the clock-out and its time line on the phone and sends both when the network is back', async () => {
     const page = await app.newPage();
-    await app.context.grantPermissions(['geolocation']);
-    await app.context.setGeolocation(SITE);
-    const tenToday = new Date();
-    tenToday.setHours(10, 0, 0, 0);
-    await page.clock.install({ time: tenToday });
-    await page.reload();
-    await signInWithNewPin(page, 'technician', PIN);
-
-    await page.getByTestId('tabs.full.Jobs').click();
-    await page.getByTestId('job_list.search').fill('Halsted');
-    await page.locator('[data-testid^="job_list.item."]', { hasText: JOB }).click();
-    await page.getByTestId('job_detail.clock.in').click();
-    await alertBox(page).getByText('How are you starting?', { exact: true }).waitFor();
-    await pressAlertButton(page, '✓  Already On Site');
-    await page.getByTestId('job_detail.clock.out').waitFor();
+    await clockInOnSite(page, app.context, PIN);
     const jobId = app.server.state.erp!.jobs.find((j) => j.label === JOB)!.id;
     await page.clock.fastForward(18 * 60_000);
 

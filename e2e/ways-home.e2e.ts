@@ -7,16 +7,13 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { useApp } from './harness';
-import { alertBox, pressAlertButton, settle, signInWithNewPin } from './steps';
+import { clockInOnSite, settle, signInWithNewPin, THERMOSTAT_JOB as JOB } from './steps';
 
 process.env.TZ = 'America/Chicago';
 
 type Box = { x: number; y: number; width: number; height: number };
 
 const PIN = '258046';
-// The demo site of today's thermostat job (its site contact's address).
-const SITE = { latitude: 41.94972, longitude: -87.64903 };
-const JOB = 'Thermostat replacement, Halsted building';
 
 const shown = (page: Page, id: string): Locator => page.getByTestId(id).first();
 
@@ -37,7 +34,7 @@ interface Way {
 }
 
 /** The way in, then the back button: the tab's first screen. The way in again, then its tab: the same. */
-async function walk(page: Page, way: Way): Promise<void> {
+async function walk(page: Page, way: Way, appUrl: string): Promise<void> {
   for (const leave of ['back', 'tab'] as const) {
     await way.open(page);
     await shown(page, way.opened).waitFor();
@@ -45,7 +42,7 @@ async function walk(page: Page, way: Way): Promise<void> {
     else await page.getByTestId(`tabs.full.${way.tab}`).click();
     await shown(page, way.home).waitFor();
     await page.getByTestId(way.opened).first().waitFor({ state: 'hidden' });
-    assert.ok(page.url().startsWith(new URL(page.url()).origin), `${way.name}: still in the app`);
+    assert.equal(new URL(page.url()).origin, new URL(appUrl).origin, `${way.name}: still in the app`);
   }
 }
 
@@ -59,22 +56,8 @@ describe('Ways home', () => {
 
   it('every way into another tab leaves its list beneath, for Back and for the tab', async () => {
     const page = await app.newPage();
-    await app.context.grantPermissions(['geolocation']);
-    await app.context.setGeolocation(SITE);
-    const tenToday = new Date();
-    tenToday.setHours(10, 0, 0, 0);
-    await page.clock.install({ time: tenToday });
-    await page.reload();
-    await signInWithNewPin(page, 'technician', PIN);
-
     // A running clock, so the dashboard shows its banner.
-    await page.getByTestId('tabs.full.Jobs').click();
-    await page.getByTestId('job_list.search').fill('Halsted');
-    await page.locator('[data-testid^="job_list.item."]', { hasText: JOB }).click();
-    await page.getByTestId('job_detail.clock.in').click();
-    await alertBox(page).getByText('How are you starting?', { exact: true }).waitFor();
-    await pressAlertButton(page, '✓  Already On Site');
-    await page.getByTestId('job_detail.clock.out').waitFor();
+    await clockInOnSite(page, app.context, PIN);
     // A reload starts the app afresh: no tab stack has been shown yet.
     await page.reload();
     const pin = page.getByTestId('pin.keypad');
@@ -130,7 +113,7 @@ describe('Ways home', () => {
         opened: 'call_log',
       },
     ];
-    for (const way of ways) await walk(page, way);
+    for (const way of ways) await walk(page, way, app.url);
 
     // "See all" shows the Jobs tab as it was left, and Back leads to its list;
     // a stat tile shows the list itself, not the job last opened.
@@ -229,6 +212,6 @@ describe('Ways home', () => {
         await p.getByTestId('notification_tray').getByText('Check your week', { exact: true }).click();
       },
       opened: 'week_review',
-    });
+    }, app.url);
   });
 });
