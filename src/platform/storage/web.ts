@@ -20,7 +20,22 @@ function localStore(prefix: string): KeyValueStore {
   };
 }
 
-export const webKv: KeyValueStore = localStore('vekkv:');
+interface LockManager_ {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+/**
+ * Tabs of one origin share localStorage, and each reads, changes and writes
+ * whole lists there: without a lock, two tabs writing at once lose one
+ * another's entries. The Web Locks API serialises the sections across tabs;
+ * a browser without it runs them as they are.
+ */
+export function exclusiveSection<T>(name: string, fn: () => Promise<T>): Promise<T> {
+  const locks = (globalThis.navigator as { locks?: LockManager_ } | undefined)?.locks;
+  return locks ? locks.request(`vek:${name}`, fn) : fn();
+}
+
+export const webKv: KeyValueStore = { ...localStore('vekkv:'), exclusive: exclusiveSection };
 
 // A browser has no keystore: the preview keeps its secrets under their own
 // localStorage prefix. The README says the preview is not a secure device.
