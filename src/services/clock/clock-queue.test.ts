@@ -478,4 +478,17 @@ describe('a full list of waiting events', () => {
     expect(await queue.notKeptCount()).toBe(0);
     expect(notKept()).toEqual({ 7: 10 });
   });
+
+  it('does not call an event waiting once another writer has pushed it out of the full list', async () => {
+    const { userId } = await standIn.signInAs('technician');
+    const queue = new ClockEventQueue();
+    // While the event's post fails, another tab appends to the full list and the oldest entry, this one, falls out.
+    posts.mockImplementationOnce(async () => {
+      const theirs = Array.from({ length: CLOCK_QUEUE_LIMIT }, (_, i) => entry(userId, 'ARRIVED', T + 100 + i));
+      seed([...waiting(), ...theirs].slice(-CLOCK_QUEUE_LIMIT));
+      throw new TypeError('Network request failed');
+    });
+    await expect(queue.send(101, 'CLOCK_IN', null, T)).rejects.toBeInstanceOf(ClockEventNotKept);
+    expect(waiting().some((e) => e.type === 'CLOCK_IN')).toBe(false);
+  });
 });
