@@ -20,6 +20,10 @@ describe('Offline clock-out', () => {
     const page = await app.newPage();
     await clockInOnSite(page, app.context, PIN);
     const jobId = app.server.state.erp!.jobs.find((j) => j.label === JOB)!.id;
+    // The clock-in reaches the server before the clock moves on, so no request of it is timed out by the jump.
+    const clockIns = () => (app.server.state.time?.events ?? []).filter((e) => e.fk_user === TECH_ID && e.event_type === 'CLOCK_IN' && e.fk_fichinter === jobId);
+    for (let i = 0; i < 50 && clockIns().length === 0; i++) await page.waitForTimeout(100);
+    assert.equal(clockIns().length, 1);
     await page.clock.fastForward(18 * 60_000);
 
     const events = () =>
