@@ -1,5 +1,5 @@
 // What a user does in the app, as browser steps.
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS } from '../devserver/demo-data';
 import type { Role } from './harness';
@@ -45,6 +45,15 @@ export async function signInFresh(page: Page, role: Role, pin: string): Promise<
   await signInWithNewPin(page, role, pin);
 }
 
+/** Opens today's thermostat job from the Jobs tab. */
+export async function openThermostatJob(page: Page): Promise<void> {
+  await page.getByTestId('tabs.full.Jobs').click();
+  await page.getByTestId('job_list').waitFor();
+  await page.getByTestId('job_list.search').fill('Halsted');
+  await page.locator('[data-testid^="job_list.item."]', { hasText: 'Thermostat replacement, Halsted building' }).click();
+  await page.getByTestId('job_detail.date_badge').waitFor();
+}
+
 /** The open alert drawn by the app. */
 export function alertBox(page: Page): Locator {
   return page.getByTestId('alert');
@@ -72,4 +81,30 @@ export async function storedSecrets(page: Page): Promise<string[]> {
       .map((k) => k.slice('veksecure:'.length))
       .sort(),
   );
+}
+
+// Today's thermostat job and its demo site (its site contact's address).
+export const THERMOSTAT_JOB = 'Thermostat replacement, Halsted building';
+const THERMOSTAT_SITE = { latitude: 41.94972, longitude: -87.64903 };
+
+/**
+ * A technician at 10:00 today, standing at the thermostat job's site (the job
+ * starts at 8:00, so clock-in is open whenever the test runs): signs in with
+ * a new PIN, opens the job and clocks in "Already On Site".
+ */
+export async function clockInOnSite(page: Page, context: BrowserContext, pin: string): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(THERMOSTAT_SITE);
+  const tenToday = new Date();
+  tenToday.setHours(10, 0, 0, 0);
+  await page.clock.install({ time: tenToday });
+  await page.reload();
+  await signInWithNewPin(page, 'technician', pin);
+  await page.getByTestId('tabs.full.Jobs').click();
+  await page.getByTestId('job_list.search').fill('Halsted');
+  await page.locator('[data-testid^="job_list.item."]', { hasText: THERMOSTAT_JOB }).click();
+  await page.getByTestId('job_detail.clock.in').click();
+  await alertBox(page).getByText('How are you starting?', { exact: true }).waitFor();
+  await pressAlertButton(page, '✓  Already On Site');
+  await page.getByTestId('job_detail.clock.out').waitFor();
 }

@@ -6,9 +6,10 @@
 // except the "done" clock-out, which tells the user when it fails.
 import { CommonActions } from '@react-navigation/native';
 
+import { inTab } from './navigation/cross-tab';
 import { navigationRef } from './navigation/navigationRef';
 import type { FullTabParamList, PhoneTabParamList } from './navigation/types';
-import { alert, notifications, type NotificationContent, type NotificationResponse } from './platform';
+import { alert, network, notifications, type NotificationContent, type NotificationResponse } from './platform';
 import { API } from './services/erp/api';
 import { ClockReminders } from './services/clock/clock-reminders';
 import { timeLabel } from './services/clock/clock-rules';
@@ -189,7 +190,7 @@ export function isRouteRegistered(target: TapTarget): boolean {
 export function openTarget(target: TapTarget): boolean {
   if (!navigationRef.isReady() || !useAuthStore.getState().isAuthenticated) return false;
   if (!isRouteRegistered(target)) return false;
-  const inner = target.params ? { screen: target.screen, params: target.params } : { screen: target.screen };
+  const inner = target.params ? inTab(target.screen, target.params) : inTab(target.screen);
   navigationRef.dispatch(CommonActions.navigate('Main', { screen: target.tab, params: inner }));
   return true;
 }
@@ -307,4 +308,15 @@ export async function act(response: LeftSiteResponse): Promise<void> {
     { text: 'Store / supply run', onPress: apply('store') },
     { text: `Done, clock out at ${timeOfDay(leftAt)}`, style: 'destructive', onPress: apply('done') },
   ]);
+}
+
+/**
+ * Calls `work` each time the phone reports a network link, so what waited on
+ * the phone while it was offline goes out when the link is back rather than
+ * at the next start or time-log visit. Answers the function that stops it.
+ */
+export function onNetworkReturn(work: () => void): () => void {
+  return network().subscribe((state) => {
+    if (state.isConnected === true) work();
+  });
 }

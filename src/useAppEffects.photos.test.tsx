@@ -41,7 +41,8 @@ it('runs a pass at sign-in and on each return, keeps the timer while signed in a
   expect(ports().network.listeners).toBe(0);
 
   await signIn();
-  await until(() => pass.mock.calls.length === 1 && ports().network.listeners === 1);
+  // The photo queue's back-online retry, beside the clock queue's flush on the link's return.
+  await until(() => pass.mock.calls.length === 1 && ports().network.listeners === 2);
 
   act(() => ports().appState.set('background'));
   act(() => ports().appState.set('active'));
@@ -66,5 +67,6 @@ it('a failing pass is dropped and the other effects still run', async () => {
   await signIn();
   await until(() => (console.warn as jest.Mock).mock.calls.some((c) => String(c[0]).includes('photo upload pass')));
   expect(ClockReminders.ensureWeeklyReview).toHaveBeenCalled();
-  expect(ports().network.listeners).toBe(1);
+  // The photo queue's back-online retry and the clock queue's flush on the link's return.
+  expect(ports().network.listeners).toBe(2);
 });

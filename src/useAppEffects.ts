@@ -14,11 +14,13 @@ import {
   checkServer,
   leftSiteAnswer,
   onAutoClockOut,
+  onNetworkReturn,
   routeTap,
   sideStep,
   sync,
 } from './app-effects';
 import { appState, notifications, type AppStateSubscription, type NotificationResponse, type Subscription } from './platform';
+import { ClockQueue } from './services/clock/clock-queue';
 import { ClockReminders } from './services/clock/clock-reminders';
 import { NotificationService } from './services/shared/notifications';
 import { PhotoService } from './services/photos/photos';
@@ -165,5 +167,14 @@ export function useAppEffects(): void {
         console.warn('[AppEffects] photo auto upload stop failed:', messageOf(err));
       }
     };
+  }, [isAuthenticated]);
+
+  // 8. The clock events and time lines kept on the phone while it was offline
+  // go out as soon as the link is back: the office sees the clock-out then,
+  // not when the time log is next opened. The queue keeps their order.
+  useEffect(() => {
+    if (!isAuthenticated) return;
+    const stop = listen('network return', () => ({ remove: onNetworkReturn(() => sideStep('clock queue flush', () => ClockQueue.flush())) }));
+    return () => stop?.remove();
   }, [isAuthenticated]);
 }

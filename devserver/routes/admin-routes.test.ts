@@ -76,3 +76,37 @@ describe('"telnyx.php" beside the credential list', () => {
     expect((await relay('POST', '/nowhere', token, {})).status).toBe(404);
   });
 });
+
+describe('guards that keep the firm reachable', () => {
+  it('refuses an administrator’s deactivation of their own account, and still deactivates another', async () => {
+    const { token, userId } = await standIn.signInAs('admin');
+    const own = await api('PUT', `/users/${userId}`, token, { statut: 0 });
+    expect(own.status).toBe(403);
+    expect(JSON.stringify(await own.json())).toContain('You cannot deactivate your own account');
+    expect((await login('admin', 'admin-demo-1')).status).toBe(200);
+    // Editing one's own record stays possible.
+    expect((await api('PUT', `/users/${userId}`, token, { lastname: 'Whitfield' })).status).toBe(200);
+    expect((await api('PUT', '/users/3', token, { statut: 0 })).status).toBe(200);
+    expect((await login('tech', 'tech-demo-1')).status).toBe(401);
+  });
+
+  it('refuses an extension that another user holds, by credential and by extension edit', async () => {
+    const { token } = await standIn.signInAs('admin');
+    const credential = (extension: string) => ({
+      userId: 3, username: 'tech', sip_username: 'vekmarco102', sip_password: 'p', sip_server: 'sip.telnyx.com', extension,
+    });
+    for (const res of [
+      await relay('POST', '/vek-credentials', token, credential('101')),
+      await relay('PATCH', '/vek-credentials', token, { userId: 3, extension: '101' }),
+    ]) {
+      expect(res.status).toBe(409);
+      expect(await res.json()).toEqual({ error: 'Extension 101 is already used by admin' });
+    }
+    // A user's own extension, a free one and none at all are taken as they come.
+    for (const ext of ['102', '105', '']) {
+      expect((await relay('PATCH', '/vek-credentials', token, { userId: 3, extension: ext })).status).toBe(200);
+    }
+    const list = (await (await relay('GET', '/vek-credentials', token)).json()) as { credentials: Record<string, { extension: string }> };
+    expect([list.credentials['1']?.extension, list.credentials['3']?.extension]).toEqual(['101', '']);
+  });
+});

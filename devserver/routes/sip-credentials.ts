@@ -2,6 +2,8 @@
 // user with their extension. Only administrators read it, and it tells only
 // whether a password is set: a password goes in, never out, except to its own
 // user through "/sip-credential". The stand-in never logs a body.
+import { randomBytes } from 'crypto';
+
 import { bodyObject, json, type Ctx, type Reply, type Route } from '../http';
 import type { Seeder, ServerState } from '../state';
 import * as sms from './sms';
@@ -35,12 +37,12 @@ export const seed: Seeder = (state, now) => {
   for (const e of state.calls?.extensions ?? []) {
     const u = state.users.find((x) => x.id === e.uid);
     if (!u) continue;
-    // Demo secrets of the stand-in, the same the line's own credential route gives.
+    // New at each start and never printed: each app fetches its own line's secret.
     map.set(e.uid, {
       userId: e.uid,
       username: u.login,
       sip_username: e.sip_username,
-      sip_password: `demo-${e.ext}-pass`,
+      sip_password: randomBytes(18).toString('base64url'),
       sip_server: 'sip.telnyx.com',
       extension: e.ext,
       created_at: created,
@@ -96,6 +98,8 @@ function save(ctx: Ctx): Reply {
   if (sipUsername === '' || password.trim() === '') return fail(400, 'sip_username and sip_password are required');
   const extension = str(b.extension).trim();
   if (!EXTENSION.test(extension)) return fail(400, 'The extension must be digits');
+  const holder = heldBy(ctx.state, extension, uid);
+  if (holder) return taken(extension, holder);
   for (const [other, rec] of store(ctx.state)) {
     if (other !== uid && rec.sip_username === sipUsername) return fail(409, `The SIP username ${sipUsername} belongs to another user`);
   }
@@ -120,10 +124,22 @@ function patch(ctx: Ctx): Reply {
   if (!rec) return fail(404, 'This user has no SIP credential');
   const extension = str(b.extension);
   if (!EXTENSION.test(extension)) return fail(400, 'The extension must be digits');
+  const holder = heldBy(ctx.state, extension, uid);
+  if (holder) return taken(extension, holder);
   rec.extension = extension;
   syncExtension(ctx.state, rec);
   return json({ success: true });
 }
+
+/** Who else holds `extension`: one extension rings one person, so it is refused for a second user. */
+function heldBy(state: ServerState, extension: string, uid: number): SipCredentialRec | undefined {
+  if (extension === '') return undefined;
+  for (const [other, rec] of store(state)) if (other !== uid && rec.extension === extension) return rec;
+  return undefined;
+}
+
+const taken = (extension: string, holder: SipCredentialRec): Reply =>
+  fail(409, `Extension ${extension} is already used by ${holder.username}`);
 
 const ADMIN_ONLY = (ctx: Ctx): Reply | null => (ctx.user?.admin ? null : fail(403, 'Administrators only'));
 const isCredentials = (ctx: Ctx) => (ctx.query.get('path') ?? '') === '/vek-credentials';

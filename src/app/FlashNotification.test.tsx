@@ -80,8 +80,8 @@ describe('FlashNotification', () => {
   });
 
   it.each<[string, FlashRecord, object]>([
-    ['a job flash opens the job in the Jobs tab', jobFlash, { screen: 'Jobs', params: { screen: 'InterventionDetail', params: { id: 41 } } }],
-    ['a ticket flash opens the ticket in the More tab', ticketFlash, { screen: 'More', params: { screen: 'TicketDetail', params: { id: '8' } } }],
+    ['a job flash opens the job in the Jobs tab', jobFlash, { screen: 'Jobs', params: { screen: 'InterventionDetail', params: { id: 41 }, initial: false } }],
+    ['a ticket flash opens the ticket in the More tab', ticketFlash, { screen: 'More', params: { screen: 'TicketDetail', params: { id: '8' }, initial: false } }],
   ])('%s, then hides', (_name, flash, params) => {
     const view = renderFlash();
     show(flash);

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inTab } from '../navigation/cross-tab';
 import { navigationRef } from '../navigation/navigationRef';
 import { vibration } from '../platform';
 import { useAuthStore } from '../stores/auth';
@@ -25,8 +26,8 @@ function openFlash(flash: FlashRecord): void {
   if (!container || !navigationRef.isReady()) return;
   const inner =
     flash.type === 'ticket'
-      ? { screen: 'More', params: { screen: 'TicketDetail', params: { id: flash.itemId } } }
-      : { screen: 'Jobs', params: { screen: 'InterventionDetail', params: { id: Number(flash.itemId) } } };
+      ? { screen: 'More', params: inTab('TicketDetail', { id: flash.itemId }) }
+      : { screen: 'Jobs', params: inTab('InterventionDetail', { id: Number(flash.itemId) }) };
   container.dispatch(CommonActions.navigate('Main', inner));
 }
 

@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { memory, ports } from '../../test/platform';
 import { TEST_METRICS } from '../../test/render';
 import { NETWORK_READ_INTERVAL_MS } from '../services/shared/network-status';
 import { OFFLINE_RED, OFFLINE_STRIP_HEIGHT, OFFLINE_TEXT, OfflineBanner } from './OfflineBanner';
+import { BelowOfflineBanner, OfflineStatusProvider } from './OfflineBannerArea';
 
 const HIDDEN = -(OFFLINE_STRIP_HEIGHT + TEST_METRICS.insets.top);
 
@@ -92,5 +93,49 @@ describe('OfflineBanner', () => {
     });
     expect(net.reads).toBe(reads);
     expect(net.listeners).toBe(0);
+  });
+});
+
+describe('the screens below the strip', () => {
+  function TopInset() {
+    return <Text testID="probe">{String(useSafeAreaInsets().top)}</Text>;
+  }
+  const probe = () => Number(screen.getByTestId('probe').props.children);
+
+  function mountApp(shown = true) {
+    return render(
+      <SafeAreaProvider initialMetrics={TEST_METRICS}>
+        <OfflineStatusProvider shown={shown}>
+          {shown ? <OfflineBanner /> : null}
+          <BelowOfflineBanner>
+            <TopInset />
+          </BelowOfflineBanner>
+        </OfflineStatusProvider>
+      </SafeAreaProvider>,
+    );
+  }
+
+  it('move down by the strip while it shows, so nothing of their header lies under it', async () => {
+    const net = ports().network;
+    net.setConnected(false);
+    mountApp();
+    expect(probe()).toBe(TEST_METRICS.insets.top);
+    await readAndSlide();
+    expect(offset()).toBe(0);
+    expect(probe()).toBe(TEST_METRICS.insets.top + OFFLINE_STRIP_HEIGHT);
+    // The strip and the screens share one reading.
+    expect(net.reads).toBe(1);
+
+    act(() => net.setConnected(true));
+    await readAndSlide();
+    expect(offset()).toBe(HIDDEN);
+    expect(probe()).toBe(TEST_METRICS.insets.top);
+  });
+
+  it('keep their own inset before the strip is drawn', async () => {
+    ports().network.setConnected(false);
+    mountApp(false);
+    await readAndSlide();
+    expect(probe()).toBe(TEST_METRICS.insets.top);
   });
 });

@@ -1,21 +1,30 @@
 // A red strip over the top of the screen while the phone reports no network
 // link. Information only: it lets every touch through to the screen below.
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNetworkStatus } from '../services/shared/network-status';
+import { useNetworkStatus, type NetworkStatus } from '../services/shared/network-status';
+import { OFFLINE_STRIP_HEIGHT, OfflineStatusContext } from './OfflineBannerArea';
 import { Colors } from './theme/palette';
 import { ShellColors } from './theme/shell';
 
+export { OFFLINE_STRIP_HEIGHT };
 export const OFFLINE_RED = ShellColors.offline;
 export const OFFLINE_TEXT = 'No internet connection — data may be stale';
-/** Height of the strip below the status bar. */
-export const OFFLINE_STRIP_HEIGHT = 40;
 const SLIDE_MS = 300;
 
+/** The strip; in the app it shares the reading of the screens below it, alone it reads the link itself. */
 export function OfflineBanner() {
-  const { isConnected, isChecking } = useNetworkStatus();
+  const shared = useContext(OfflineStatusContext);
+  return shared ? <Strip status={shared} /> : <OwnReading />;
+}
+
+function OwnReading() {
+  return <Strip status={useNetworkStatus()} />;
+}
+
+function Strip({ status: { isConnected, isChecking } }: { status: NetworkStatus }) {
   const { top } = useSafeAreaInsets();
   // Hidden means wholly above the top edge, status-bar padding included.
   const hidden = -(OFFLINE_STRIP_HEIGHT + top);

@@ -3,12 +3,14 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { BelowOfflineBanner, OfflineStatusProvider } from '../components/OfflineBannerArea';
 import { Colors } from '../components/theme/palette';
 import { alert } from '../platform';
 import { PinScreen } from '../screens/session/PinScreen';
 import { SetupScreen } from '../screens/session/SetupScreen';
 import { useAuthStore, type StartRoute } from '../stores/auth';
 import { useNotificationStore } from '../stores/notifications';
+import { useBrowserBack } from './browser-back';
 import { lazyPart, lazyScreen } from './lazy';
 import { navigationRef, resetToSetup } from './navigationRef';
 import { createRootNavigator } from './root-navigator';
@@ -160,18 +162,24 @@ export function AppNavigator() {
     };
   }, [start]);
 
+  useBrowserBack(navigationRef);
+
   if (!start) return <StartingUp />;
 
   return (
     <NavigationContainer ref={navigationRef} theme={THEME} documentTitle={{ formatter: () => 'VEK Connect' }}>
-      {afterStart ? (
-        <>
-          <WhatsNewModal />
-          <OfflineBanner />
-          <FlashNotification />
-        </>
-      ) : null}
-      <RootStack initialRouteName={start} />
+      <OfflineStatusProvider shown={afterStart}>
+        {afterStart ? (
+          <>
+            <WhatsNewModal />
+            <OfflineBanner />
+            <FlashNotification />
+          </>
+        ) : null}
+        <BelowOfflineBanner>
+          <RootStack initialRouteName={start} />
+        </BelowOfflineBanner>
+      </OfflineStatusProvider>
     </NavigationContainer>
   );
 }

@@ -2,6 +2,7 @@
 // exists, in the set's order (full: Dashboard, Jobs, Map, SMS, More; phone:
 // Calls, Voicemail, More), together with its entry in types.ts.
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 
 import { Colors } from '../components/theme/palette';
 import { TAB_ICON_SIZE, TAB_INACTIVE_GREY, TabIcon } from '../components/TabIcon';
@@ -17,6 +18,8 @@ import { PhoneVoicemailStack } from './stacks/PhoneVoicemailStack';
 import { SMSStackNavigator } from './stacks/SmsStack';
 import type { FullTabParamList, PhoneTabParamList } from './types';
 
+const BAR_STYLE = { backgroundColor: Colors.white, borderTopColor: Colors.border };
+
 export function tabOptions(set: 'full' | 'phone', name: string): BottomTabNavigationOptions {
   return {
     headerShown: false,
@@ -28,10 +31,29 @@ export function tabOptions(set: 'full' | 'phone', name: string): BottomTabNaviga
     // room and clips it; the icons are 22 high.
     tabBarIconStyle: { height: TAB_ICON_SIZE + 2 },
     tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
-    tabBarStyle: { backgroundColor: Colors.white, borderTopColor: Colors.border },
-    tabBarBadgeStyle: { backgroundColor: Colors.red, color: Colors.white, fontSize: 11 },
+    tabBarStyle: BAR_STYLE,
+    // The bar's own badge sits on the icon's corner and hides most of a 22-unit
+    // icon; beside the icon's top right it leaves the whole icon in sight.
+    tabBarBadgeStyle: {
+      backgroundColor: Colors.red,
+      color: Colors.white,
+      fontSize: 11,
+      top: -4,
+      end: undefined,
+      start: '50%',
+      marginStart: TAB_ICON_SIZE / 2,
+    },
     tabBarButtonTestID: `tabs.${set}.${name}`,
   };
+}
+
+/** Jobs-stack screens that fill the whole screen: the bar would lie over the picture and the shutter. */
+const FULL_SCREEN_JOB_ROUTES: readonly string[] = ['Camera', 'Barcode'];
+
+/** The Jobs tab's bar: hidden while the camera or the barcode reader is up. */
+export function jobsTabBarStyle(route: RouteProp<FullTabParamList, 'Jobs'>): BottomTabNavigationOptions['tabBarStyle'] {
+  const shown = getFocusedRouteNameFromRoute(route);
+  return shown && FULL_SCREEN_JOB_ROUTES.includes(shown) ? { display: 'none' } : BAR_STYLE;
 }
 
 /** A tab badge shows its count above 0 and nothing otherwise. */
@@ -49,7 +71,7 @@ export function FullTabs() {
       <Full.Screen
         name="Jobs"
         component={InterventionStackNavigator}
-        options={{ tabBarBadge: badgeCount(badges.jobs) }}
+        options={({ route }) => ({ tabBarBadge: badgeCount(badges.jobs), tabBarStyle: jobsTabBarStyle(route) })}
         listeners={{ tabPress: () => clearBadge('jobs') }}
       />
       <Full.Screen

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal } from 'react-native';
 
+import { useBackClosesSheet } from '../../navigation/useBackClosesSheet';
+
 export interface OverlayProps {
   visible: boolean;
   /** The system back action; omit it where back must not close the overlay. */
@@ -34,6 +36,7 @@ export function Overlay({
   transparent = true,
   presentation,
 }: OverlayProps) {
+  useBackClosesSheet(visible, onClose);
   return (
     <Modal
       visible={visible}

@@ -63,3 +63,41 @@ describe('the credential dialog of a user with a password set', () => {
     expect(save).not.toHaveBeenCalled();
   });
 });
+
+describe('an extension another user holds', () => {
+  const DANA: User = { id: '1', login: 'admin', firstname: 'Dana', lastname: 'Whitfield', admin: '1' };
+  const DANA_LINE: CredentialRecord = { userId: 1, username: 'admin', sip_username: 'vekdana101', sip_server: 's', extension: '101', has_password: true };
+
+  function TwoUsers() {
+    const [map, setMap] = useState(new Map([['1', DANA_LINE], ['3', LISTED]]));
+    return <SipCredentialsTab users={[DANA, MARCO]} credentials={map} onCredentials={setMap} />;
+  }
+
+  it('is refused with its holder named, in the dialog and in the row editor, and nothing is sent', async () => {
+    const save = jest.spyOn(creds, 'saveCredential').mockResolvedValue();
+    const patch = jest.spyOn(creds, 'saveExtension').mockResolvedValue();
+    renderWithProviders(<TwoUsers />);
+    fireEvent.press(screen.getByTestId('admin.calls.user.3.regenerate'));
+    fireEvent.changeText(screen.getByTestId('admin.credential.extension'), ' 101 ');
+    await act(async () => fireEvent.press(screen.getByTestId('admin.credential.save')));
+    fireEvent.press(screen.getByTestId('admin.credential.cancel'));
+
+    fireEvent.press(screen.getByTestId('admin.calls.user.3.ext_edit'));
+    fireEvent.changeText(screen.getByTestId('admin.calls.user.3.ext_input'), '101');
+    await act(async () => fireEvent.press(screen.getByTestId('admin.calls.user.3.ext_save')));
+
+    const message = 'Extension 101 is already used by admin. Choose another one.';
+    expect(ports().alert.shown.map((a) => [a.title, a.message])).toEqual([['Not saved', message], ['Error', message]]);
+    expect(save).not.toHaveBeenCalled();
+    expect(patch).not.toHaveBeenCalled();
+    expect(screen.getByTestId('admin.calls.user.3.ext_input').props.value).toBe('101');
+  });
+
+  it('keeps the user’s own extension and lets it be saved again', async () => {
+    const patch = jest.spyOn(creds, 'saveExtension').mockResolvedValue();
+    renderWithProviders(<TwoUsers />);
+    fireEvent.press(screen.getByTestId('admin.calls.user.3.ext_edit'));
+    await act(async () => fireEvent.press(screen.getByTestId('admin.calls.user.3.ext_save')));
+    expect(patch).toHaveBeenCalledWith('3', '102');
+  });
+});

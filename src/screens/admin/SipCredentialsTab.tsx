@@ -16,6 +16,8 @@ import {
   dialogFields,
   saveCredential,
   extensionDigits,
+  extensionHolder,
+  extensionTakenMessage,
   saveExtension,
   savedEntry,
   type CredentialFields,
@@ -51,6 +53,11 @@ export function SipCredentialsTab({ users, credentials, onCredentials }: Props) 
       alert().show('Required', 'SIP username and password are required.');
       return;
     }
+    const holder = extensionHolder(credentials, record.extension, user.id);
+    if (holder !== null) {
+      alert().show('Not saved', extensionTakenMessage(record.extension, holder));
+      return;
+    }
     try {
       await saveCredential(record);
     } catch (err) {
@@ -71,6 +78,11 @@ export function SipCredentialsTab({ users, credentials, onCredentials }: Props) 
   const saveRowExtension = async (user: User) => {
     const id = text(user.id);
     const extension = extText;
+    const holder = extensionHolder(credentials, extension, user.id);
+    if (holder !== null) {
+      alert().show('Error', extensionTakenMessage(extension, holder));
+      return;
+    }
     try {
       await saveExtension(user.id, extension);
     } catch (err) {

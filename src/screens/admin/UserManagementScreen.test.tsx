@@ -97,14 +97,17 @@ describe('UserManagementScreen', () => {
     expect(shownAlerts()).toEqual([['Updated', 'Dana Whitfield updated.']]);
   });
 
-  it('keeps the form open with its values when the backend refuses', async () => {
+  it.each([
+    ['a login that exists, in words the administrator understands', 'Internal Server Error: Error creating user: ErrorLoginAlreadyExists tech', 'That user name is already taken'],
+    ['any other refusal in the backend’s words', 'Bad Request: lastname cannot be empty', 'Bad Request: lastname cannot be empty'],
+  ])('keeps the form open with its values when the backend refuses %s', async (_case, refusal, shown) => {
     const api = stub();
-    api.request.mockRejectedValue(new Error('Internal Server Error: Error creating user: ErrorLoginAlreadyExists tech'));
+    api.request.mockRejectedValue(new Error(refusal));
     await show();
     fireEvent.press(screen.getByTestId('users.item.3.edit'));
     fireEvent.changeText(screen.getByTestId('users.form.firstname'), 'Marco');
     await act(async () => fireEvent.press(screen.getByTestId('users.form.save')));
-    expect(shownAlerts()).toEqual([['Error', 'Internal Server Error: Error creating user: ErrorLoginAlreadyExists tech']]);
+    expect(shownAlerts()).toEqual([['Error', shown]]);
     expect(screen.getByTestId('users.form.firstname').props.value).toBe('Marco');
     expect(api.invalidate).not.toHaveBeenCalled();
     expect(screen.getByTestId('users.form.save')).toHaveTextContent('Save');
@@ -132,6 +135,15 @@ describe('UserManagementScreen', () => {
     expect(sent(api.request)).toEqual([['/users/3', 'PUT', { statut: 0 }]]);
     expect(api.invalidate).toHaveBeenCalledWith('users');
     expect(api.getUsers).toHaveBeenCalledTimes(2);
+  });
+
+  it('refuses to deactivate the signed-in administrator’s own account, and sends nothing', async () => {
+    const api = stub();
+    await show();
+    fireEvent.press(screen.getByTestId('users.item.1.deactivate'));
+    expect(shownAlerts()).toEqual([['Deactivate User', 'You cannot deactivate your own account. Another administrator can do it.']]);
+    expect(alerts().open()[0]?.buttons.map((b) => b.text)).not.toContain('Deactivate');
+    expect(api.request).not.toHaveBeenCalled();
   });
 
   it('shows an empty list without a message when the read fails, and still creates users', async () => {

@@ -13,6 +13,7 @@ import { API } from '../../services/erp/api';
 import type { User } from '../../services/erp/api-types';
 import { avatarColor } from '../../services/messaging/avatar-color';
 import { text } from '../../services/erp/erp-values';
+import { useAuthStore } from '../../stores/auth';
 import { avatarLetter, failureMessage } from './admin-logic';
 import {
   cardName,
@@ -20,6 +21,8 @@ import {
   emailPlaceholder,
   formFromUser,
   isAdminRecord,
+  isOwnAccount,
+  saveFailureMessage,
   typedName,
   userBody,
   validationError,
@@ -161,7 +164,7 @@ function UserManagementContent() {
       await API.invalidateCache('users');
       loadUsers();
     } catch (err) {
-      alert().show('Error', failureMessage(err, 'Could not save user.'));
+      alert().show('Error', saveFailureMessage(err));
     } finally {
       savingRef.current = false;
       setSaving(false);
@@ -169,6 +172,10 @@ function UserManagementContent() {
   };
 
   const deactivate = (user: User) => {
+    if (isOwnAccount(user, useAuthStore.getState().userId)) {
+      alert().show('Deactivate User', 'You cannot deactivate your own account. Another administrator can do it.');
+      return;
+    }
     alert().show('Deactivate User', `Deactivate ${text(user.login)}? They will not be able to log in.`, [
       { text: 'Cancel', style: 'cancel' },
       {

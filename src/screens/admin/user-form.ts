@@ -3,6 +3,7 @@
 import { settings } from '../../config';
 import type { User } from '../../services/erp/api-types';
 import { numOrNull, text } from '../../services/erp/erp-values';
+import { failureMessage } from './admin-logic';
 
 export interface UserForm {
   login: string;
@@ -85,3 +86,17 @@ export function emailPlaceholder(): string {
   const domain = settings.COMPANY_CONTACT.email.split('@')[1] ?? 'example.com';
   return `tech@${domain}`;
 }
+
+/**
+ * The message of a refused save. The ERP refuses a login that exists with a
+ * server error that names its internal code; the administrator is told what
+ * it means instead. Any other refusal is shown in the backend's own words.
+ */
+export function saveFailureMessage(err: unknown): string {
+  const message = failureMessage(err, 'Could not save user.');
+  return /\bErrorLoginAlreadyExists\b/.test(message) ? 'That user name is already taken' : message;
+}
+
+/** Deactivating one's own account could leave the firm with nobody to open it again. */
+export const isOwnAccount = (user: Pick<User, 'id'>, userId: number | null): boolean =>
+  userId !== null && numOrNull(user.id) === userId;

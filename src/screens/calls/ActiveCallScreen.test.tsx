@@ -68,7 +68,9 @@ describe('ActiveCallScreen', () => {
     act(() => call.setState('ringing'));
     expect(stateLine()).toBe('Ringing…');
     for (const name of ['mute', 'keypad', 'speaker', 'hold', 'transfer', 'add']) expect(disabled(name)).toBe(true);
-    expect(screen.getByTestId('active_call.answer')).toBeTruthy();
+    // It rings at the other end: there is nothing to answer here.
+    expect(screen.queryByTestId('active_call.answer')).toBeNull();
+    expect(screen.getByTestId('active_call.hangup')).toBeTruthy();
     fireEvent.press(control('mute'));
     await flush();
     expect(call.operations).toEqual([]);
@@ -76,6 +78,14 @@ describe('ActiveCallScreen', () => {
     act(() => call.setState('active'));
     for (const name of ['mute', 'keypad', 'speaker', 'hold', 'transfer', 'add']) expect(disabled(name)).toBe(false);
     expect(screen.queryByTestId('active_call.answer')).toBeNull();
+  });
+
+  it('offers answer beside hang-up for an inbound call while it rings, and answers it', async () => {
+    CallService.handleIncomingCall('+13125550142', 'Evanston Bakehouse', 'ctl-1');
+    open();
+    const answer = jest.spyOn(CallService, 'answer').mockResolvedValue();
+    fireEvent.press(screen.getByTestId('active_call.answer'));
+    expect(answer).toHaveBeenCalledTimes(1);
   });
 
   it('counts the running time once a second from the call\'s start, without a leading zero or bound', async () => {

@@ -230,7 +230,8 @@ export function ActiveCallScreen() {
       </View>
 
       <View style={[styles.bottomRow, { paddingBottom: Math.max(bottom, Space.lg) + Space.xxl }]}>
-        {call.state === 'ringing' ? (
+        {/* Only a call that rings here can be answered; an outbound one rings at the other end. */}
+        {call.state === 'ringing' && call.direction === 'inbound' ? (
           <Pressable
             onPress={() => {
               CallService.answer().catch(ignore);

@@ -10,6 +10,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { CustomerColors } from '../../components/theme/customers';
 import { Colors } from '../../components/theme/palette';
 import { alert } from '../../platform';
+import { inTab } from '../../navigation/cross-tab';
 import type { Contact } from '../../services/erp/api-types';
 import { SMSService, type SmsMessage } from '../../services/messaging/sms';
 import { CustomerSMS } from '../../services/messaging/sms-consent';
@@ -169,7 +170,7 @@ function ConversationCard({ conv, name, onOpen }: { conv: Conversation; name: st
   );
 }
 
-type SmsTabNavigation = { navigate(name: 'SMS', params: { screen: 'SMSThread'; params: { phone: string; contactName: string; isNew: boolean } }): void };
+type SmsTabNavigation = { navigate(name: 'SMS', params: { screen: 'SMSThread'; params: { phone: string; contactName: string; isNew: boolean }; initial: false }): void };
 
 export function CustomerMessagesTab({ phones, messages, loading, contacts, displayName, consentNumber, consent }: Props) {
   // The SMS tab's stack is a sibling of this one; it is named by tab and screen.
@@ -190,7 +191,7 @@ export function CustomerMessagesTab({ phones, messages, loading, contacts, displ
           key={conv.phone}
           conv={conv}
           name={name}
-          onOpen={() => navigation.navigate('SMS', { screen: 'SMSThread', params: { phone: conv.phone, contactName: name, isNew: false } })}
+          onOpen={() => navigation.navigate('SMS', inTab('SMSThread', { phone: conv.phone, contactName: name, isNew: false }))}
         />
       );
     });

@@ -236,7 +236,7 @@ describe('ThirdPartyDetail messages and consent', () => {
     expect(within(cards[1]).getByText('Lakeview')).toBeTruthy();
     fireEvent.press(screen.getByTestId('customer.conversation.+13125550150.all'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('SMS');
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen: 'SMSThread', params: { phone: '+13125550150', contactName: 'Grace Kowalski', isNew: false } });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen: 'SMSThread', params: { phone: '+13125550150', contactName: 'Grace Kowalski', isNew: false }, initial: false });
   });
 
   it('reads nothing for numbers under 10 digits but still checks the consent of a short customer phone', async () => {

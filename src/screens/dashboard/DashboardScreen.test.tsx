@@ -135,7 +135,7 @@ describe('a technician', () => {
     await act(async () => {
       jest.advanceTimersByTime(RECENT_JOB_HOP_MS);
     });
-    expect(view.focused()).toEqual({ name: 'Jobs', params: { screen: 'InterventionDetail', params: { id: '4', ref: 'FI-4' } } });
+    expect(view.focused()).toEqual({ name: 'Jobs', params: { screen: 'InterventionDetail', params: { id: '4', ref: 'FI-4' }, initial: false } });
   });
 });
 
@@ -187,7 +187,7 @@ describe('the clock banner', () => {
     });
     expect(screen.getByTestId('dashboard.clock.elapsed').props.children).toBe('Fulton Lofts · 1h 03m');
     fireEvent.press(screen.getByTestId('dashboard.clock'));
-    expect(view.focused()).toEqual({ name: 'Jobs', params: { screen: 'InterventionDetail', params: { id: 4, ref: 'FI-4' } } });
+    expect(view.focused()).toEqual({ name: 'Jobs', params: { screen: 'InterventionDetail', params: { id: 4, ref: 'FI-4' }, initial: false } });
     await act(async () => {
       useAuthStore.setState({ clockedInJobId: null, clockedInJobRef: null, clockStartTime: 0 });
     });
@@ -211,7 +211,7 @@ describe('quick actions', () => {
   it.each([
     ['time', { name: 'More', params: { screen: 'Time', initial: false } }],
     ['call', { name: 'More', params: { screen: 'CallDialer', initial: false } }],
-    ['map', { name: 'Map', params: { screen: 'MapHome' } }],
+    ['map', { name: 'Map', params: { screen: 'MapHome', initial: false } }],
     ['jobs', { name: 'Jobs' }],
   ])('the %s tile opens %j', async (key, target) => {
     stub();

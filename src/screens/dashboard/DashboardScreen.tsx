@@ -9,6 +9,7 @@ import { Header, ScreenFrame } from '../../components/layout';
 import { DashboardColors } from '../../components/theme/dashboard';
 import { Colors, Space } from '../../components/theme';
 import { VekLogo } from '../../components/VekLogo';
+import { inTab } from '../../navigation/cross-tab';
 import { API } from '../../services/erp/api';
 import type { Intervention, ThirdParty } from '../../services/erp/api-types';
 import { positiveIds, text } from '../../services/erp/erp-values';
@@ -141,7 +142,7 @@ export function DashboardScreen() {
 
   const go = (t: NavTarget) => {
     if (!t.screen) navigation.navigate(t.tab);
-    else navigation.navigate(t.tab, { screen: t.screen, params: t.params, ...(t.keepHome ? { initial: false } : {}) });
+    else navigation.navigate(t.tab, inTab(t.screen, t.params));
   };
   const goMoreHome = () => navigation.navigate('More', { screen: 'MoreHome', pop: true });
   const openList = (filter: string, showCompleted: boolean) =>
@@ -149,7 +150,7 @@ export function DashboardScreen() {
   const openRecent = (job: Intervention) => {
     navigation.navigate('Jobs', { screen: 'InterventionList', pop: true });
     const params = { id: job.id, ref: typeof job.ref === 'string' ? job.ref : undefined };
-    setTimeout(() => navigation.navigate('Jobs', { screen: 'InterventionDetail', params }), RECENT_JOB_HOP_MS);
+    setTimeout(() => navigation.navigate('Jobs', inTab('InterventionDetail', params)), RECENT_JOB_HOP_MS);
   };
 
   const admin = isAdministrator(user, userId);
@@ -253,7 +254,7 @@ export function DashboardScreen() {
 
         {admin && uninvoiced !== null && uninvoiced > 0 ? (
           <Pressable
-            onPress={() => go({ tab: 'More', screen: 'UninvoicedJobs', keepHome: true })}
+            onPress={() => go({ tab: 'More', screen: 'UninvoicedJobs' })}
             accessibilityRole="button"
             style={styles.uninvoiced}
             testID="dashboard.uninvoiced"

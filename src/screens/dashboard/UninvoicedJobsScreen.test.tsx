@@ -92,7 +92,7 @@ describe('closed, not invoiced', () => {
     const view = show();
     await settle();
     fireEvent.press(screen.getByTestId('uninvoiced.row.13'));
-    expect(view.focused()).toEqual({ name: 'Jobs', params: { screen: 'InterventionDetail', params: { id: '13', ref: 'FI-13' } } });
+    expect(view.focused()).toEqual({ name: 'Jobs', params: { screen: 'InterventionDetail', params: { id: '13', ref: 'FI-13' }, initial: false } });
   });
 
   it('goes back to where it was opened from', async () => {

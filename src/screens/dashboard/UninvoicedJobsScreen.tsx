@@ -8,6 +8,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { AdminOnly } from '../../app/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
+import { inTab } from '../../navigation/cross-tab';
 import { API } from '../../services/erp/api';
 import type { UninvoicedJob } from '../../services/erp/api-types';
 import { text } from '../../services/erp/erp-values';
@@ -124,7 +125,7 @@ function UninvoicedJobsContent() {
     else navigation.navigate('MoreHome');
   };
   const open = (row: UninvoicedJob) =>
-    navigation.navigate('Jobs', { screen: 'InterventionDetail', params: { id: row.id, ref: text(row.ref) } });
+    navigation.navigate('Jobs', inTab('InterventionDetail', { id: row.id, ref: text(row.ref) }));
 
   const head = error ? (
     <Text style={styles.error} testID="uninvoiced.error">

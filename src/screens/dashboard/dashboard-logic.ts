@@ -80,9 +80,8 @@ export const LONG_LABEL = 8;
 export interface NavTarget {
   tab: 'Dashboard' | 'Jobs' | 'Map' | 'SMS' | 'More';
   screen?: string;
+  /** A screen of another tab opens with that tab's first screen beneath it. */
   params?: object;
-  /** Open the screen with the stack's home beneath it, so going back lands there. */
-  keepHome?: boolean;
 }
 
 export type TileIcon = 'briefcase' | 'pin' | 'bubble' | 'handset' | 'clock' | 'people';
@@ -136,7 +135,7 @@ export const QUICK_TILES: readonly QuickTile[] = [
     label: 'Call',
     sub: 'Make a call',
     feature: 'calls',
-    target: { tab: 'More', screen: 'CallDialer', keepHome: true },
+    target: { tab: 'More', screen: 'CallDialer' },
     gradient: [Colors.amber, DashboardColors.callTileLight],
     icon: 'handset',
     badge: none,
@@ -146,7 +145,7 @@ export const QUICK_TILES: readonly QuickTile[] = [
     label: 'Time',
     sub: 'Track time',
     feature: 'time',
-    target: { tab: 'More', screen: 'Time', keepHome: true },
+    target: { tab: 'More', screen: 'Time' },
     gradient: [Colors.cyan, Colors.cyanLight],
     icon: 'clock',
     badge: none,
@@ -157,7 +156,7 @@ export const QUICK_TILES: readonly QuickTile[] = [
     label: 'Tickets',
     sub: 'Support tickets',
     feature: 'crm',
-    target: { tab: 'More', screen: 'TicketList', keepHome: true },
+    target: { tab: 'More', screen: 'TicketList' },
     gradient: [Colors.red, DashboardColors.ticketsTileLight],
     icon: 'people',
     badge: (b) => b.tickets,

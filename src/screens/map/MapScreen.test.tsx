@@ -139,7 +139,7 @@ describe('the job map', () => {
     act(() => page().send('https://example.com'));
     expect(screen.queryByText(/\[route Jobs\]/)).toBeNull();
     act(() => page().send('vekapp://job/12/FI%2F12'));
-    expect(await screen.findByText('[route Jobs] {"screen":"InterventionDetail","params":{"id":12,"ref":"FI/12"}}')).toBeTruthy();
+    expect(await screen.findByText('[route Jobs] {"screen":"InterventionDetail","params":{"id":12,"ref":"FI/12"},"initial":false}')).toBeTruthy();
   });
 
   it('draws the technicians for an administrator at each load and every 45 seconds, stale ones grey', async () => {

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MapColors } from '../../components/theme/map';
 import { Colors } from '../../components/theme/palette';
 import { settings, tomtomKey } from '../../config';
+import { inTab } from '../../navigation/cross-tab';
 import type { FullTabParamList } from '../../navigation/types';
 import { statusBar, webView, type HtmlViewHandle } from '../../platform';
 import { API } from '../../services/erp/api';
@@ -136,7 +137,7 @@ export function MapScreen() {
   const onPageMessage = useCallback(
     (data: string) => {
       const job = parseJobLink(data);
-      if (job) navigation.navigate('Jobs', { screen: 'InterventionDetail', params: { id: job.id, ref: job.ref } });
+      if (job) navigation.navigate('Jobs', inTab('InterventionDetail', { id: job.id, ref: job.ref }));
     },
     [navigation],
   );

@@ -149,8 +149,8 @@ describe('the keypad', () => {
 describe('the voicemail button', () => {
   it.each([
     ['a user with the switch off sees an empty place', TECH, null],
-    ['a user with the switch opens the SMS tab on voicemail', { ...TECH, groupFeatures: { ...DEFAULT_FEATURES, voicemail: true } }, { name: 'SMS', params: { screen: 'MissedCalls' } }],
-    ['an administrator opens it too', { ...TECH, user: { id: '3', admin: '1' } }, { name: 'SMS', params: { screen: 'MissedCalls' } }],
+    ['a user with the switch opens the SMS tab on voicemail', { ...TECH, groupFeatures: { ...DEFAULT_FEATURES, voicemail: true } }, { name: 'SMS', params: { screen: 'MissedCalls', initial: false } }],
+    ['an administrator opens it too', { ...TECH, user: { id: '3', admin: '1' } }, { name: 'SMS', params: { screen: 'MissedCalls', initial: false } }],
     ['a phone-only user opens the Voicemail tab', { ...TECH, phoneOnly: true, groupFeatures: { ...DEFAULT_FEATURES, voicemail: true } }, { name: 'Voicemail' }],
   ])('%s', async (_case, auth, opens) => {
     const view = await showDialer(auth);
@@ -203,5 +203,22 @@ describe('the contacts', () => {
     press('dialer.tab.contacts');
     expect(screen.getByText('No contacts with phone numbers')).toBeTruthy();
     expect(fetchCustomers).toHaveBeenCalledTimes(fetches);
+  });
+});
+
+describe('the header', () => {
+  it('as the first screen of its stack shows no back control, and names the chosen tab', async () => {
+    await showDialer();
+    expect(screen.queryByTestId('dialer.back')).toBeNull();
+    expect(screen.getByText('Keypad')).toBeTruthy();
+    press('dialer.tab.contacts');
+    expect(screen.getByText('Contacts')).toBeTruthy();
+    expect(screen.queryByText('Keypad')).toBeNull();
+  });
+
+  it('above another screen goes back to it', async () => {
+    const view = await showDialer(TECH, { below: ['MoreHome'] });
+    press('dialer.back');
+    expect(view.focused()?.name).toBe('MoreHome');
   });
 });

@@ -1,7 +1,7 @@
 // Outbound calls over the company line: a keypad with paste, and the
 // customers' numbers with a search. A call goes through the line status
 // context's dial and then the in-call screen opens over everything.
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, useNavigationState, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme';
 import { MessagingColors } from '../../components/theme/messaging';
 import { clipboard, vibration } from '../../platform';
+import { inTab } from '../../navigation/cross-tab';
 import { API } from '../../services/erp/api';
 import type { ThirdParty } from '../../services/erp/api-types';
 import { SipStatusContext } from '../../sip-status';
@@ -43,6 +44,9 @@ export function CallDialerScreen() {
   const phoneOnly = useAuthStore((s) => s.phoneOnly);
 
   const [tab, setTab] = useState<Tab>('keypad');
+  // As the first screen of its stack (the phone set's Calls tab) there is nowhere to go back to.
+  const routeKey = useRoute().key;
+  const atStackRoot = useNavigationState((s) => s.routes[0]?.key === routeKey);
   const [number, setNumber] = useState('');
   const [search, setSearch] = useState('');
   const [customers, setCustomers] = useState<ThirdParty[]>([]);
@@ -101,7 +105,7 @@ export function CallDialerScreen() {
 
   const openVoicemail = () => {
     if (phoneOnly) navigation.navigate('Voicemail');
-    else navigation.navigate('SMS', { screen: 'MissedCalls' });
+    else navigation.navigate('SMS', inTab('MissedCalls'));
   };
 
   const paste = () => {
@@ -126,14 +130,14 @@ export function CallDialerScreen() {
       testID="dialer"
       header={
         <ScreenHeader
-          title="Keypad"
+          title={tab === 'keypad' ? 'Keypad' : 'Contacts'}
           align="center"
-          onBack={() => navigation.canGoBack() && navigation.goBack()}
+          onBack={atStackRoot ? undefined : () => navigation.goBack()}
           backTestID="dialer.back"
           background={Colors.bg}
           backColor={Colors.text}
           // As wide as the back button, so the title sits in the middle.
-          right={<View style={styles.headerBalance} />}
+          right={atStackRoot ? undefined : <View style={styles.headerBalance} />}
         />
       }
     >

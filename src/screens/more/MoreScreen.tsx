@@ -12,6 +12,7 @@ import { Colors, HEADER_GRADIENT } from '../../components/theme/palette';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import { ReleaseNotesDialog, WHATS_NEW_SEEN_KEY } from '../../app/WhatsNewModal';
 import { backendHostName, settings } from '../../config';
+import { inTab } from '../../navigation/cross-tab';
 import { resetToSetup } from '../../navigation/navigationRef';
 import type { FullTabParamList, MoreStackParamList } from '../../navigation/types';
 import { alert, kv, links, manifest } from '../../platform';
@@ -320,7 +321,7 @@ export function MoreScreen() {
               label="Call Log"
               sub="Recent inbound and outbound calls"
               // `initial: false` keeps the inbox as the SMS tab's first screen when the tab was never opened.
-              onPress={() => tabsNav.navigate('SMS', { screen: 'CallLog', initial: false })}
+              onPress={() => tabsNav.navigate('SMS', inTab('CallLog'))}
               testID="more.row.call_log"
             />
           </Section>

@@ -35,6 +35,7 @@ describe('a job from a ticket', () => {
     expect(JSON.parse(shown.replace('[route Jobs] ', ''))).toEqual({
       screen: 'CreateIntervention',
       params: { prefill: { socid: 12, label: 'Boiler error E12', description: 'The boiler stops. Again', note_private: 'Ticket: TS2503-0005' } },
+      initial: false,
     });
   });
 

@@ -10,6 +10,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { Header, ScreenFrame } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
 import { TicketColors } from '../../components/theme/tickets';
+import { inTab } from '../../navigation/cross-tab';
 import type { FullTabParamList, MoreStackParamList } from '../../navigation/types';
 import { alert, links } from '../../platform';
 import { ticketJobPrefill } from '../jobs/create/create-job-logic';
@@ -454,10 +455,7 @@ export function TicketDetailScreen() {
             </Pressable>
             <Pressable
               onPress={() =>
-                (navigation as unknown as NavigationProp<FullTabParamList>).navigate('Jobs', {
-                  screen: 'CreateIntervention',
-                  params: { prefill: ticketJobPrefill(ticket, initial) },
-                })
+                (navigation as unknown as NavigationProp<FullTabParamList>).navigate('Jobs', inTab('CreateIntervention', { prefill: ticketJobPrefill(ticket, initial) }))
               }
               accessibilityRole="button"
               style={styles.adminButton}

@@ -14,9 +14,9 @@ const TYPE_LABELS: Record<ClockEventType, string> = {
   PARTS_PICKUP: 'Parts pickup',
 };
 
-/** "Clock out · Job #101" (an unknown type as the server spells it). */
-export function refusedEventTitle(e: Pick<ClockEventEntry, 'type' | 'jobId'>): string {
-  return `${TYPE_LABELS[e.type] ?? e.type} · Job #${e.jobId}`;
+/** "Clock out · Job #101" (an unknown type as the server spells it); a clock-out's time line is a "Time entry". */
+export function refusedEventTitle(e: Pick<ClockEventEntry, 'type' | 'jobId' | 'line'>): string {
+  return `${e.line ? 'Time entry' : (TYPE_LABELS[e.type] ?? e.type)} · Job #${e.jobId}`;
 }
 
 /** "Tue, Jan 6, 08:05 AM · <the server's words>", in local time; the reason left out when the server gave none. */
@@ -26,4 +26,10 @@ export function refusedEventLine(e: Pick<RefusedClockEvent, 'at' | 'reason'>): s
   const reason = e.reason.trim();
   if (reason !== '') parts.push(reason);
   return parts.filter((p) => p !== '').join(' · ');
+}
+
+/** What the time log says when the full list of waiting events had to let older ones go. */
+export function notKeptNotice(count: number): string {
+  const events = count === 1 ? '1 older clock event' : `${count} older clock events`;
+  return `${events} could not be kept on this phone: the list of events waiting to be sent was full. Tell the office which times are missing.`;
 }

@@ -6,7 +6,7 @@ import { overrideSettings } from '../../config';
 import { ACTIVE_CLOCK_KEY, clockNotCleared, clockNotSaved, useAuthStore } from '../../stores/auth';
 import { API } from '../erp/api';
 import type { User } from '../erp/api-types';
-import { ClockEventNotKept, PENDING_CLOCK_EVENTS_KEY } from './clock-queue';
+import { ClockEventNotKept, ClockQueue, PENDING_CLOCK_EVENTS_KEY } from './clock-queue';
 import { ArrivalHold } from '../location/arrival-hold';
 import {
   ClockSession,
@@ -150,7 +150,7 @@ describe('clock-out', () => {
     expect(job.lines.at(-1)).toMatchObject({ duration: result!.elapsed, date: result!.outAt - result!.elapsed });
   });
 
-  it('offline: the event waits in the queue, the line is not written, the session is still logged', async () => {
+  it('offline: the event and then the time line wait in the queue, the session is still logged', async () => {
     const job = jobs()[0];
     running(job.id, job.ref, null, nowSec() - 600);
     const linesBefore = job.lines.length;
@@ -162,9 +162,35 @@ describe('clock-out', () => {
     expect(job.lines.length).toBe(linesBefore);
     expect(JSON.parse(memory().kvData.get(PENDING_CLOCK_EVENTS_KEY)!)).toEqual([
       expect.objectContaining({ userId: TECH, jobId: job.id, type: 'CLOCK_OUT', at: result!.outAt }),
+      expect.objectContaining({ userId: TECH, jobId: job.id, at: result!.outAt, line: { description: expect.stringMatching(/^Field work \[/), duration: result!.elapsed, start: result!.outAt - result!.elapsed } }),
     ]);
+    expect(result).not.toHaveProperty('lineError');
     // A missing customer name is logged as "Job".
     expect(sessionLog()).toEqual([expect.objectContaining({ ref: job.ref, companyName: 'Job' })]);
+  });
+
+  it('once the server answers again, the waiting clock-out and then its time line reach it, once each', async () => {
+    const job = jobs()[0];
+    running(job.id, job.ref, 'Acme', nowSec() - 1080);
+    const linesBefore = job.lines.length;
+    overrideSettings({ PROXY_BASE: 'http://127.0.0.1:9' });
+    const result = await ClockSession.clockOut();
+    expect(result).toMatchObject({ eventSaved: false, lineSaved: false });
+
+    overrideSettings({ PROXY_BASE: standIn.url });
+    const eventPost = jest.spyOn(API, 'clockEvent');
+    const linePost = jest.spyOn(API, 'addInterventionLine');
+    // Two flushes at once, then another: nothing goes twice.
+    expect(await Promise.all([ClockQueue.flush(), ClockQueue.flush()])).toEqual([0, 0]);
+    expect(await ClockQueue.flush()).toBe(0);
+
+    expect(sentEvents().map((e) => [e.event_type, e.at])).toEqual([['CLOCK_OUT', result!.outAt]]);
+    expect(job.lines.slice(linesBefore)).toEqual([
+      expect.objectContaining({ desc: expect.stringMatching(/^Field work \[/), duration: result!.elapsed, date: result!.outAt - result!.elapsed }),
+    ]);
+    expect(JSON.parse(memory().kvData.get(PENDING_CLOCK_EVENTS_KEY)!)).toEqual([]);
+    // The clock-out first: the office never sees time logged on a job the technician is still clocked in on.
+    expect(eventPost.mock.invocationCallOrder[0]).toBeLessThan(linePost.mock.invocationCallOrder[0]);
   });
 
   it('answers null without a clock, and to a second clock-out started while the first waits', async () => {

@@ -4,7 +4,6 @@
 // the events, the site watch, the drive, the office notice, the worked time
 // on the job and the upkeep after a clock-out.
 import { kv, location } from '../../platform';
-import { API } from '../erp/api';
 import { ActiveClock, type ClockTracking } from './active-clock';
 import { ClockQueue } from './clock-queue';
 import { formatDuration } from './duration';
@@ -60,8 +59,10 @@ export interface ClockOutResult {
   eventSaved: boolean;
   /** Why the "CLOCK_OUT" is not even on this phone, fit to show; absent when it reached the server or waits in the queue. */
   eventError?: string;
-  /** The worked time was written as a line on the job. */
+  /** The worked time reached the server as a line of the job (else it waits in the queue behind the event). */
   lineSaved: boolean;
+  /** Why the time line is not even on this phone, fit to show; absent when it reached the server or waits in the queue. */
+  lineError?: string;
   /** Why the phone could not clear its record of the clock, fit to show; absent when it did. */
   recordError?: string;
 }
@@ -385,13 +386,13 @@ export const ClockSession = {
     const clockOutEvent = await sendEvent(() => ClockQueue.send(jobId, 'CLOCK_OUT', coords, outAt));
     const eventSaved = clockOutEvent.saved;
 
-    let lineSaved = true;
-    try {
-      await API.addInterventionLine(jobId, lineDescription(outAt, tech), elapsed, startSec);
-    } catch (err) {
-      lineSaved = false;
-      console.warn('[ClockSession] time line not written:', messageOf(err));
-    }
+    // The worked time goes the same road as the event, right behind it: kept
+    // on the phone when it cannot be sent, and sent once, after the clock-out.
+    const line = await sendEvent(() =>
+      ClockQueue.sendTimeLine(jobId, outAt, { description: lineDescription(outAt, tech), duration: elapsed, start: startSec }),
+    );
+    const lineSaved = line.saved;
+    if (line.error !== undefined) console.warn('[ClockSession] time line not kept:', line.error);
 
     const entry = sessionEntry(jobId, jobRef, customer, startSec, outAt, elapsed, { tech, userId });
     await changeSessionLog((list) => [...list, entry]).catch((err: unknown) =>
@@ -402,6 +403,7 @@ export const ClockSession = {
     const result: ClockOutResult = { jobId, jobRef, elapsed, outAt, eventSaved, lineSaved };
     if (notCleared !== undefined) result.recordError = notCleared;
     if (clockOutEvent.error !== undefined) result.eventError = clockOutEvent.error;
+    if (line.error !== undefined) result.lineError = line.error;
     return result;
   },
 

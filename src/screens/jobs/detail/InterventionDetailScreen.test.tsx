@@ -284,8 +284,21 @@ describe('job screen: calls, texts and maps', () => {
     expect(ports().vibration.calls).toEqual([{ pattern: 10, repeat: false }]);
     expect(view.focused()).toEqual({
       name: 'SMS',
-      params: { screen: 'SMSThread', params: { phone: '312-555-1111', contactName: 'Acme Dental', isNew: false } },
+      params: { screen: 'SMSThread', params: { phone: '312-555-1111', contactName: 'Acme Dental', isNew: false }, initial: false },
     });
+  });
+
+  it('closes the Contacts card when a contact is texted, so the thread is not under it', async () => {
+    stubReads({ contacts: async () => [{ id: '5', firstname: 'Rosa', lastname: 'Diaz', phone_mobile: '312-555-0177' }] });
+    const view = open();
+    await screen.findByText('🏢 Acme Dental');
+    const card = await waitFor(() => openCard(/^Contacts, /));
+    fireEvent.press(card.getByLabelText('Text 312-555-0177'));
+    expect(view.focused()).toEqual({
+      name: 'SMS',
+      params: { screen: 'SMSThread', params: { phone: '312-555-0177', contactName: 'Rosa Diaz', isNew: false }, initial: false },
+    });
+    expect(screen.queryByTestId(/\.dialog\.card$/)).toBeNull();
   });
 
   it('opens the map application on the site, and the web directions when it cannot', async () => {

@@ -75,13 +75,20 @@ export function jobCards(detail: JobDetail): JobCard[] {
     icon: '👤',
     color: 'contacts',
     summary: countText(detail.customerContacts.length, 'person', 'people'),
-    content: (
+    // Texting or calling leaves the job screen: the card closes first, so it does not stay over the thread or the call.
+    content: (close) => (
       <ContactsContent
         contacts={detail.customerContacts}
         customerName={facts.customerName}
         administrator={facts.administrator}
-        onText={links.textContact}
-        onCall={links.callViaApp}
+        onText={(number, name) => {
+          close();
+          links.textContact(number, name);
+        }}
+        onCall={(number, name) => {
+          close();
+          links.callViaApp(number, name);
+        }}
       />
     ),
   });

@@ -44,7 +44,7 @@ describe("the Photos card's way to the customer's other photos", () => {
     const card = photosCard();
     expect(card.getByText('Earlier visits to Acme Dental.')).toBeTruthy();
     fireEvent.press(card.getByText('Photos from their other jobs'));
-    expect(view.focused()).toEqual({ name: 'More', params: { screen: 'ProjectPhotos', params: { socid: 12 } } });
+    expect(view.focused()).toEqual({ name: 'More', params: { screen: 'ProjectPhotos', params: { socid: 12 }, initial: false } });
     // Leaving closed the card's dialog.
     expect(screen.queryByText('Photos from their other jobs')).toBeNull();
   });
@@ -54,7 +54,7 @@ describe("the Photos card's way to the customer's other photos", () => {
     const view = open();
     await screen.findByText('🏢 Acme Dental');
     fireEvent.press(photosCard().getByText('Photos from their other jobs'));
-    expect(view.focused()?.params).toEqual({ screen: 'ProjectPhotos', params: { socid: 31 } });
+    expect(view.focused()?.params).toEqual({ screen: 'ProjectPhotos', params: { socid: 31 }, initial: false });
   });
 
   it('says the job has no customer yet instead of opening the browser', async () => {

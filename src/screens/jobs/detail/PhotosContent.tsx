@@ -3,6 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
+import { inTab } from '../../../navigation/cross-tab';
 import { alert } from '../../../platform';
 import { cardStyles } from './card-styles';
 import type { JobDetail } from './useJobDetail';
@@ -54,7 +55,7 @@ export function PhotosContent({ detail, routes, close }: { detail: JobDetail; ro
                 alert().show('No customer', 'This job has no customer on it yet.');
                 return;
               }
-              links.leaveTo(close, 'More', { screen: 'ProjectPhotos', params: { socid: facts.customerId } });
+              links.leaveTo(close, 'More', inTab('ProjectPhotos', { socid: facts.customerId }));
             }}
             testID="job_detail.photos.other_jobs"
           />

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useDialogControl } from '../../../components/dialog';
 import { alert } from '../../../platform';
+import { inTab } from '../../../navigation/cross-tab';
 import { API } from '../../../services/erp/api';
 import type { Contact, Intervention, JobTechnician, ThirdParty } from '../../../services/erp/api-types';
 import { int, text } from '../../../services/erp/erp-values';
@@ -196,7 +197,7 @@ export function useJobDetail(id: number | string, ref: string | undefined) {
         {
           text: 'Time Screen',
           onPress: () => {
-            if (canOpen('More')) nav.navigate('More', { screen: 'Time' });
+            if (canOpen('More')) nav.navigate('More', inTab('Time'));
           },
         },
       ],

@@ -5,6 +5,7 @@ import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useContext } from 'react';
 
+import { inTab } from '../../../navigation/cross-tab';
 import { alert, links, vibration } from '../../../platform';
 import { SipStatusContext } from '../../../sip-status';
 import { directionsLink, geoLink, type SiteAddress } from './job-detail-logic';
@@ -49,7 +50,7 @@ export function useJobLinks() {
       if (n === '') return;
       vibration().vibrate(10);
       if (!hasRoute(nav, 'SMS')) return;
-      nav.navigate('SMS', { screen: 'SMSThread', params: { phone: n, contactName: name || n, isNew: false } });
+      nav.navigate('SMS', inTab('SMSThread', { phone: n, contactName: name || n, isNew: false }));
     },
     [nav],
   );

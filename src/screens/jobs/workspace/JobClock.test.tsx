@@ -277,7 +277,7 @@ describe('the running clock and the clock-out', () => {
     expect(screen.getByTestId('job_detail.clock.time')).toHaveTextContent('26:00:01');
   });
 
-  it('"Clock Out & Save" clears the travel state, reports what failed and reads the job again', async () => {
+  it('"Clock Out & Save" clears the travel state, says once what waits on the phone and reads the job again', async () => {
     const read = stubJob();
     await ports().kv.setItem('vek_travel_7', 'arrived');
     const clockOut = jest.spyOn(ClockSession, 'clockOut').mockImplementation(async () => {
@@ -297,8 +297,9 @@ describe('the running clock and the clock-out', () => {
 
     expect(clockOut).toHaveBeenCalledTimes(1);
     expect(await ports().kv.getItem('vek_travel_7')).toBeNull();
-    expect(alerts().titles().slice(-2)).toEqual(['Clock-out not sent yet', 'Warning']);
-    expect(lastAlert().message).toBe('Could not save time entry to server. Check connection.');
+    // The event and the time line both wait on the phone: one message, not a second that contradicts it.
+    expect(alerts().titles().slice(-2)).toEqual(['Clock Out', 'Clock-out not sent yet']);
+    expect(lastAlert().message).toMatch(/^Your clock-out time is saved on this phone and will be sent automatically\./);
     expect(read).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('job_detail.clock.label')).toHaveTextContent('Not Started');
   });

@@ -119,7 +119,7 @@ describe('contact picker', () => {
     fireEvent.press(within(screen.getByTestId('job_detail.contact_picker.sheet')).getByLabelText('Text 312-555-1111'));
     expect(view.focused()).toEqual({
       name: 'SMS',
-      params: { screen: 'SMSThread', params: { phone: '312-555-1111', contactName: 'Acme Dental', isNew: false } },
+      params: { screen: 'SMSThread', params: { phone: '312-555-1111', contactName: 'Acme Dental', isNew: false }, initial: false },
     });
   });
 

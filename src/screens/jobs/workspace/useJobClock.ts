@@ -352,9 +352,9 @@ export function useJobClock({ id, job, facts, siteContact, reload }: JobClockInp
         onPress: async () => {
           clearTravelState();
           const result = await ClockSession.clockOut().catch(() => null);
-          if (result) warnClockEvent('out', result.eventSaved, result.eventError);
+          // The time line waits behind the event: one message covers both while they wait on the phone.
+          if (result) warnClockEvent('out', result.eventSaved && result.lineSaved, result.eventError ?? result.lineError);
           warnClockNotKept(result?.recordError);
-          if (result && !result.lineSaved) alert().show('Warning', 'Could not save time entry to server. Check connection.');
           if (open.current) await reload();
         },
       },
