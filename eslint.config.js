@@ -50,6 +50,16 @@ const HEX_COLOUR_RULES = [
   { selector: `TemplateElement[value.raw=${HEX}]`, message: 'Take colours from src/theme.' },
 ];
 
+// The furniture's raw inputs: screens take the text field, search field, loader and toggle instead.
+const RAW_INPUTS = ['TextInput', 'ActivityIndicator', 'Switch'].map((name) => ({
+  selector: `ImportDeclaration[source.value='react-native'][importKind!='type'] ImportSpecifier[imported.name='${name}'][importKind!='type']`,
+  message: `Use the shared piece from src/components/ (TextField, SearchField, Loader, Toggle) instead of a raw ${name}.`,
+}));
+const MODAL_RULE = {
+  selector: "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name='Modal']",
+  message: 'Open sheets and dialogs through src/components/dialog (KeyboardSafeModal or Overlay).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -85,15 +95,14 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', 'src/components/dialog/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name='Modal']",
-          message: 'Open sheets and dialogs through src/components/dialog (KeyboardSafeModal or Overlay).',
-        },
-        ...HEX_COLOUR_RULES,
-      ],
+      'no-restricted-syntax': ['error', MODAL_RULE, ...RAW_INPUTS, ...HEX_COLOUR_RULES],
     },
+  },
+  {
+    // The shared pieces are where the raw inputs live.
+    files: ['src/components/**/*.ts', 'src/components/**/*.tsx'],
+    ignores: ['src/components/dialog/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', MODAL_RULE, ...HEX_COLOUR_RULES] },
   },
   {
     files: ['src/components/dialog/**/*.ts', 'src/components/dialog/**/*.tsx'],

@@ -26,8 +26,10 @@ import { NotificationService } from './services/shared/notifications';
 import { PhotoService } from './services/photos/photos';
 import { SiteWatch, type LeftSiteResponse } from './services/location/site-watch';
 import { useAuthStore } from './stores/auth';
+import { messageOf } from './services/shared/errors';
+import { logger } from './services/shared/log';
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+const moduleLog = logger('AppEffects');
 
 /** Calls `work` each time the app comes back to the foreground; none when the listener cannot be added. */
 function onForeground(tag: string, work: () => void): AppStateSubscription | null {
@@ -36,7 +38,7 @@ function onForeground(tag: string, work: () => void): AppStateSubscription | nul
       if (state === 'active') sideStep(tag, work);
     });
   } catch (err) {
-    console.warn(`[AppEffects] ${tag} foreground listener failed:`, messageOf(err));
+    moduleLog.warn(`${tag} foreground listener failed:`, messageOf(err));
     return null;
   }
 }
@@ -45,7 +47,7 @@ function listen<T extends Subscription>(tag: string, add: () => T): T | null {
   try {
     return add();
   } catch (err) {
-    console.warn(`[AppEffects] ${tag} listener failed:`, messageOf(err));
+    moduleLog.warn(`${tag} listener failed:`, messageOf(err));
     return null;
   }
 }
@@ -127,7 +129,7 @@ export function useAppEffects(): void {
     try {
       SiteWatch.setAutoClockOutHandler(onAutoClockOut);
     } catch (err) {
-      console.warn('[AppEffects] auto clock-out handler not set:', messageOf(err));
+      moduleLog.warn('auto clock-out handler not set:', messageOf(err));
     }
     sideStep('server clock check', checkServer);
     const foreground = onForeground('server clock check', () => checkServer());
@@ -164,7 +166,7 @@ export function useAppEffects(): void {
       try {
         PhotoService.stopAutoUpload();
       } catch (err) {
-        console.warn('[AppEffects] photo auto upload stop failed:', messageOf(err));
+        moduleLog.warn('photo auto upload stop failed:', messageOf(err));
       }
     };
   }, [isAuthenticated]);

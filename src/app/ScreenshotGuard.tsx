@@ -17,13 +17,16 @@ import { Button } from '../components/Button';
 import { Overlay } from '../components/dialog/Overlay';
 import { Colors } from '../theme/palette';
 import { messageOf } from '../services/shared/errors';
+import { logger } from '../services/shared/log';
+
+const log = logger('ScreenshotGuard');
 
 /** Runs a capture request whose failure changes nothing: the warning and the report still work. */
 function request(what: string, run: () => Promise<void>): void {
   try {
-    run().catch((err: unknown) => console.warn(`[ScreenshotGuard] ${what} failed:`, messageOf(err)));
+    run().catch((err: unknown) => log.warn(`${what} failed:`, messageOf(err)));
   } catch (err) {
-    console.warn(`[ScreenshotGuard] ${what} failed:`, messageOf(err));
+    log.warn(`${what} failed:`, messageOf(err));
   }
 }
 
@@ -68,7 +71,7 @@ export function ScreenshotGuard() {
         }, SCREENSHOT_WARNING_DELAY_MS);
       });
     } catch (err) {
-      console.warn('[ScreenshotGuard] screenshot notice unavailable:', messageOf(err));
+      log.warn('screenshot notice unavailable:', messageOf(err));
     }
     return () => sub?.remove();
   }, [applies]);

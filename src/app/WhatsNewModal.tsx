@@ -17,6 +17,9 @@ import { isAdministrator, useAuthStore } from '../stores/auth';
 import { Button } from '../components/Button';
 import { BACKDROP, Overlay } from '../components/dialog';
 import { Colors } from '../theme/palette';
+import { logger } from '../services/shared/log';
+
+const log = logger('WhatsNew');
 
 /** The build whose notes the user last dismissed. */
 export const WHATS_NEW_SEEN_KEY = 'whats_new_seen_build';
@@ -92,7 +95,7 @@ export function WhatsNewModal() {
         (seen) => {
           if (live && seen !== CURRENT_BUILD) setDue(true);
         },
-        (err: unknown) => console.warn('[WhatsNew] seen build not read:', err instanceof Error ? err.message : err),
+        (err: unknown) => log.warn('seen build not read:', err instanceof Error ? err.message : err),
       );
     return () => {
       live = false;
@@ -108,7 +111,7 @@ export function WhatsNewModal() {
     setDue(false);
     kv()
       .setItem(WHATS_NEW_SEEN_KEY, CURRENT_BUILD)
-      .catch((err: unknown) => console.warn('[WhatsNew] seen build not stored:', err instanceof Error ? err.message : err));
+      .catch((err: unknown) => log.warn('seen build not stored:', err instanceof Error ? err.message : err));
   };
 
   return (

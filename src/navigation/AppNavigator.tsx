@@ -18,6 +18,9 @@ import { STACK_OPTIONS } from './stacks/options';
 import type { RootRouteName, RootStackParamList } from './types';
 import { Loader } from '../components/Loader';
 import { messageOf } from '../services/shared/errors';
+import { logger } from '../services/shared/log';
+
+const log = logger('Navigation');
 
 export function firstRoute(answer: StartRoute | string): RootRouteName {
   if (answer === 'app') return 'Main';
@@ -109,7 +112,7 @@ export function AppNavigator() {
         (err: unknown) => {
           if (!mounted) return;
           // The stored session could not be read: say so and let the user try again.
-          console.warn('[Navigation] start-up failed:', messageOf(err));
+          log.warn('start-up failed:', messageOf(err));
           alert().show('Could Not Start', messageOf(err), [{ text: 'Try Again', onPress: () => decide() }]);
         },
       );

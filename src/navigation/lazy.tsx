@@ -11,6 +11,9 @@ import { EmptyState } from '../components/EmptyState';
 import { Colors } from '../components/theme/palette';
 import { Loader } from '../components/Loader';
 import { messageOf } from '../services/shared/errors';
+import { logger } from '../services/shared/log';
+
+const log = logger('Navigation');
 
 export const LOAD_FAILED_TITLE = 'This screen could not load';
 export const LOAD_FAILED_MESSAGE = 'Check the connection and try again.';
@@ -59,7 +62,7 @@ function useLoaded<P extends object>(source: ReturnType<typeof loader<P>>, wante
       },
       (err: unknown) => {
         if (!live) return;
-        console.warn('[Navigation] a part of the app could not load:', messageOf(err));
+        log.warn('a part of the app could not load:', messageOf(err));
         setFailed(true);
       },
     );

@@ -17,6 +17,10 @@ import { bindSession } from '../services/session/service-links';
 import { ActiveClock } from '../services/clock/active-clock';
 import { ClockQueue } from '../services/clock/clock-queue';
 import { LocationTrackingService } from '../services/location/location-tracking';
+import { messageOf } from '../services/shared/errors';
+import { logger } from '../services/shared/log';
+
+const log = logger('Auth');
 
 export type StartRoute = 'setup' | 'pin' | 'app';
 
@@ -100,13 +104,11 @@ export function isAdministrator(user: User | null | undefined, userId: number | 
   return numOrNull(user?.admin) === 1 || (userId !== null && userId !== undefined && userId === settings.OWNER_USER_ID);
 }
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
-
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Runs a step of another service whose failure must not reach the store's caller. */
 function sideStep(tag: string, step: () => unknown): Promise<void> {
-  const dropped = (err: unknown) => console.warn(`[Auth] ${tag} failed:`, messageOf(err));
+  const dropped = (err: unknown) => log.warn(`${tag} failed:`, messageOf(err));
   try {
     return Promise.resolve(step()).then(() => undefined, dropped);
   } catch (err) {
@@ -142,7 +144,7 @@ export const useAuthStore = create<AuthState>((set, get) => {
     try {
       alert().show(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, [{ text: 'OK' }]);
     } catch (err) {
-      console.warn('[Auth] session alert failed:', messageOf(err));
+      log.warn('session alert failed:', messageOf(err));
     }
   }
 
@@ -252,7 +254,7 @@ export const useAuthStore = create<AuthState>((set, get) => {
             showSessionExpired();
             await get()
               .logout()
-              .catch((err: unknown) => console.warn('[Auth] logout after expiry failed:', messageOf(err)));
+              .catch((err: unknown) => log.warn('logout after expiry failed:', messageOf(err)));
           }
           return;
         }
@@ -273,7 +275,7 @@ export const useAuthStore = create<AuthState>((set, get) => {
         }
         await Promise.all(steps);
       } catch (err) {
-        console.warn('[Auth] user load failed:', messageOf(err));
+        log.warn('user load failed:', messageOf(err));
       } finally {
         if (userLoadRunning === token) userLoadRunning = null;
       }

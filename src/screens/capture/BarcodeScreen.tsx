@@ -11,8 +11,10 @@ import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, camera, vibration, type CameraPermissionState, type ScannedCode } from '../../platform';
 import { BARCODE_TYPES, FRAME } from './barcode-logic';
 import { CloseButton } from '../../components/CloseButton';
+import { logger } from '../../services/shared/log';
 
-const TAG = '[Barcode]';
+const log = logger('Barcode');
+
 const SHADE = CaptureColors.shade;
 const CORNER = 28;
 
@@ -46,7 +48,7 @@ export function BarcodeScreen() {
     port.getPermission().then(
       (state) => live && setPermission(state),
       (err: unknown) => {
-        console.warn(TAG, 'permission unknown:', err instanceof Error ? err.message : String(err));
+        log.warn(log.tag, 'permission unknown:', err instanceof Error ? err.message : String(err));
         if (live) setPermission('undetermined');
       },
     );
@@ -59,7 +61,7 @@ export function BarcodeScreen() {
     try {
       setPermission((await port.requestPermission()) ? 'granted' : 'denied');
     } catch (err) {
-      console.warn(TAG, 'permission request failed:', err instanceof Error ? err.message : String(err));
+      log.warn(log.tag, 'permission request failed:', err instanceof Error ? err.message : String(err));
     }
   };
 

@@ -20,6 +20,9 @@ import {
   statusEntry,
 } from './customer-logic';
 import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('Customer');
 
 export interface DocumentCards {
   openId: string | null;
@@ -52,7 +55,7 @@ export function useDocumentCards(readDetail: (id: string) => Promise<{ lines?: D
           setLines(held.current);
         },
         // The card stays on its spinner; opening it again reads again.
-        (err: unknown) => console.warn('[Customer] document detail failed:', err instanceof Error ? err.message : String(err)),
+        (err: unknown) => log.warn('document detail failed:', err instanceof Error ? err.message : String(err)),
       );
     },
     [readDetail],

@@ -33,6 +33,9 @@ import {
 import { fieldLook, TextField } from '../../components/TextField';
 import { SearchField } from '../../components/SearchField';
 import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('Customers');
 
 type Nav = NativeStackNavigationProp<MoreStackParamList, 'ThirdPartyList'>;
 
@@ -42,7 +45,7 @@ export async function loadCustomers(): Promise<ThirdParty[]> {
     const answer: unknown = await API.getThirdParties();
     return Array.isArray(answer) ? sortByName(answer as ThirdParty[]) : [];
   } catch (err) {
-    console.warn('[Customers] list read failed:', err instanceof Error ? err.message : String(err));
+    log.warn('list read failed:', err instanceof Error ? err.message : String(err));
     return [];
   }
 }

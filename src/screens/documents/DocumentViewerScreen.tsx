@@ -16,8 +16,9 @@ import { fileViewerHtml, NO_RENDERER, pdfViewerHtml } from '../../web/document-v
 import { loadPdfRenderer, type PdfRenderer } from '../../web/vendor/load-pdfjs';
 import { cacheFileName, isPdf, wrappable } from './document-logic';
 import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
 
-const TAG = '[DocumentViewer]';
+const log = logger('DocumentViewer');
 
 type ViewerRoute = RouteProp<InterventionStackParamList, 'DocumentViewer'>;
 
@@ -70,7 +71,7 @@ export function DocumentViewerScreen() {
       await files().writeBase64(path, got.base64);
       return { path, base64: got.base64, mimeType: got.mimeType };
     } catch (err) {
-      console.warn(TAG, 'download failed:', err instanceof Error ? err.message : String(err));
+      log.warn(log.tag, 'download failed:', err instanceof Error ? err.message : String(err));
       return { error: err instanceof Error && err.message ? err.message : 'Could not open the document.' };
     }
   }, [interventionRef, relativename, folder]);
@@ -104,7 +105,7 @@ export function DocumentViewerScreen() {
         if (live) setRenderer(loaded);
       },
       (err: unknown) => {
-        console.warn(TAG, 'renderer failed to load:', err instanceof Error ? err.message : String(err));
+        log.warn(log.tag, 'renderer failed to load:', err instanceof Error ? err.message : String(err));
         if (live) setError(`Could not display this file. ${NO_RENDERER} You can still open it with the share button.`);
       },
     );
@@ -138,7 +139,7 @@ export function DocumentViewerScreen() {
       if (!(await share().canShareFiles())) return;
       await share().shareFile(file.path, file.mimeType, name);
     } catch (err) {
-      console.warn(TAG, 'share failed:', err instanceof Error ? err.message : String(err));
+      log.warn(log.tag, 'share failed:', err instanceof Error ? err.message : String(err));
     }
   };
 

@@ -19,8 +19,9 @@ import { documentDetails, documentKey, documentName, documentsHint, withoutImage
 import { TextField } from '../../components/TextField';
 import { Loader } from '../../components/Loader';
 import { messageOf } from '../../services/shared/errors';
+import { logger } from '../../services/shared/log';
 
-const TAG = '[Documents]';
+const log = logger('Documents');
 
 type DocumentsRoute = RouteProp<InterventionStackParamList, 'Documents'>;
 type AnyNavigation = NativeStackNavigationProp<ParamListBase>;
@@ -70,7 +71,7 @@ export function DocumentsScreen() {
     try {
       list = withoutImages(await API.listJobDocuments(ref, projectId, { showPricing: administrator }));
     } catch (err) {
-      console.warn(TAG, 'list failed:', messageOf(err));
+      log.warn(log.tag, 'list failed:', messageOf(err));
     }
     if (mounted.current) setDocs(list);
   }, [ref, projectId, administrator]);

@@ -43,6 +43,9 @@ import {
 } from './job-list-logic';
 import { SearchField } from '../../components/SearchField';
 import { messageOf } from '../../services/shared/errors';
+import { logger } from '../../services/shared/log';
+
+const log = logger('InterventionList');
 
 const STREET_VIEW_CHIP = { marginTop: 6 };
 
@@ -217,7 +220,7 @@ export function InterventionListScreen() {
         });
       })
       .catch((err: unknown) => {
-        console.warn('[InterventionList] load:', messageOf(err));
+        log.warn('load:', messageOf(err));
       })
       .finally(() => setRefreshing(false));
   }, []);
@@ -232,7 +235,7 @@ export function InterventionListScreen() {
       // "thirdparty" is no prefix of the customer list's "thirdparties" (…ty / …ies), so that one is named too.
       await Promise.all(['interventions', 'thirdparty', 'thirdparties'].map((name) => API.invalidateCache(name)));
     } catch (err) {
-      console.warn('[InterventionList] cache drop:', messageOf(err));
+      log.warn('cache drop:', messageOf(err));
     }
     await load();
   }, [load]);

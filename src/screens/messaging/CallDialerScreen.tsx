@@ -19,6 +19,9 @@ import { useAuthStore } from '../../stores/auth';
 import { callButtonTarget, dialerContacts, KEYPAD_ROWS, mayUseVoicemail, pastedNumber, type DialerContact } from './dialer-logic';
 import { SearchField } from '../../components/SearchField';
 import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('Dialer');
 
 const TAP_MS = 10;
 
@@ -65,7 +68,7 @@ export function CallDialerScreen() {
         (list) => {
           if (live) setCustomers(Array.isArray(list) ? list : []);
         },
-        (err: unknown) => console.warn('[Dialer] customers not loaded:', err instanceof Error ? err.message : String(err)),
+        (err: unknown) => log.warn('customers not loaded:', err instanceof Error ? err.message : String(err)),
       )
       .finally(() => {
         if (live) setLoading(false);

@@ -29,6 +29,9 @@ import {
 import { errorMessage } from './customer-chat-logic';
 import { StaffPickerSheet } from './StaffPickerSheet';
 import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('ChatFlow');
 
 const INTRO =
   'A customer writing in wakes the first person here. If nobody has answered when their time is up, the next is woken. When the list runs out, every phone gets it.';
@@ -64,7 +67,7 @@ export function ChatFlowScreen() {
           setError(null);
         })
         .catch((err: unknown) => {
-          console.warn('[ChatFlow] load failed:', errorMessage(err, 'unknown'));
+          log.warn('load failed:', errorMessage(err, 'unknown'));
           if (alive.current) setError(errorMessage(err, 'Could not load the answer order.'));
         })
         .finally(() => {

@@ -15,6 +15,9 @@ import { CustomerChat, type ChatConversation } from '../../services/messaging/st
 import { useAuthStore } from '../../stores/auth';
 import { chatTime, errorMessage, lastLine, rowOwner, type OwnerTone } from './customer-chat-logic';
 import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('CustomerChats');
 
 const POLL_MS = 20_000;
 
@@ -42,7 +45,7 @@ export function CustomerChatListScreen() {
       setRows(list);
       setError(null);
     } catch (err) {
-      console.warn('[CustomerChats] load failed:', errorMessage(err, 'unknown'));
+      log.warn('load failed:', errorMessage(err, 'unknown'));
       if (alive.current) setError(errorMessage(err, 'Could not load the conversations.'));
     } finally {
       if (alive.current) setLoading(false);

@@ -21,6 +21,9 @@ import { barOwner, chatTime, colleagueName, colleagues, errorMessage, isMine, sy
 import { StaffPickerSheet } from './StaffPickerSheet';
 import { TextField } from '../../components/TextField';
 import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('CustomerChat');
 
 const POLL_MS = 10_000;
 
@@ -59,7 +62,7 @@ export function CustomerChatScreen() {
           setError(null);
         })
         .catch((err: unknown) => {
-          console.warn('[CustomerChat] load failed:', errorMessage(err, 'unknown'));
+          log.warn('load failed:', errorMessage(err, 'unknown'));
           if (alive.current) setError(errorMessage(err, 'Could not open that conversation.'));
         })
         .finally(() => {
@@ -94,7 +97,7 @@ export function CustomerChatScreen() {
           const claimed = await CustomerChat.transfer(accountId, 'mine');
           if (alive.current) showOwner({ id: claimed?.ownerId ?? null, name: claimed?.ownerName ?? null });
         } catch (err) {
-          console.warn('[CustomerChat] claim failed:', errorMessage(err, 'unknown'));
+          log.warn('claim failed:', errorMessage(err, 'unknown'));
         }
       }
     } catch (err) {

@@ -26,6 +26,9 @@ import {
 } from './sms-inbox-logic';
 import { SearchField } from '../../components/SearchField';
 import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('SMSInbox');
 
 export function SMSInboxScreen() {
   const navigation = useNavigation<NavigationProp<SmsStackParamList>>();
@@ -56,7 +59,7 @@ export function SMSInboxScreen() {
       setNow(Date.now());
       setError('');
     } catch (err) {
-      console.warn('[SMSInbox] load failed:', err instanceof Error ? err.message : String(err));
+      log.warn('load failed:', err instanceof Error ? err.message : String(err));
       if (alive.current) setError(loadErrorText(err));
     }
   }, []);

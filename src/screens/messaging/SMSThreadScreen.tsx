@@ -37,6 +37,9 @@ import {
 import { TextField } from '../../components/TextField';
 import { Loader } from '../../components/Loader';
 import { messageOf } from '../../services/shared/errors';
+import { logger } from '../../services/shared/log';
+
+const log = logger('SMSThread');
 
 export const AI_STILL_ACTIVE_TITLE = 'Message Sent — AI Still Active';
 export const AI_STILL_ACTIVE_TEXT =
@@ -85,7 +88,7 @@ export function SMSThreadScreen() {
       setNow(new Date());
       SMSService.markThreadRead(phone).catch(() => undefined);
     } catch (err) {
-      console.warn('[SMSThread] load failed:', messageOf(err));
+      log.warn('load failed:', messageOf(err));
     }
   }, []);
 
@@ -124,7 +127,7 @@ export function SMSThreadScreen() {
       if (!aiSilenced) alert().show(AI_STILL_ACTIVE_TITLE, AI_STILL_ACTIVE_TEXT);
       scrollToEndSoon();
     } catch (err) {
-      console.warn('[SMSThread] send failed:', messageOf(err));
+      log.warn('send failed:', messageOf(err));
       alert().show('Send Failed', errorText(err, 'Could not send message'));
     } finally {
       if (alive.current) setSending(false);
@@ -153,7 +156,7 @@ export function SMSThreadScreen() {
         alert().show('Could not take over', 'The AI assistant is still answering this conversation. Try again in a moment.');
       }
     } catch (err) {
-      console.warn('[SMSThread] ownership change failed:', messageOf(err));
+      log.warn('ownership change failed:', messageOf(err));
       alert().show(mine ? 'Could not hand back' : 'Could not take over', errorText(err, 'Try again in a moment.'));
     } finally {
       if (alive.current) setChanging(false);
@@ -169,7 +172,7 @@ export function SMSThreadScreen() {
       // An empty suggestion would only wipe what the user typed.
       if (alive.current && reply !== '') setComposer(reply);
     } catch (err) {
-      console.warn('[SMSThread] suggestion failed:', messageOf(err));
+      log.warn('suggestion failed:', messageOf(err));
       alert().show('AI Unavailable', 'Could not generate reply. Please type manually.');
     } finally {
       if (alive.current) setSuggesting(false);

@@ -35,6 +35,9 @@ import {
 } from './team-chat-logic';
 import { TextField } from '../../components/TextField';
 import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('TeamChat');
 
 const POLL_MS = 10_000;
 const BADGE = 32;
@@ -116,7 +119,7 @@ export function TeamChatScreen() {
         if (stored && alive.current) setMessages((shown) => [...shown, stored]);
       })
       .catch((err: unknown) => {
-        console.warn('[TeamChat] post failed:', err instanceof Error ? err.message : String(err));
+        log.warn('post failed:', err instanceof Error ? err.message : String(err));
         if (!alive.current) return;
         // Whatever was typed meanwhile stays, after the text that did not go.
         setInput((typed) => (typed === '' ? body : `${body}\n${typed}`));

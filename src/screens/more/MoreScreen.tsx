@@ -22,6 +22,9 @@ import { SipStatusContext } from '../../sip-status';
 import { PRESENCE_KEYS, PRESENCE_META, usePresenceStore, type PresenceStatus } from '../../stores/presence';
 import { initialsOf, sipStatusText, versionText } from './more-logic';
 import { Toggle } from '../../components/Toggle';
+import { logger } from '../../services/shared/log';
+
+const log = logger('More');
 
 export interface RowProps {
   label: string;
@@ -258,8 +261,8 @@ export function MoreScreen() {
         onPress: async () => {
           const store = useAuthStore.getState();
           // The phone is signed out whatever the backend or the storage says.
-          await store.logout().catch((err: unknown) => console.warn('[More] logout failed:', (err as Error)?.message));
-          await store.clearAll().catch((err: unknown) => console.warn('[More] clear failed:', (err as Error)?.message));
+          await store.logout().catch((err: unknown) => log.warn('logout failed:', (err as Error)?.message));
+          await store.clearAll().catch((err: unknown) => log.warn('clear failed:', (err as Error)?.message));
           resetToSetup();
         },
       },
@@ -270,7 +273,7 @@ export function MoreScreen() {
   const openReleaseNotes = () => {
     kv()
       .removeItem(WHATS_NEW_SEEN_KEY)
-      .catch((err: unknown) => console.warn('[More] seen build not removed:', (err as Error)?.message));
+      .catch((err: unknown) => log.warn('seen build not removed:', (err as Error)?.message));
     setNotesOpen(true);
   };
 

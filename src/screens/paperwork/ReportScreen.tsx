@@ -21,8 +21,10 @@ import { PhotoService, type PhotoMeta } from '../../services/photos/photos';
 import { useAuthStore } from '../../stores/auth';
 import { SignatureImage } from './SignatureImage';
 import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
 
-const TAG = '[Report]';
+const log = logger('Report');
+
 const THUMB = 80;
 
 type ReportRoute = RouteProp<InterventionStackParamList, 'Report'>;
@@ -62,7 +64,7 @@ function Report({ interventionId, notes }: { interventionId: number | string; no
         setPhotos(list);
         setJob(loaded);
       },
-      (err: unknown) => console.warn(TAG, 'job or photos not read:', err instanceof Error ? err.message : String(err)),
+      (err: unknown) => log.warn(log.tag, 'job or photos not read:', err instanceof Error ? err.message : String(err)),
     );
     return () => {
       alive = false;
@@ -77,7 +79,7 @@ function Report({ interventionId, notes }: { interventionId: number | string; no
       const path = await ReportService.generatePDF(job, photos, notes, signature, username || 'Tech');
       if (mounted.current) setPdfPath(path);
     } catch (err) {
-      console.warn(TAG, 'PDF not made:', err instanceof Error ? err.message : String(err));
+      log.warn(log.tag, 'PDF not made:', err instanceof Error ? err.message : String(err));
       alert().show('Error', 'Could not generate PDF. Please try again.');
     } finally {
       making.current = false;
@@ -93,7 +95,7 @@ function Report({ interventionId, notes }: { interventionId: number | string; no
   const shareIt = () => {
     if (!pdfPath || !job) return;
     ReportService.shareReport(pdfPath, text(job.ref)).catch((err: unknown) =>
-      console.warn(TAG, 'not shared:', err instanceof Error ? err.message : String(err)),
+      log.warn(log.tag, 'not shared:', err instanceof Error ? err.message : String(err)),
     );
   };
 

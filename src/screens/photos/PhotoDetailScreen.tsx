@@ -21,6 +21,9 @@ import { TextField } from '../../components/TextField';
 import { Loader } from '../../components/Loader';
 import { CloseButton } from '../../components/CloseButton';
 import { messageOf } from '../../services/shared/errors';
+import { logger } from '../../services/shared/log';
+
+const log = logger('PhotoDetail');
 
 type DetailRoute = RouteProp<InterventionStackParamList, 'PhotoDetail'>;
 
@@ -52,7 +55,7 @@ export function PhotoDetailScreen() {
         setNotes(found.notes ?? '');
         setTag(found.tag);
       })
-      .catch((err: unknown) => console.warn('[PhotoDetail] read failed', messageOf(err, '')));
+      .catch((err: unknown) => log.warn('read failed', messageOf(err, '')));
     return () => {
       alive = false;
     };
@@ -68,7 +71,7 @@ export function PhotoDetailScreen() {
     } catch (err) {
       // The screen stays open with the edits, so the user can save again.
       setSaving(false);
-      console.warn('[PhotoDetail] save failed', messageOf(err, ''));
+      log.warn('save failed', messageOf(err, ''));
     }
   };
 

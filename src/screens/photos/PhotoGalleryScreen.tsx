@@ -28,8 +28,9 @@ import {
 } from './photo-logic';
 import { Loader } from '../../components/Loader';
 import { messageOf } from '../../services/shared/errors';
+import { logger } from '../../services/shared/log';
 
-const TAG = '[PhotoGallery]';
+const log = logger('PhotoGallery');
 
 type GalleryRoute = RouteProp<InterventionStackParamList, 'PhotoGallery'>;
 type AnyNavigation = NativeStackNavigationProp<ParamListBase>;
@@ -120,7 +121,7 @@ export function PhotoGalleryScreen() {
     try {
       await readPhone();
     } catch (err) {
-      console.warn(TAG, 'phone photos failed', messageOf(err));
+      log.warn(log.tag, 'phone photos failed', messageOf(err));
     }
     PhotoService.processUploadQueue()
       .then((pass) => (pass.uploaded > 0 ? readPhone() : undefined))
@@ -131,9 +132,9 @@ export function PhotoGalleryScreen() {
           const kept = items.filter((i) => i.uploaded && i.relativename);
           if (!alive.current) return;
           setServer(kept);
-          ProjectPhotos.loadDayImages(kept, onLoaded, onFailed).catch((err: unknown) => console.warn(TAG, 'images failed', messageOf(err)));
+          ProjectPhotos.loadDayImages(kept, onLoaded, onFailed).catch((err: unknown) => log.warn(log.tag, 'images failed', messageOf(err)));
         })
-        .catch(() => console.warn(`${TAG} server photos failed`));
+        .catch(() => log.warn(`server photos failed`));
     }
   }, [interventionId, interventionRef, readPhone, onLoaded, onFailed]);
 

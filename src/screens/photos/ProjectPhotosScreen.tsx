@@ -35,8 +35,9 @@ import { SearchField } from '../../components/SearchField';
 import { Loader } from '../../components/Loader';
 import { CloseButton } from '../../components/CloseButton';
 import { messageOf } from '../../services/shared/errors';
+import { logger } from '../../services/shared/log';
 
-const TAG = '[ProjectPhotos]';
+const log = logger('ProjectPhotos');
 
 type PhotosRoute = RouteProp<MoreStackParamList, 'ProjectPhotos'>;
 type Nav = NativeStackNavigationProp<MoreStackParamList, 'ProjectPhotos'>;
@@ -116,7 +117,7 @@ export function ProjectPhotosScreen() {
   const loadList = useCallback(
     () =>
       ProjectPhotos.getVisibleCustomers({ isAdmin: admin, userId, login }).catch((err: unknown) => {
-        console.warn(TAG, 'customers failed', messageOf(err));
+        log.warn(log.tag, 'customers failed', messageOf(err));
         return [] as CustomerNode[];
       }),
     [admin, userId, login],
@@ -137,7 +138,7 @@ export function ProjectPhotosScreen() {
       daysRef.current = new Map(daysRef.current).set(key, list);
       if (alive.current) setDays(daysRef.current);
     } catch (err) {
-      console.warn(TAG, 'days failed', messageOf(err));
+      log.warn(log.tag, 'days failed', messageOf(err));
     } finally {
       if (alive.current) setNodeLoading(null);
     }
@@ -216,7 +217,7 @@ export function ProjectPhotosScreen() {
       (photoKey, path) => alive.current && setImages((prev) => new Map(prev).set(photoKey, path)),
       (photoKey) => alive.current && setFailed((prev) => new Set(prev).add(photoKey)),
     )
-      .catch((err: unknown) => console.warn(TAG, 'images failed', messageOf(err)))
+      .catch((err: unknown) => log.warn(log.tag, 'images failed', messageOf(err)))
       .finally(() => alive.current && setDayLoading(null));
   };
 

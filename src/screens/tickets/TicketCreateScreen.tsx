@@ -21,6 +21,9 @@ import { TextField } from '../../components/TextField';
 import { SearchField } from '../../components/SearchField';
 import { Loader } from '../../components/Loader';
 import { CloseButton } from '../../components/CloseButton';
+import { logger } from '../../services/shared/log';
+
+const log = logger('TicketCreate');
 
 function CustomerPicker({
   visible,
@@ -106,7 +109,7 @@ export function TicketCreateScreen() {
       setAllCustomers(rows);
       setShownCustomers(filterCustomers(rows, pickerSearch));
     } catch (err) {
-      console.warn('[TicketCreate] customers failed:', err instanceof Error ? err.message : String(err));
+      log.warn('customers failed:', err instanceof Error ? err.message : String(err));
     } finally {
       setPickerLoading(false);
     }

@@ -55,6 +55,9 @@ import {
 import { TextField } from '../../components/TextField';
 import { Loader } from '../../components/Loader';
 import { Toggle } from '../../components/Toggle';
+import { logger } from '../../services/shared/log';
+
+const log = logger('TicketDetail');
 
 const openLink = (url: string) => {
   links()
@@ -223,7 +226,7 @@ export function TicketDetailScreen() {
         if (alive.current) setAttachments(files);
       });
     } else if (ticketRead.status === 'rejected') {
-      console.warn('[TicketDetail] ticket read failed:', errorText(ticketRead.reason, 'unknown'));
+      log.warn('ticket read failed:', errorText(ticketRead.reason, 'unknown'));
     }
     if (userRead.status === 'fulfilled' && Array.isArray(userRead.value)) setUsers(list<User>(userRead.value));
   }, [id, admin, showTicket]);
@@ -279,7 +282,7 @@ export function TicketDetailScreen() {
             await updateTicket(id, { fk_statut: code });
             applyFields({ fk_statut: code });
           } catch (err) {
-            console.warn('[TicketDetail] status write failed:', errorText(err, 'unknown'));
+            log.warn('status write failed:', errorText(err, 'unknown'));
             alert().show('Error', 'Could not update ticket.');
           }
         },
@@ -313,7 +316,7 @@ export function TicketDetailScreen() {
       const t = await getTicket(id);
       if (t && alive.current) showTicket(t);
     } catch (err) {
-      console.warn('[TicketDetail] re-read failed:', errorText(err, 'unknown'));
+      log.warn('re-read failed:', errorText(err, 'unknown'));
     }
   };
 

@@ -27,6 +27,9 @@ import {
 } from './ticket-logic';
 import { SearchField } from '../../components/SearchField';
 import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('Tickets');
 
 export function TicketListScreen() {
   const navigation = useNavigation<NavigationProp<MoreStackParamList>>();
@@ -54,7 +57,7 @@ export function TicketListScreen() {
     try {
       tickets = await listTickets();
     } catch (err) {
-      console.warn('[Tickets] list failed:', err instanceof Error ? err.message : String(err));
+      log.warn('list failed:', err instanceof Error ? err.message : String(err));
       return [];
     }
     all.current = tickets;

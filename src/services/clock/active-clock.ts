@@ -12,6 +12,11 @@ import { getSession, NO_CLOCK, type RunningClock, type TrackingReason } from '..
 import { SerialQueue } from '../shared/serial';
 import { ClockQueue } from './clock-queue';
 import { ClockReminders } from './clock-reminders';
+import { messageOf } from '../shared/errors';
+import { logger } from '../shared/log';
+
+const log = logger('Clock');
+const authLog = logger('Auth');
 
 /**
  * The phone's record of the running clock in the key-value store. The arrival
@@ -55,8 +60,6 @@ export interface StartOptions {
   tracking?: Pick<ClockTracking, 'startTracking'> | null;
 }
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
-
 // Location tracking feeds the arrival and the site watch, which start the
 // clock; it hands itself over here when it loads, rather than being imported.
 let boundTracking: ClockTracking | null = null;
@@ -68,7 +71,7 @@ export function followClockWith(tracking: ClockTracking | null): void {
 
 /** Runs a step of another service whose failure must not reach the clock's caller. */
 function sideStep(tag: string, step: () => unknown): Promise<void> {
-  const dropped = (err: unknown) => console.warn(`[Clock] ${tag} failed:`, messageOf(err));
+  const dropped = (err: unknown) => log.warn(`${tag} failed:`, messageOf(err));
   try {
     return Promise.resolve(step()).then(() => undefined, dropped);
   } catch (err) {
@@ -154,7 +157,7 @@ async function take(record: ActiveClockRecord, eventUser: number | null): Promis
   getSession().setClock(asClock(record));
   // A reconciliation has nobody to tell: the clock runs all the same, and the
   // next reconciliation writes the record again.
-  await writeRecord(record).catch((err: unknown) => console.warn('[Auth] clock record:', messageOf(err)));
+  await writeRecord(record).catch((err: unknown) => authLog.warn('clock record:', messageOf(err)));
   const tracking = boundTracking;
   const uid = eventUser ?? getSession().userId();
   if (tracking && uid !== null) await sideStep('resume tracking', () => tracking.resume(uid, record.jobId, 'clock'));
@@ -225,7 +228,7 @@ export const ActiveClock = {
 
   /** Removes a stale record; the running clock is left as it is. */
   forget(): Promise<void> {
-    return removeRecord().catch((err: unknown) => console.warn('[Clock] clock record:', messageOf(err)));
+    return removeRecord().catch((err: unknown) => log.warn('clock record:', messageOf(err)));
   },
 
   /** Reconciles the phone's running clock with the server's newest clock event; never fails. */
@@ -291,7 +294,7 @@ export const ActiveClock = {
       }
       await ActiveClock.forget();
     } catch (err) {
-      console.warn('[Auth] clock restore failed:', messageOf(err));
+      authLog.warn('clock restore failed:', messageOf(err));
     }
   },
 };

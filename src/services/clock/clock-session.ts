@@ -17,6 +17,10 @@ import { SerialQueue } from '../shared/serial';
 import { monthDayTime, utcDayText } from '../shared/date-text';
 import { SiteWatch, type SiteWatchJob } from '../location/site-watch';
 import { finite } from '../shared/numbers';
+import { messageOf } from '../shared/errors';
+import { logger } from '../shared/log';
+
+const moduleLog = logger('ClockSession');
 
 export const TIME_SESSIONS_KEY = 'vek_time_sessions';
 /** The log keeps this many of its newest entries. */
@@ -105,7 +109,6 @@ export interface ClockOutOptions {
 }
 
 const nowSec = () => Math.floor(Date.now() / 1000);
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** The end of a session as the time line shows it, in local time: "Dec 17, 02:05 PM". */
 export function lineTime(atSec: number): string {
@@ -122,7 +125,7 @@ export function lineDescription(outAt: number, tech: string): string {
 
 /** Starts a step that must not hold up or fail the clock: it runs on, its failure is logged. */
 function sideStep(tag: string, step: () => unknown): void {
-  const dropped = (err: unknown) => console.warn(`[ClockSession] ${tag} failed:`, messageOf(err));
+  const dropped = (err: unknown) => moduleLog.warn(`${tag} failed:`, messageOf(err));
   try {
     Promise.resolve(step()).catch(dropped);
   } catch (err) {
@@ -392,11 +395,11 @@ export const ClockSession = {
       ClockQueue.sendTimeLine(jobId, outAt, { description: lineDescription(outAt, tech), duration: elapsed, start: startSec }),
     );
     const lineSaved = line.saved;
-    if (line.error !== undefined) console.warn('[ClockSession] time line not kept:', line.error);
+    if (line.error !== undefined) moduleLog.warn('time line not kept:', line.error);
 
     const entry = sessionEntry(jobId, jobRef, customer, startSec, outAt, elapsed, { tech, userId });
     await changeSessionLog((list) => [...list, entry]).catch((err: unknown) =>
-      console.warn('[ClockSession] session log not written:', messageOf(err)),
+      moduleLog.warn('session log not written:', messageOf(err)),
     );
 
     const notCleared = await recordError;

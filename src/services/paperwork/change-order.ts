@@ -10,6 +10,9 @@ import { text } from '../erp/erp-values';
 import { clock12, shortMonthDay, weekdayDate } from '../shared/date-text';
 import { escapeLines, escapeText, fileNamePart, imageSource } from './html-text';
 import { fileStamp } from '../shared/duration-text';
+import { logger } from '../shared/log';
+
+const log = logger('ChangeOrder');
 
 export const CHANGE_ORDER_REASONS = [
   'Customer request',
@@ -244,7 +247,7 @@ export async function fileChangeOrder(
     await API.addInterventionNote(interventionId, changeOrderNoteLine(doc.form, fileName, at));
     return { fileName, noted: true };
   } catch (err) {
-    console.warn('[ChangeOrder] note not added:', err instanceof Error ? err.message : String(err));
+    log.warn('note not added:', err instanceof Error ? err.message : String(err));
     return { fileName, noted: false };
   }
 }

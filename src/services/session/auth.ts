@@ -5,6 +5,9 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
 import { settings } from '../../config';
 import { crypto, secure } from '../../platform';
 import { backendFetch, type BackendAnswer } from '../erp/backend-fetch';
+import { logger } from '../shared/log';
+
+const log = logger('Auth');
 
 /** Secure-storage keys of the session. */
 export const KEYS = {
@@ -133,7 +136,7 @@ class AuthServiceImpl {
         await this.setPin(pin);
       } catch {
         // The old form stays until a later entry can replace it; this entry still unlocks.
-        console.warn('[Auth] could not store the PIN in its new form');
+        log.warn('could not store the PIN in its new form');
       }
     }
     return result !== 'no-match';

@@ -10,6 +10,7 @@ import { API } from '../../../services/erp/api';
 import type { Project, ProjectSummary } from '../../../services/erp/api-types';
 import { text } from '../../../services/erp/erp-values';
 import { Loader } from '../../../components/Loader';
+import { messageOf } from '../../../services/shared/errors';
 
 export const COPIED_MS = 1500;
 const MAX_OFFERED = 4;
@@ -18,8 +19,6 @@ const MAX_OFFERED = 4;
 export function newProjectTitle(companyName: string, jobTitle: string): string {
   return (jobTitle ? `${companyName} - ${jobTitle}` : companyName).slice(0, 120);
 }
-
-const messageOf = (err: unknown) => (err instanceof Error && err.message ? err.message : 'Try again.');
 
 export interface JobProjectBarProps {
   jobId: number | string;
@@ -104,7 +103,7 @@ export function JobProjectBar({ jobId, socid, fkProject, companyName, jobTitle, 
       if (!linked) throw new Error('The CRM did not keep the link.');
       onChanged();
     } catch (err) {
-      alert().show('Could not link the project', messageOf(err));
+      alert().show('Could not link the project', messageOf(err, 'Try again.'));
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -125,7 +124,7 @@ export function JobProjectBar({ jobId, socid, fkProject, companyName, jobTitle, 
             }
             onChanged();
           } catch (err) {
-            alert().show('Could not create the project', messageOf(err));
+            alert().show('Could not create the project', messageOf(err, 'Try again.'));
           } finally {
             if (alive.current) setBusy(false);
           }

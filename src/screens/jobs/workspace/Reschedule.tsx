@@ -32,8 +32,9 @@ import {
   toggleId,
   WEEKDAY_NAMES,
 } from './reschedule-logic';
+import { logger } from '../../../services/shared/log';
 
-const TAG = '[InterventionDetail]';
+const log = logger('InterventionDetail');
 
 export function CalendarPicker({ selected, onSelect }: { selected: Date; onSelect: (date: Date) => void }) {
   const [shown, setShown] = useState({ year: selected.getFullYear(), month: selected.getMonth() });
@@ -124,7 +125,7 @@ export function useReschedule(input: Input) {
     try {
       await API.rescheduleIntervention(id, noonUtcSeconds(resDate), resTime);
       await API.addInterventionNote(id, rescheduleNote(new Date(), label, reason)).catch((err: unknown) =>
-        console.warn(`${TAG} reschedule note not written:`, err),
+        log.warn(`reschedule note not written:`, err),
       );
       setResOpen(false);
       setReason('');
@@ -170,7 +171,7 @@ export function useReschedule(input: Input) {
       const left = chosen.filter((c) => !on.includes(c));
       const time12 = formatTime12(fuTime);
       await API.addInterventionNote(id, followUpNote(new Date(), fuDate, fuTime, created)).catch((err: unknown) =>
-        console.warn(`${TAG} follow-up note not written:`, err),
+        log.warn(`follow-up note not written:`, err),
       );
       setFuOpen(false);
       void reload();
