@@ -34,13 +34,8 @@ const two = (n: number) => String(n).padStart(2, '0');
 const nowSec = () => Math.floor(Date.now() / 1000);
 
 /** Starts work that must neither block nor fail its caller; its failure is logged under the tag. */
-export function sideStep(tag: string, step: () => unknown): void {
-  const dropped = (err: unknown) => moduleLog.warn(`${tag} failed:`, messageOf(err));
-  try {
-    Promise.resolve(step()).catch(dropped);
-  } catch (err) {
-    dropped(err);
-  }
+export function sideStep(what: string, step: () => unknown): void {
+  void moduleLog.sideStep(what, step);
 }
 
 function show(title: string, message: string, buttons?: Parameters<ReturnType<typeof alert>['show']>[2]): void {

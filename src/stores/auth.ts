@@ -107,15 +107,7 @@ export function isAdministrator(user: User | null | undefined, userId: number | 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Runs a step of another service whose failure must not reach the store's caller. */
-function sideStep(tag: string, step: () => unknown): Promise<void> {
-  const dropped = (err: unknown) => log.warn(`${tag} failed:`, messageOf(err));
-  try {
-    return Promise.resolve(step()).then(() => undefined, dropped);
-  } catch (err) {
-    dropped(err);
-    return Promise.resolve();
-  }
-}
+const sideStep = (what: string, step: () => unknown): Promise<void> => log.sideStep(what, step);
 
 // The session token of the user-record load under way, if any. Setting the PIN
 // right after a sign-in needs no load of its own when the sign-in's load has

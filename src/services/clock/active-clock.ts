@@ -70,15 +70,7 @@ export function followClockWith(tracking: ClockTracking | null): void {
 }
 
 /** Runs a step of another service whose failure must not reach the clock's caller. */
-function sideStep(tag: string, step: () => unknown): Promise<void> {
-  const dropped = (err: unknown) => log.warn(`${tag} failed:`, messageOf(err));
-  try {
-    return Promise.resolve(step()).then(() => undefined, dropped);
-  } catch (err) {
-    dropped(err);
-    return Promise.resolve();
-  }
-}
+const sideStep = (what: string, step: () => unknown): Promise<void> => log.sideStep(what, step);
 
 // Writes and removals of the record run one after another, so a stop
 // followed at once by a start never ends with the record removed.

@@ -124,13 +124,8 @@ export function lineDescription(outAt: number, tech: string): string {
 }
 
 /** Starts a step that must not hold up or fail the clock: it runs on, its failure is logged. */
-function sideStep(tag: string, step: () => unknown): void {
-  const dropped = (err: unknown) => moduleLog.warn(`${tag} failed:`, messageOf(err));
-  try {
-    Promise.resolve(step()).catch(dropped);
-  } catch (err) {
-    dropped(err);
-  }
+function sideStep(what: string, step: () => unknown): void {
+  void moduleLog.sideStep(what, step);
 }
 
 interface SentEvent {

@@ -32,12 +32,7 @@ export function warnClockNotKept(message: string | undefined): void {
 
 /** Starts a step that must not hold up the clock; its failure is logged and dropped. */
 export function sideStep(what: string, step: () => unknown): void {
-  const dropped = (err: unknown) => log.warn(`${what} failed:`, err instanceof Error ? err.message : String(err));
-  try {
-    Promise.resolve(step()).catch(dropped);
-  } catch (err) {
-    dropped(err);
-  }
+  void log.sideStep(what, step);
 }
 
 export async function fix(accuracy: 'high' | 'balanced'): Promise<LatLon | null> {
