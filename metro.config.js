@@ -1,6 +1,9 @@
-// Metro's configuration: Expo's, with one change for the web build.
+// Metro's configuration: Expo's, with one change for the web build and the
+// libraries that the phone ships as asset files.
 const { join, sep } = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { ASSET_EXT, writeVendorAssets } = require('./scripts/vendor-assets');
 
 const config = getDefaultConfig(__dirname);
 
@@ -23,5 +26,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.platform !== 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: { blockList: notAppCode } } };
 };
+
+// The PDF renderer reaches the phone as files beside the bundle (see
+// scripts/vendor-assets.js), read when the first PDF is shown.
+writeVendorAssets(__dirname);
+config.resolver.assetExts = [...config.resolver.assetExts, ASSET_EXT];
 
 module.exports = config;
