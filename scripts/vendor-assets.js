@@ -15,6 +15,7 @@ const ASSET_EXT = 'vendorjs';
 const VENDOR_ASSETS = {
   [`pdfjs-main.${ASSET_EXT}`]: 'pdfjs-dist@5.4.530/build/pdf.min.mjs',
   [`pdfjs-worker.${ASSET_EXT}`]: 'pdfjs-dist@5.4.530/build/pdf.worker.min.mjs',
+  [`leaflet.${ASSET_EXT}`]: 'leaflet@1.9.4/dist/leaflet.js',
 };
 
 /** Writes each asset that is missing or differs from its package's file; answers the folder. */
