@@ -11,6 +11,7 @@
 // Each part is required when it is first asked for, so asking for one part
 // (the line, say, or a test's single part) runs only that part's code.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import type * as Badges from './BadgePoll';
 import type * as Calls from '../screens/calls/ActiveCallScreen';
 import type * as Flash from '../components/FlashNotification';
 import type * as Incoming from '../screens/calls/IncomingCallScreen';
@@ -23,6 +24,9 @@ import type * as WhatsNew from '../components/WhatsNewModal';
 export const parts = {
   get MainTabs(): typeof Tabs.MainTabs {
     return (require('./MainTabs') as typeof Tabs).MainTabs;
+  },
+  get BadgePoll(): typeof Badges.BadgePoll {
+    return (require('./BadgePoll') as typeof Badges).BadgePoll;
   },
   get ActiveCallScreen(): typeof Calls.ActiveCallScreen {
     return (require('../screens/calls/ActiveCallScreen') as typeof Calls).ActiveCallScreen;
