@@ -8,6 +8,8 @@
 // - usable: from then on, the first moment followed by a whole second without
 //   a main-thread task longer than 50 ms (what would swallow a key press);
 // - the script loaded before the input showed, and in the first 6 s.
+// The profile is fresh but for the release notes' seen build, so the start is
+// the one a user meets every day, not the first one's notes over the form.
 // Budgets, on the median of the pairs' ratios: visible at most 1.5×, usable
 // with the slow CPU at most 2×, script before the input at most 2×.
 import { spawn, type ChildProcess } from 'child_process';
@@ -18,10 +20,13 @@ import { chromium, type Browser } from 'playwright-core';
 import { gzipSync } from 'zlib';
 
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { CURRENT_BUILD } from '../../src/changelog';
 import { BLANK_TEXT, writeBlankApp } from '../blank-app';
 import { expoExport, ROOT_DIR } from '../expo-export';
 
 const PAIRS = 9;
+// The key-value store's name of the release notes' seen build (the web binding prefixes its keys).
+const WHATS_NEW_SEEN_KEY = 'whats_new_seen_build';
 const SLOW_CPU = 4;
 const QUIET_MS = 1000;
 const LONG_TASK_MS = 50;
@@ -176,6 +181,8 @@ async function sample(browser: Browser, target: Target, cpuRate: number): Promis
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     }
+    // A user who has read this build's release notes, which would cover the sign-in (the blank app reads nothing).
+    await page.addInitScript({ content: `try { localStorage.setItem('vekkv:${WHATS_NEW_SEEN_KEY}', ${JSON.stringify(CURRENT_BUILD)}); } catch (e) {}` });
     await page.addInitScript({ content: probe(target.goal) });
     const reported = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(REPORT), timeout: 120_000 });
     await page.goto(target.server!.url, { waitUntil: 'commit' });

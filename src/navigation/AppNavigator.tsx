@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../components/theme/palette';
+import { WhatsNewModal } from '../components/WhatsNewModal';
 import { alert } from '../platform';
 import { PinScreen } from '../screens/session/PinScreen';
 import { SetupScreen } from '../screens/session/SetupScreen';
@@ -34,7 +35,6 @@ const Root = createRootNavigator<RootStackParamList>();
 const later = () => import('./deferred');
 const MainTabs = lazyScreen(() => later().then((m) => m.parts.MainTabs));
 const ActiveCallScreen = lazyScreen(() => later().then((m) => m.parts.ActiveCallScreen));
-const WhatsNewModal = lazyPart(() => later().then((m) => m.parts.WhatsNewModal));
 const OfflineBanner = lazyPart(() => later().then((m) => m.parts.OfflineBanner));
 const FlashNotification = lazyPart(() => later().then((m) => m.parts.FlashNotification));
 const BadgePoll = lazyPart(() => later().then((m) => m.parts.BadgePoll));
@@ -148,10 +148,11 @@ export function AppNavigator() {
 
   return (
     <NavigationContainer ref={navigationRef} theme={THEME} documentTitle={{ formatter: () => 'VEK Connect' }}>
+      {/* The release notes show over the first screen itself, so they come with it. */}
+      <WhatsNewModal />
       {afterStart ? (
         <>
           <BadgePoll />
-          <WhatsNewModal />
           <OfflineBanner />
           <FlashNotification />
         </>

@@ -1,8 +1,8 @@
 // Everything the app shows after its first screen, behind one module: the tab
 // sets with all their screens, the in-call screen, and the banners, dialogs
 // and the company line's component around them. The web build makes it one
-// script, loaded once the first screen is up (or as soon as one of these is
-// needed). One module and not one per screen: the web build puts every module
+// script, loaded once the first screen has been usable for a while, when the
+// user submits it, or as soon as one of these is needed (see session-load.ts). One module and not one per screen: the web build puts every module
 // that two loaded-later scripts share into a script that loads at the start,
 // and the screens share most of theirs. Heavy libraries (the map, the PDF
 // renderer and writer, the voice client) stay scripts of their own, loaded by
@@ -19,7 +19,6 @@ import type * as Offline from '../components/OfflineBanner';
 import type * as Line from '../telephony';
 import type * as Tabs from './MainTabs';
 import type * as Update from '../components/UpdateModal';
-import type * as WhatsNew from '../components/WhatsNewModal';
 
 export const parts = {
   get MainTabs(): typeof Tabs.MainTabs {
@@ -36,9 +35,6 @@ export const parts = {
   },
   get OfflineBanner(): typeof Offline.OfflineBanner {
     return (require('../components/OfflineBanner') as typeof Offline).OfflineBanner;
-  },
-  get WhatsNewModal(): typeof WhatsNew.WhatsNewModal {
-    return (require('../components/WhatsNewModal') as typeof WhatsNew).WhatsNewModal;
   },
   get UpdateModal(): typeof Update.UpdateModal {
     return (require('../components/UpdateModal') as typeof Update).UpdateModal;
