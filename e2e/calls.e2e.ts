@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import type { SipCallRec } from '../devserver/sip/exchange';
 import { TIMEOUT, useApp, type E2EApp } from './harness';
-import { seeText, settle, signInWithNewPin } from './steps';
+import { alertBox, pressAlertButton, seeText, settle, signInWithNewPin } from './steps';
 
 process.env.TZ = 'America/Chicago';
 
@@ -220,5 +220,43 @@ describe('the company line', () => {
 
   it('raised no error in the page on the way', () => {
     assert.deepEqual(pageErrors, []);
+  });
+});
+
+describe('a user without a SIP login', () => {
+  const app = useApp();
+
+  it('is told at once why a call cannot start, and no in-call screen opens', async () => {
+    const { page } = app;
+    await page.goto(app.url);
+    await signInWithNewPin(page, 'phoneOnly', PIN);
+    await page.getByTestId('tabs.phone.Calls').click();
+    await page.getByTestId('dialer.call').waitFor();
+    // The line has asked the relay and heard there is no login for this user.
+    await page.getByTestId('tabs.phone.More').click();
+    await page.getByTestId('more.row.sip').getByText(/No SIP credential/).waitFor();
+    await page.getByTestId('tabs.phone.Calls').click();
+
+    // Any in-call screen that is drawn, even for a frame, is noted.
+    await page.evaluate(() => {
+      const w = window as unknown as { inCallSeen: boolean };
+      w.inCallSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="active_call"]')) w.inCallSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    for (const d of '3125550124') await page.getByTestId(`dialer.key.${d}`).click();
+    await page.getByTestId('dialer.call').click();
+
+    await alertBox(page).waitFor();
+    assert.equal(await alertBox(page).getByTestId('alert.title').textContent(), 'Calling Not Set Up');
+    await alertBox(page).getByText('Ask an administrator to add your SIP login.', { exact: false }).waitFor();
+    await settle(page);
+    await app.shot('call-without-sip-login', page);
+    await pressAlertButton(page, 'OK');
+    assert.equal(await page.evaluate(() => (window as unknown as { inCallSeen: boolean }).inCallSeen), false);
+    // The dialer is usable again at once.
+    await page.getByTestId('dialer.call').waitFor();
+    assert.equal(await page.getByTestId('dialer.call.busy').count(), 0);
   });
 });

@@ -27,6 +27,7 @@ describe('session', () => {
     // The first start of this build opens with its release notes, over the sign-in screen.
     await page.getByTestId('whats_new').waitFor();
     await seeText(page, "What's New");
+    assert.match(await page.getByTestId('whats_new.line').innerText(), /^v1\.6\.100 · Build 135 · /);
     await settle(page);
     await app.shot('00-whats-new');
     await page.getByTestId('whats_new.close').click();

@@ -78,9 +78,37 @@ describe('the app content and the company line', () => {
 
   it('dialViaSip places the call over the line', async () => {
     await mountSignedIn();
-    await act(async () => sip().dialViaSip('3125550142', 'Evanston Bakehouse'));
+    await act(async () => {
+      expect(sip().dialViaSip('3125550142', 'Evanston Bakehouse')).toBe(true);
+    });
     await waitFor(() => expect(telephony().client!.newCallRequests).toHaveLength(1));
     expect(CallService.getActiveCall()).toMatchObject({ phone: '+13125550142', contactName: 'Evanston Bakehouse' });
+  });
+
+  it('says why at once, and starts nothing, when the user has no SIP login', async () => {
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async () => answer(404, { error: 'No SIP credential' }));
+    await act(async () => {
+      useAuthStore.setState({ token: 'tok-dana', userId: 7, username: 'dana' });
+    });
+    render(
+      <SafeAreaProvider initialMetrics={TEST_METRICS}>
+        <AppContent />
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(sip().status).toBe('no-credential'));
+
+    let started: boolean | undefined;
+    await act(async () => {
+      started = sip().dialViaSip('3125550142', 'Evanston Bakehouse');
+    });
+    expect(started).toBe(false);
+    expect(ports().alert.open()).toEqual([
+      expect.objectContaining({
+        title: 'Calling Not Set Up',
+        message: 'The company line is not set up for your account. Ask an administrator to add your SIP login.',
+      }),
+    ]);
+    expect(CallService.getActiveCall()).toBeNull();
   });
 
   it('shows an inbound call full screen with an "Incoming Call" notice; Answer answers it and takes both away', async () => {

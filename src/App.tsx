@@ -14,13 +14,10 @@ import { navigationRef } from './navigation/navigationRef';
 import { alert as platformAlert, notifications } from './platform';
 // Loaded before the root's own rule below, which must be the one in force.
 import './services/shared/notifications';
-// These bind themselves into the session store's seam as they load.
-import './services/clock/clock-queue';
-import './services/location/location-tracking';
-import './services/clock/clock-reminders';
 import { CallService } from './services/calls/calls';
 import { listenForPinMismatches } from './services/session/tls-pinning';
 import { SipStatusContext } from './sip-status';
+import { troubleAlert, type LineTrouble } from './telephony/trouble';
 import { useAuthStore } from './stores/auth';
 import { useAppEffects } from './useAppEffects';
 
@@ -46,7 +43,8 @@ const UpdateModal = lazyPart(() => later().then((m) => m.parts.UpdateModal));
 
 /** What the mounted telephony component offers the app content. */
 export interface SipHandle {
-  dial(number: string, displayName?: string): void;
+  /** Why the line cannot place the call, or null when it places or holds it. */
+  dial(number: string, displayName?: string): LineTrouble | null;
   answer(): void;
   reject(): void;
   hangup(): void;
@@ -58,16 +56,40 @@ interface IncomingCall {
   callId: string;
 }
 
+/** The root route in front, or undefined before the navigator is up. */
+function frontRoute(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const root = navigationRef.getRootState();
+  return root?.routes[root.index ?? 0]?.name;
+}
+
 /**
  * Opens the in-call screen over the tabs. Not over the PIN or sign-in screen:
- * the call goes on, and the in-call screen opens with the next dial.
+ * the call goes on, and its screen opens once the tabs are in front again.
  */
 function openActiveCall(): void {
-  if (!navigationRef.isReady() || !CallService.getActiveCall()) return;
-  const root = navigationRef.getRootState();
-  const front = root?.routes[root.index ?? 0]?.name;
-  if (front !== 'Main') return;
+  if (!CallService.getActiveCall() || frontRoute() !== 'Main') return;
   navigationRef.navigate('ActiveCall');
+}
+
+/**
+ * A call that started behind the PIN or sign-in screen has no hang-up control
+ * until its screen opens: open it as the tabs come to the front. Coming back
+ * from the in-call screen itself is the user's choice and is left alone.
+ */
+function openCallOnReturnToTabs(): () => void {
+  let front = frontRoute();
+  return navigationRef.addListener('state', () => {
+    const before = front;
+    front = frontRoute();
+    if (front === 'Main' && before !== 'Main' && before !== 'ActiveCall') openActiveCall();
+  });
+}
+
+/** Says why the line cannot place a call and who can mend it. */
+function tellTrouble(trouble: LineTrouble): void {
+  const { title, message } = troubleAlert(trouble);
+  platformAlert().show(title, message);
 }
 
 /** The one component that lives for the whole run of the app. */
@@ -156,16 +178,20 @@ export function AppContent() {
     // One call at a time: the line would otherwise drop the call in progress from the call service.
     if (CallService.getActiveCall()) {
       platformAlert().show('Already on a Call', 'Hang up the current call before starting a new one.');
-      return;
+      return true;
     }
     const handle = sipHandle.current;
-    if (!handle) return;
-    handle.dial(number, displayName);
+    if (!handle) return false;
+    const trouble = handle.dial(number, displayName);
+    if (!trouble) return true;
+    tellTrouble(trouble);
+    return false;
   }, []);
 
   // Taps, left-site answers and the signed-in upkeep; declared before the pin-mismatch report.
   useAppEffects();
   useEffect(() => listenForPinMismatches(), []);
+  useEffect(() => openCallOnReturnToTabs(), []);
 
   const sip = useMemo(() => ({ status: sipStatus, dialViaSip }), [sipStatus, dialViaSip]);
 
@@ -187,6 +213,7 @@ export function AppContent() {
             onCallAnswered={handleCallAnswered}
             onCallEnded={clearIncoming}
             onQueuedDialPlaced={openActiveCall}
+            onHeldDialDropped={tellTrouble}
           />
         </>
       ) : null}

@@ -14,16 +14,13 @@ import { ClockReminders } from './services/clock/clock-reminders';
 import { timeLabel } from './services/clock/clock-rules';
 import { ClockSession, techShortName } from './services/clock/clock-session';
 import { dateTimeStamp } from './services/shared/date-text';
-import { flag, isRecord, numOrNull, positiveId, text } from './services/erp/erp-values';
-import { parseServerTime } from './services/erp/server-time';
+import { isRecord, positiveId, text } from './services/erp/erp-values';
+import { checkServerClock } from './services/clock/server-clock';
 import { SiteWatch, type AutoClockOutInfo, type LeftSiteAnswer, type LeftSiteResponse } from './services/location/site-watch';
 import { normalizeSmsPhone, SMSService } from './services/messaging/sms';
 import { isAdministrator, useAuthStore } from './stores/auth';
 
-/** A server clock-out this close to the clock-in is the phone's own clock-in echo, not an end. */
-export const SERVER_CLOCK_OUT_MIN_SECONDS = 5;
-/** How many of the newest events the server check reads. */
-const SERVER_CHECK_LIMIT = 3;
+export { SERVER_CLOCK_OUT_MIN_SECONDS } from './services/clock/server-clock';
 
 export const AUTO_CLOCK_OUT_TITLE = 'Clocked out automatically';
 export const SAVED_ON_PHONE = ' Saved on this phone; it will send when you are back online.';
@@ -219,30 +216,12 @@ export function onAutoClockOut(info: AutoClockOutInfo): void {
 
 /**
  * When the server's newest event is a clock-out of the running job (sent by
- * another phone, an administrator or the background task), ends the clock on
- * the phone as well.
+ * another phone, an administrator or the background task), the clock service
+ * ends the clock on the phone as well; an automatic one is told here.
  */
 export async function checkServer(): Promise<void> {
-  if (useAuthStore.getState().clockedInJobId === null) return;
-  let newest: unknown = null;
-  try {
-    const events: unknown = await API.getTimeEvents(null, { limit: SERVER_CHECK_LIMIT });
-    newest = Array.isArray(events) ? events[0] : null;
-  } catch {
-    newest = null;
-  }
-  if (!isRecord(newest) || newest.event_type !== 'CLOCK_OUT') return;
-
-  // Read after the wait: the clock may have changed meanwhile.
-  const store = useAuthStore.getState();
-  const jobId = numOrNull(store.clockedInJobId);
-  if (jobId === null || numOrNull(newest.fk_fichinter) !== jobId) return;
-  const at = Math.floor(parseServerTime(text(newest.event_time)) / 1000);
-  if (!Number.isFinite(at) || at <= store.clockStartTime + SERVER_CLOCK_OUT_MIN_SECONDS) return;
-
-  ClockSession.endLocally(at);
-  sideStep('site watch disarm', () => SiteWatch.disarm());
-  if (flag(newest.auto)) show(AUTO_CLOCK_OUT_TITLE, autoClockOutMessage(nonEmpty(newest.intervention_ref) || 'Your job', at));
+  const ended = await checkServerClock();
+  if (ended?.auto) show(AUTO_CLOCK_OUT_TITLE, autoClockOutMessage(ended.jobRef || 'Your job', ended.at));
 }
 
 /** Watches the running job's site (when nothing watches it) and replans the day's clock-in reminders. */

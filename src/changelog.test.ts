@@ -5,6 +5,7 @@ describe('release notes', () => {
   it('open with this build: the version and build of the app manifest', () => {
     expect(CHANGELOG[0].version).toBe(appConfig.expo.version);
     expect(CURRENT_BUILD).toBe(String(appConfig.expo.android.versionCode));
+    expect(`${CHANGELOG[0].version} ${CURRENT_BUILD}`).toBe('1.6.100 135');
   });
 
   it('are written in the shown forms', () => {

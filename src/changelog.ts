@@ -25,18 +25,19 @@ export interface ChangelogRelease {
 
 export const CHANGELOG: readonly ChangelogRelease[] = [
   {
-    version: '1.0.0',
-    build: '1',
-    date: 'December 26, 2026',
+    version: '1.6.100',
+    build: '135',
+    date: 'December 1, 2026',
     entries: [
-      { type: 'new', text: 'Sign in with your VEK account and unlock the app with your own 6-digit PIN.' },
-      { type: 'new', text: 'See your jobs for today and the week, search them, and open each job with its details.' },
+      { type: 'new', text: 'Call customers and colleagues over the company line, with a keypad, hold and mute on the call screen.' },
+      { type: 'new', text: 'Photos you take on a job are kept on the phone and uploaded once you are back online.' },
+      { type: 'fix', text: 'A call that cannot start now says why at once instead of opening and closing the call screen.' },
       {
-        type: 'new',
-        text: 'Clock in and out on your jobs; clock times recorded without a connection are sent once you are back online.',
+        type: 'fix',
+        text: 'A ticket reply that could only be kept as a private note now says so and shows the note in the thread.',
       },
-      { type: 'new', text: 'Set whether you are available for calls from the More tab.' },
-      { type: 'new', text: 'Administrators see every job on the board, not only their own.', adminOnly: true },
+      { type: 'new', text: 'Review and approve weekly timesheets and time corrections in the app.', adminOnly: true },
+      { type: 'new', text: 'See who on the team is clocked in and each technician’s hours for the week.', adminOnly: true },
     ],
   },
 ];
@@ -62,7 +63,7 @@ export function entryLabel(type: string): EntryLabel {
   return type === 'fix' || type === 'new' ? ENTRY_LABELS[type] : ENTRY_LABELS.pending;
 }
 
-/** The line under the title: "v1.0.0 · Build 1 · December 26, 2026". */
+/** The line under the title: "v1.6.100 · Build 135 · December 1, 2026". */
 export function releaseLine(release: Pick<ChangelogRelease, 'version' | 'build' | 'date'>): string {
   return `v${release.version} · Build ${release.build} · ${release.date}`;
 }

@@ -64,7 +64,7 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
   const others = [...new Set([...below, ...(options.otherRoutes ?? [])])].filter((n) => n !== route);
   if (options.auth) useAuthStore.setState(options.auth);
   if (options.presence) usePresenceStore.setState(options.presence);
-  const sip: SipStatusValue = { status: 'idle', dialViaSip: () => undefined, ...options.sip };
+  const sip: SipStatusValue = { status: 'idle', dialViaSip: () => true, ...options.sip };
 
   const initialState = {
     index: below.length,

@@ -98,7 +98,14 @@ export function CallMoveSheet({ mode, visible, onClose }: CallMoveSheetProps) {
   const numberReady = typedNumberValid(typed) && !busy;
 
   return (
-    <KeyboardSafeModal visible={visible} onClose={onClose} variant="sheet" maxHeightPercent={88} testID="call_move">
+    <KeyboardSafeModal
+      visible={visible}
+      onClose={onClose}
+      variant="sheet"
+      maxHeightPercent={88}
+      sheetBottomExtra={16}
+      testID="call_move"
+    >
       <Text style={styles.title}>{texts.title}</Text>
       <Text style={styles.subtitle}>{texts.subtitle}</Text>
 

@@ -14,15 +14,10 @@ import {
 } from '../services/session/feature-groups';
 import { NotificationService } from '../services/shared/notifications';
 import { toServerTime } from '../services/erp/server-time';
-import {
-  bindClockQueue,
-  bindClockReminders,
-  bindLocationTracking,
-  resetServiceLinks,
-  type ClockQueueLink,
-  type ClockRemindersLink,
-  type LocationTrackingLink,
-} from '../services/session/service-links';
+import { ActiveClock } from '../services/clock/active-clock';
+import { ClockQueue } from '../services/clock/clock-queue';
+import { ClockReminders } from '../services/clock/clock-reminders';
+import { LocationTrackingService } from '../services/location/location-tracking';
 import {
   ACTIVE_CLOCK_KEY,
   authInitialState,
@@ -37,22 +32,21 @@ import {
 const standIn = withStandIn();
 const store = () => useAuthStore.getState();
 
+// The clock's services, answering as they do on a good connection; the clock
+// service and the store reach them directly.
 function bindDoubles() {
   const queue = {
-    send: jest.fn<ReturnType<ClockQueueLink['send']>, Parameters<ClockQueueLink['send']>>(async () => true),
-    flush: jest.fn<ReturnType<ClockQueueLink['flush']>, []>(async () => 0),
+    send: jest.spyOn(ClockQueue, 'send').mockResolvedValue(true),
+    flush: jest.spyOn(ClockQueue, 'flush').mockResolvedValue(0),
   };
   const tracking = {
-    resume: jest.fn<void, Parameters<LocationTrackingLink['resume']>>(),
-    stopTracking: jest.fn<void, Parameters<LocationTrackingLink['stopTracking']>>(),
+    resume: jest.spyOn(LocationTrackingService, 'resume').mockResolvedValue(undefined),
+    stopTracking: jest.spyOn(LocationTrackingService, 'stopTracking').mockImplementation(() => undefined),
   };
   const reminders = {
-    onClockedIn: jest.fn<Promise<void>, Parameters<ClockRemindersLink['onClockedIn']>>(async () => undefined),
-    onClockedOut: jest.fn<Promise<void>, Parameters<ClockRemindersLink['onClockedOut']>>(async () => undefined),
+    onClockedIn: jest.spyOn(ClockReminders, 'onClockedIn').mockResolvedValue(undefined),
+    onClockedOut: jest.spyOn(ClockReminders, 'onClockedOut').mockResolvedValue(undefined),
   };
-  bindClockQueue(queue);
-  bindLocationTracking(tracking);
-  bindClockReminders(reminders);
   return { queue, tracking, reminders };
 }
 
@@ -70,7 +64,7 @@ let warn: jest.SpyInstance;
 beforeEach(() => {
   useAuthStore.setState(authInitialState());
   AuthService.setLocked(false);
-  resetServiceLinks();
+  bindDoubles();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -399,7 +393,7 @@ describe('startClock and stopClock', () => {
   it('startClock stores a text job id as a number in the store and the record, and plans the reminders', async () => {
     const { reminders } = bindDoubles();
     jest.spyOn(Date, 'now').mockReturnValue(NOW_S * 1000 + 400);
-    await store().startClock('42', 'FI-42', 'Acme');
+    await ActiveClock.start('42', 'FI-42', 'Acme');
     expect(clock()).toEqual({ jobId: 42, jobRef: 'FI-42', customer: 'Acme', startTime: NOW_S });
     expect(storedRecord()).toEqual({ jobId: 42, jobRef: 'FI-42', customer: 'Acme', startTime: NOW_S });
     expect(reminders.onClockedIn).toHaveBeenCalledWith(NOW_S, 'FI-42');
@@ -414,10 +408,10 @@ describe('startClock and stopClock', () => {
   ])('stopClock with %s', async (_label, outAt, worked) => {
     const { reminders } = bindDoubles();
     jest.spyOn(Date, 'now').mockReturnValue((NOW_S - 3600) * 1000);
-    await store().startClock(7, 'FI-7', null);
+    await ActiveClock.start(7, 'FI-7', null);
     jest.spyOn(Date, 'now').mockReturnValue(NOW_S * 1000);
 
-    expect(store().stopClock(outAt)).toBe(worked);
+    expect(ActiveClock.stop(outAt)).toBe(worked);
     expect(clock()).toEqual({ jobId: null, jobRef: null, customer: null, startTime: 0 });
     await until(() => storedRecord() === null);
     expect(reminders.onClockedOut).toHaveBeenCalledTimes(1);
@@ -431,7 +425,7 @@ describe('startClock and stopClock', () => {
   ] as const)('the reminders learn the administrator rule for %s', (_label, userId, user, isAdmin) => {
     const { reminders } = bindDoubles();
     useAuthStore.setState({ userId, user: user as User | null, clockedInJobId: 9, clockStartTime: 1 });
-    store().stopClock();
+    ActiveClock.stop();
     expect(reminders.onClockedOut).toHaveBeenCalledWith({
       isAdmin,
       userId,
@@ -441,13 +435,13 @@ describe('startClock and stopClock', () => {
   });
 
   it('stopClock without a running clock answers 0', () => {
-    expect(store().stopClock()).toBe(0);
+    expect(ActiveClock.stop()).toBe(0);
   });
 
   it('a stop followed at once by a start keeps the new record', async () => {
-    await store().startClock(1, 'A', null);
-    store().stopClock();
-    await store().startClock(2, 'B', null);
+    await ActiveClock.start(1, 'A', null);
+    ActiveClock.stop();
+    await ActiveClock.start(2, 'B', null);
     await until(() => storedRecord()?.jobId === 2);
     await new Promise((r) => setImmediate(r));
     expect(storedRecord()?.jobId).toBe(2);
@@ -455,28 +449,28 @@ describe('startClock and stopClock', () => {
 
   it('with nothing bound and a failing store write the clock still runs, and the start says why', async () => {
     memory().fail('kv.setItem', 'disk full');
-    await expect(store().startClock(3, 'C', null)).rejects.toThrow(clockNotSaved('disk full'));
+    await expect(ActiveClock.start(3, 'C', null)).rejects.toThrow(clockNotSaved('disk full'));
     expect(clock().jobId).toBe(3);
-    expect(store().stopClock()).toBe(0);
+    expect(ActiveClock.stop()).toBe(0);
     expect(clock().jobId).toBeNull();
   });
 
   it('a failed record write reaches its caller, and the write after it still lands', async () => {
     const { reminders } = bindDoubles();
     memory().fail('kv.setItem', 'disk full');
-    await expect(store().startClock(5, 'E', null)).rejects.toThrow(clockNotSaved('disk full'));
+    await expect(ActiveClock.start(5, 'E', null)).rejects.toThrow(clockNotSaved('disk full'));
     // The clock runs without its record, so its reminders are planned all the same.
     expect(reminders.onClockedIn).toHaveBeenCalledTimes(1);
     expect(storedRecord()).toBeNull();
 
-    await store().startClock(6, 'F', null);
+    await ActiveClock.start(6, 'F', null);
     memory().fail('kv.removeItem', 'locked');
-    store().stopClock();
-    await expect(store().clockSaved()).rejects.toThrow(clockNotCleared('locked'));
+    ActiveClock.stop();
+    await expect(ActiveClock.saved()).rejects.toThrow(clockNotCleared('locked'));
     expect(storedRecord()?.jobId).toBe(6);
 
-    await store().startClock(7, 'G', null);
-    await expect(store().clockSaved()).resolves.toBeUndefined();
+    await ActiveClock.start(7, 'G', null);
+    await expect(ActiveClock.saved()).resolves.toBeUndefined();
     expect(storedRecord()?.jobId).toBe(7);
   });
 

@@ -1,11 +1,14 @@
 import { settings } from '../config';
 import { ports } from '../../test/platform';
 import { CREDENTIAL, makeLine, registered, settle, storedLog, withLineTestClock } from './__tests__/line-harness';
+import type { CredentialResult } from './credential';
 import { PENDING_DIAL_MS } from './line';
 
 withLineTestClock();
 
 const telephony = () => ports().telephony;
+const NONE: CredentialResult = { kind: 'none' };
+const FAILED: CredentialResult = { kind: 'failed', reason: 'Network request failed' };
 
 describe('an outbound call', () => {
   it('is mirrored in the call service from dialling to its end, and leaves an "outbound" entry timed from the dial', async () => {
@@ -215,5 +218,60 @@ describe('a dial while the line has no client', () => {
     change(h);
     await registered(h);
     expect(telephony().client!.newCallRequests).toEqual([]);
+  });
+});
+
+describe('a dial the line knows it cannot place', () => {
+  it.each([
+    ['the relay has no SIP login for the user', [NONE], false, 'no-login'],
+    ['the SIP login could not be fetched', [FAILED, NONE], false, 'unreachable'],
+    ['the voice client failed', [CREDENTIAL], true, 'error'],
+  ] as const)('is refused with its reason when %s, and is not held', async (_case, credentials, clientFails, trouble) => {
+    const h = makeLine({ credentials: [...credentials] });
+    await settle();
+    if (clientFails) telephony().client!.fail(new Error('socket closed'));
+
+    expect(h.line.dial('3125550142', 'Evanston Bakehouse')).toBe(trouble);
+    expect(h.calls.getActiveCall()).toBeNull();
+
+    // Whatever the line does next, the refused number is never dialled.
+    await settle(5_000);
+    if (telephony().client && !telephony().client!.disconnected) await registered(h);
+    for (const client of telephony().clients) expect(client.newCallRequests).toEqual([]);
+    expect(h.events.filter((e) => e.startsWith('held'))).toEqual([]);
+  });
+
+  it('tries a login that could not be fetched again, so the next try can call', async () => {
+    const h = makeLine({ credentials: [FAILED, CREDENTIAL] });
+    await settle();
+    expect(h.line.dial('3125550142')).toBe('unreachable');
+    await settle(5_000);
+    await registered(h);
+    expect(h.line.dial('3125550142')).toBeNull();
+    await settle();
+    expect(telephony().client!.newCallRequests).toHaveLength(1);
+  });
+
+  it('is held, not refused, while the line is fetching its login or connecting', async () => {
+    const h = makeLine();
+    expect(h.line.dial('3125550101')).toBeNull();
+    await settle();
+    expect(h.line.registrationState).toBe('connecting');
+    expect(h.line.dial('3125550142')).toBeNull();
+  });
+
+  it.each([
+    [NONE, 'no-login'],
+    [FAILED, 'unreachable'],
+  ] as const)('held while fetching, is let go with its reason when the fetch gives no login (%o)', async (result, trouble) => {
+    const h = makeLine({ credentials: [result, CREDENTIAL] });
+    h.line.dial('3125550142');
+    await settle();
+    expect(h.events).toEqual([`held dial dropped: ${trouble}`]);
+    ports().appState.set('background');
+    ports().appState.set('active');
+    await settle(5_000);
+    if (telephony().client) await registered(h);
+    expect(telephony().clients.flatMap((c) => c.newCallRequests)).toEqual([]);
   });
 });

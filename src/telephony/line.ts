@@ -28,6 +28,9 @@ import {
   type CallScreenHandlers,
 } from './incoming';
 import { requestFcmPermission } from './push-token';
+import type { LineTrouble } from './trouble';
+
+export type { LineTrouble } from './trouble';
 
 export type RegistrationState = 'disconnected' | 'fetching' | 'connecting' | 'registered' | 'error';
 
@@ -51,6 +54,8 @@ export interface SipLineCallbacks {
   onCallEnded?: () => void;
   /** A held dial was placed once the line was ready: the in-call screen has a call to show now. */
   onQueuedDialPlaced?: () => void;
+  /** A held dial was let go because the line found it cannot place calls: the user is to be told why. */
+  onHeldDialDropped?: (trouble: LineTrouble) => void;
 }
 
 export interface SipLineSession {
@@ -67,7 +72,8 @@ export interface SipLineDeps {
 
 /** The handle the app content holds. */
 export interface SipLineHandle {
-  dial(number: string, contactName?: string): void;
+  /** Places or holds the call; answers why instead when the line cannot place calls. */
+  dial(number: string, contactName?: string): LineTrouble | null;
   answer(): void;
   reject(): void;
   hangup(): void;
@@ -110,6 +116,8 @@ export class SipLine implements SipLineHandle {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private pendingDial: { number: string; contactName?: string; at: number } | null = null;
   private dialing = false;
+  // How the last credential fetch ended when it gave none; cleared when a new cycle starts.
+  private missingCredential: 'no-login' | 'unreachable' | null = null;
   private answerRequestedAt = 0;
   private declinedAt = 0;
   private declinedUUID = '';
@@ -258,6 +266,7 @@ export class SipLine implements SipLineHandle {
     const cycle: Cycle = { tornDown: false, client: null, offs: [] };
     this.cycle = cycle;
     if (this.credentialRetry) this.credentialRetry.due = false;
+    this.missingCredential = null;
     this.registrationState = 'fetching';
     this.report('fetching');
     void this.runCycle(cycle, token);
@@ -274,7 +283,9 @@ export class SipLine implements SipLineHandle {
     if (cycle.tornDown) return;
     if (result.kind !== 'credential') {
       this.noteCredentialFailure(result.kind === 'failed');
+      this.missingCredential = result.kind === 'failed' ? 'unreachable' : 'no-login';
       this.report('no-credential');
+      this.dropHeldDial(this.missingCredential);
       return;
     }
     this.credentialRetry = null;
@@ -418,8 +429,34 @@ export class SipLine implements SipLineHandle {
 
   // ---- outbound calls ----------------------------------------------------------------
 
-  dial(number: string, contactName?: string): void {
+  /** Why a dial now would not be placed, or null when it would be placed or held. */
+  trouble(): LineTrouble | null {
+    if (this.registrationState === 'error') return 'error';
+    return this.registrationState === 'fetching' ? this.missingCredential : null;
+  }
+
+  dial(number: string, contactName?: string): LineTrouble | null {
+    const trouble = this.trouble();
+    if (trouble) {
+      console.log(`[SIP Native] dial refused: ${trouble}`);
+      // A login that could not be fetched may come now: the user will try again.
+      if (trouble === 'unreachable') this.onForeground();
+      return trouble;
+    }
     this.performDial(number, contactName, false);
+    return null;
+  }
+
+  /** A dial held for a line that turned out unable to place it would be placed at a surprising time, or never. */
+  private dropHeldDial(trouble: LineTrouble): void {
+    if (!this.pendingDial) return;
+    this.pendingDial = null;
+    console.log(`[SIP Native] dial: held dial dropped: ${trouble}`);
+    try {
+      this.callbacks().onHeldDialDropped?.(trouble);
+    } catch (err) {
+      warn('held dial listener failed')(err);
+    }
   }
 
   private performDial(number: string, contactName: string | undefined, fromQueue: boolean): void {

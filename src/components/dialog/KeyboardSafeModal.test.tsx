@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Keyboard, Modal, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KeyboardSafeModal, type KeyboardSafeModalProps } from './KeyboardSafeModal';
+import { BACKDROP_LIGHT, KeyboardSafeModal, type KeyboardSafeModalProps } from './KeyboardSafeModal';
 import { safeBottom } from '../useSafeBottom';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 34 } };
@@ -95,6 +95,16 @@ describe('KeyboardSafeModal', () => {
     show({ variant: 'sheet' });
     const body = StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle);
     expect(body).toMatchObject({ paddingBottom: 34 + 18, paddingTop: 20, paddingHorizontal: 18 });
+  });
+
+  it.each<[string, Partial<KeyboardSafeModalProps>, string, number]>([
+    ['by default', {}, 'rgba(0,0,0,0.55)', 34 + 18],
+    ['as a screen asks', { backdrop: BACKDROP_LIGHT, sheetBottomExtra: 16 }, 'rgba(0,0,0,0.4)', 34 + 16],
+  ])('dims and pads a sheet %s', (_case, props, colour, bottom) => {
+    show({ variant: 'sheet', ...props });
+    expect(flat('modal.backdrop')).toMatchObject({ backgroundColor: colour });
+    const body = StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle);
+    expect(body).toMatchObject({ paddingBottom: bottom });
   });
 });
 

@@ -13,7 +13,7 @@ import {
 
 import { Colors } from '../theme/palette';
 import { useSafeBottom } from '../useSafeBottom';
-import { BACKDROP, Overlay } from './Overlay';
+import { BACKDROP, BACKDROP_LIGHT, Overlay } from './Overlay';
 
 export interface KeyboardSafeModalProps {
   visible: boolean;
@@ -24,10 +24,14 @@ export interface KeyboardSafeModalProps {
   dismissOnBackdropPress?: boolean;
   maxHeightPercent?: number;
   minHeightPercent?: number;
+  /** The colour of the dimmed layer behind; `BACKDROP` unless a screen asks for another. */
+  backdrop?: string;
+  /** Space kept under a sheet's content on top of the safe area's bottom inset. */
+  sheetBottomExtra?: number;
   testID?: string;
 }
 
-export { BACKDROP };
+export { BACKDROP, BACKDROP_LIGHT };
 
 /** Height of the open keyboard, 0 while it is closed. */
 function useKeyboardHeight(): number {
@@ -57,12 +61,14 @@ export function KeyboardSafeModal({
   dismissOnBackdropPress = true,
   maxHeightPercent = 88,
   minHeightPercent = 62,
+  backdrop = BACKDROP,
+  sheetBottomExtra = 18,
   testID = 'modal',
 }: KeyboardSafeModalProps) {
   const { height: screenHeight } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
   const sheet = variant === 'sheet';
-  const sheetBottom = useSafeBottom(18, 0);
+  const sheetBottom = useSafeBottom(sheetBottomExtra, 0);
 
   // The card fades in and out with the modal. The sheet rises from the bottom
   // edge over a fading backdrop, and on closing stays drawn while it slides
@@ -107,7 +113,7 @@ export function KeyboardSafeModal({
       >
         <Animated.View style={[StyleSheet.absoluteFill, sheet ? { opacity: rise } : null]}>
           <Pressable
-            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            style={[StyleSheet.absoluteFill, { backgroundColor: backdrop }]}
             onPress={onBackdrop}
             accessibilityLabel="Dismiss"
             testID={`${testID}.backdrop`}
@@ -152,7 +158,6 @@ export function KeyboardSafeModal({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { backgroundColor: BACKDROP },
   cardFrame: { justifyContent: 'center', paddingHorizontal: 18 },
   sheetFrame: { justifyContent: 'flex-end' },
   card: { backgroundColor: Colors.white, borderRadius: 18, overflow: 'hidden' },

@@ -16,6 +16,8 @@ export interface OverlayProps {
 
 /** The dimmed layer behind cards and dialogs. */
 export const BACKDROP = 'rgba(0,0,0,0.55)';
+/** A lighter dimming, for a sheet that should leave the screen below readable (the in-call keypad). */
+export const BACKDROP_LIGHT = 'rgba(0,0,0,0.4)';
 
 const ignore = (): void => undefined;
 

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { ports } from '../../../test/platform';
 import { renderWithProviders } from '../../../test/render';
@@ -134,6 +135,17 @@ describe('ActiveCallScreen', () => {
     fireEvent.press(screen.getByTestId('active_call.keypad.hide'));
     fireEvent.press(control('keypad'));
     expect(screen.getByTestId('active_call.keypad.tones')).toHaveTextContent('13');
+  });
+
+  it('dims the screen under the keypad to 40% black and keeps the safe bottom plus 16 under its keys', async () => {
+    const call = await dial('3125550142');
+    open();
+    act(() => call.setState('active'));
+    fireEvent.press(control('keypad'));
+    const backdrop = StyleSheet.flatten(screen.getByTestId('active_call.keypad.backdrop').props.style);
+    expect(backdrop).toMatchObject({ backgroundColor: 'rgba(0,0,0,0.4)' });
+    const body = within(screen.getByTestId('active_call.keypad.sheet')).UNSAFE_getByType(ScrollView);
+    expect(StyleSheet.flatten(body.props.contentContainerStyle)).toMatchObject({ paddingBottom: 34 + 16 });
   });
 
   it('closes with its sheets when the call ends far away', async () => {

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CallMoveSheet } from '../../components/CallMoveSheet';
 import type { CallMoveMode } from '../../components/call-move-logic';
-import { KeyboardSafeModal } from '../../components/dialog';
+import { BACKDROP_LIGHT, KeyboardSafeModal } from '../../components/dialog';
 import { ScreenFrame } from '../../components/layout';
 import { Colors, Radius, Space, Type } from '../../components/theme';
 import { CallColors } from '../../components/theme/calls';
@@ -68,6 +68,8 @@ function KeypadSheet({ visible, tones, onKey, onDelete, onHide }: KeypadSheetPro
       variant="sheet"
       showCloseButton={false}
       minHeightPercent={0}
+      backdrop={BACKDROP_LIGHT}
+      sheetBottomExtra={16}
       testID="active_call.keypad"
     >
       <View style={styles.toneRow}>

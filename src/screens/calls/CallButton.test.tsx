@@ -5,7 +5,7 @@ import { CallButton } from './CallButton';
 
 describe('CallButton', () => {
   it('dials the number under its name over the line and opens the in-call screen', () => {
-    const dialViaSip = jest.fn();
+    const dialViaSip = jest.fn(() => true);
     const view = renderWithProviders(<CallButton number="+13125550100" contactName="Evanston Bakehouse" />, {
       otherRoutes: ['ActiveCall'],
       sip: { dialViaSip },

@@ -25,7 +25,7 @@ export function CallButton({ number, contactName, testID = 'call_button' }: Call
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   if (number.trim() === '') return null;
   const call = () => {
-    dialViaSip(number, contactName);
+    if (!dialViaSip(number, contactName)) return;
     const root = rootOf(navigation);
     if (root.getState()?.routeNames.includes('ActiveCall')) root.navigate('ActiveCall');
   };

@@ -30,7 +30,12 @@ async function showDialer(auth: Partial<AuthState> = TECH, options: Partial<Rend
     route: 'CallDialer',
     otherRoutes: ['ActiveCall', 'SMS', 'Voicemail'],
     auth,
-    sip: { dialViaSip: (n: string, name?: string) => void dialed.push([n, name]) },
+    sip: {
+      dialViaSip: (n: string, name?: string) => {
+        dialed.push([n, name]);
+        return true;
+      },
+    },
     ...options,
   });
   await act(async () => {});
@@ -123,6 +128,21 @@ describe('the keypad', () => {
     press('dialer.call');
     expect(dialed).toHaveLength(2);
     expect(screen.queryByTestId('dialer.call.busy')).toBeNull();
+  });
+
+  it('opens no in-call screen for a call the line refused, and stays usable', async () => {
+    const refused: string[] = [];
+    const refuse = (n: string) => {
+      refused.push(n);
+      return false;
+    };
+    const view = await showDialer(TECH, { sip: { dialViaSip: refuse } });
+    press('dialer.key.5');
+    press('dialer.call');
+    expect(view.focused()?.name).toBe('CallDialer');
+    expect(screen.queryByTestId('dialer.call.busy')).toBeNull();
+    press('dialer.call');
+    expect(refused).toEqual(['5', '5']);
   });
 });
 

@@ -84,12 +84,12 @@ export function CallDialerScreen() {
       if (to === '' || busyRef.current) return;
       busyRef.current = true;
       setBusy(true);
-      dialViaSip(to, name);
+      const started = dialViaSip(to, name);
       const root = rootOf(navigation);
-      if (root.getState()?.routeNames.includes('ActiveCall')) {
+      if (started && root.getState()?.routeNames.includes('ActiveCall')) {
         root.navigate('ActiveCall');
       } else {
-        // No in-call screen to come back from: the dialer is usable again at once.
+        // Refused with a word to the user, or no in-call screen to come back from: usable again at once.
         busyRef.current = false;
         setBusy(false);
       }

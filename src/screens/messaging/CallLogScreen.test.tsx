@@ -105,7 +105,7 @@ describe('CallLogScreen', () => {
 
   it('calls back after the confirmation, through the line, and opens the in-call screen', async () => {
     jest.spyOn(CallService, 'getCallLog').mockResolvedValue(ENTRIES);
-    const dialViaSip = jest.fn();
+    const dialViaSip = jest.fn(() => true);
     const view = await show({ dialViaSip });
     fireEvent.press(screen.getByTestId('call_log.item.o1.call'));
     const [shown] = ports().alert.open();

@@ -55,8 +55,7 @@ export function CallLogScreen() {
       {
         text: 'Call',
         onPress: () => {
-          dialViaSip(phone, entry.contactName);
-          navigation.navigate('ActiveCall');
+          if (dialViaSip(phone, entry.contactName)) navigation.navigate('ActiveCall');
         },
       },
     ]);

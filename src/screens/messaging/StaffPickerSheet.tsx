@@ -67,6 +67,7 @@ export function StaffPickerSheet({
       showCloseButton={false}
       dismissOnBackdropPress={false}
       minHeightPercent={0}
+      sheetBottomExtra={16}
       testID={testID}
     >
       {/* Once closed, the sheet is only drawn while it slides away: screen readers skip it then. */}

@@ -233,6 +233,9 @@ describe('TicketDetail', () => {
       jest.useFakeTimers({ now: new Date(2025, 2, 4, 9, 5), doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
       try {
         const { post, update, get } = await show(ticketAt(1, { note_private: '[Mar 3, 04:10 PM]\nFirst' }));
+        const kept = '[Mar 3, 04:10 PM]\nFirst\n\n[Mar 4, 09:05 AM] [Private]\nParts ordered';
+        // The note is read before the reply goes in, then the ticket is read again.
+        get.mockResolvedValueOnce(ticketAt(1, { note_private: '[Mar 3, 04:10 PM]\nFirst' })).mockResolvedValueOnce(ticketAt(1, { note_private: kept }));
         post.mockRejectedValueOnce(new Error('Not Found: route'));
         fireEvent.changeText(screen.getByTestId('ticket_detail.reply_input'), 'Parts ordered ');
         fireEvent(screen.getByTestId('ticket_detail.private'), 'valueChange', true);
@@ -240,7 +243,12 @@ describe('TicketDetail', () => {
         expect(update).toHaveBeenCalledWith('5', { note_private: '[Mar 3, 04:10 PM]\nFirst\n\n[Mar 4, 09:05 AM] [Private]\nParts ordered' });
         expect(get).toHaveBeenCalledTimes(3);
         expect(screen.getByTestId('ticket_detail.reply_input').props.value).toBe('');
-        expect(ports().alert.open()).toEqual([]);
+        // Said and shown: the customer was not answered, and the kept reply is on the page.
+        expect(ports().alert.open()).toEqual([
+          expect.objectContaining({ title: 'Kept as Private Note', message: expect.stringContaining('was not sent to the customer') }),
+        ]);
+        expect(screen.getByTestId('ticket_detail.private_note.text')).toHaveTextContent(kept);
+        expect(screen.getByText('Conversation (3)')).toBeTruthy();
       } finally {
         jest.useRealTimers();
       }

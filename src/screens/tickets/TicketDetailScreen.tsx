@@ -55,6 +55,7 @@ import {
   isPrivateMessage,
   longDateTime,
   messagePieces,
+  notePlainText,
   noteWithReply,
   statusCode,
   TICKET_STATUS_CHIPS,
@@ -93,6 +94,13 @@ export function MessageWithPlayButtons({ plain, testID }: { plain: string; testI
     </Text>
   );
 }
+
+/** Said when a reply could only be kept in the private note. */
+const KEPT_IN_NOTE = {
+  title: 'Kept as Private Note',
+  message:
+    "The reply was not sent to the customer: this ticket system takes no replies from the app. It was kept in the ticket's private note, which only your team sees.",
+};
 
 function Bubble({
   message,
@@ -331,15 +339,19 @@ export function TicketDetailScreen() {
     if (message === '' || sending) return;
     setSending(true);
     try {
+      let keptInNote = false;
       try {
         await postTicketMessage(id, message, isPrivate, sendEmail);
       } catch (err) {
         // Some ERP versions have no message route: the reply then goes into the private note.
         if (!isMissingRoute(err)) throw err;
         await keepInNote(message);
+        keptInNote = true;
       }
       if (alive.current) setReply('');
       await reread();
+      // The customer heard nothing: the technician must not believe otherwise.
+      if (keptInNote) alert().show(KEPT_IN_NOTE.title, KEPT_IN_NOTE.message);
     } catch (err) {
       alert().show('Error', errorText(err, 'Could not send reply.'));
     } finally {
@@ -374,6 +386,7 @@ export function TicketDetailScreen() {
 
   const status = statusCode(ticket);
   const messages = list<TicketMessage>(ticket.messages);
+  const note = notePlainText(ticket.note_private);
   const initial = ticketPlainText(ticket.message);
   const assignee = assigneeText(ticket, users);
   const location = nonBlank(customer?.town) ? addressLine(customer) : '';
@@ -499,6 +512,18 @@ export function TicketDetailScreen() {
             </View>
           ) : null}
 
+          {note !== '' ? (
+            <View style={styles.card} testID="ticket_detail.private_note">
+              <Text style={styles.cardTitle}>Private Note</Text>
+              <Text style={styles.noteHint}>Only your team sees this note; it was not sent to the customer.</Text>
+              <View style={[styles.bubble, { backgroundColor: TicketColors.privateFill, borderLeftColor: TicketColors.privateBar }]}>
+                <Text style={styles.messageText} testID="ticket_detail.private_note.text">
+                  {note}
+                </Text>
+              </View>
+            </View>
+          ) : null}
+
           {attachments.length > 0 ? (
             <View style={styles.card}>
               <Text style={styles.cardTitle}>{`Attachments (${attachments.length})`}</Text>
@@ -619,6 +644,7 @@ const styles = StyleSheet.create({
   factLabel: { fontSize: 11, fontWeight: '800', color: Colors.muted, letterSpacing: 0.6 },
   factValue: { fontSize: 14.5, color: Colors.text },
   messageText: { fontSize: 14, color: Colors.text2, lineHeight: 20 },
+  noteHint: { fontSize: 12, color: Colors.muted },
   link: { fontWeight: '700', textDecorationLine: 'underline' },
   bubble: { borderRadius: 10, borderLeftWidth: 4, padding: 10, gap: 4 },
   bubbleTop: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },

@@ -17,6 +17,7 @@ import {
   longDateTime,
   messagePieces,
   newTicketBody,
+  notePlainText,
   noteWithReply,
   statusBadge,
   ticketCountText,
@@ -281,5 +282,17 @@ describe('new ticket', () => {
     [' lofts', [3]],
   ])('picker search %p shows %p', (search, expected) => {
     expect(filterCustomers(customers, search).map((c) => c.id)).toEqual(expected);
+  });
+});
+
+describe('the private note as shown', () => {
+  it.each([
+    ['[Mar 3, 04:10 PM]\nFirst\n\n[Mar 4] [Private]\nSecond', '[Mar 3, 04:10 PM]\nFirst\n\n[Mar 4] [Private]\nSecond'],
+    ['<p>Gate code 4411</p><p>Dog&nbsp;in yard</p>', 'Gate code 4411\nDog in yard'],
+    ['line one<br/>line two<br>', 'line one\nline two'],
+    [null, ''],
+    ['  \n ', ''],
+  ])('%j reads as %j', (note, shown) => {
+    expect(notePlainText(note)).toBe(shown);
   });
 });

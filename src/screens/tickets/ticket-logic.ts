@@ -243,6 +243,16 @@ export function noteWithReply(note: unknown, reply: string, isPrivate: boolean, 
   return `${before !== '' ? `${before}\n\n` : ''}[${noteStamp(now)}]${isPrivate ? ' [Private]' : ''}\n${reply}`;
 }
 
+/** The private note as text to read, its own line breaks kept (the ERP may hold it as HTML). */
+export function notePlainText(note: unknown): string {
+  return text(note)
+    .replace(/<br\s*\/?>|<\/p>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}
+
 /** The message route is missing on some ERP versions; then a reply goes into the private note. */
 export function isMissingRoute(err: unknown): boolean {
   const message = err instanceof Error ? err.message : text(err);

@@ -20,7 +20,7 @@ import { TimeMileageTab, TripRouteView } from './TimeMileageTab';
 import { TimeSessionsTab, type RunningClock } from './TimeSessionsTab';
 import { WeekReviewPanel } from './week/WeekReviewPanel';
 import { messageOr } from './time-adjustment-logic';
-import { syncPending } from './time-backfill';
+import { syncPending } from '../../services/clock/time-backfill';
 import {
   logTotals,
   mileageCsv,

@@ -13,7 +13,6 @@ import {
   type ClockEventEntry,
   type ClockEventType,
 } from './clock-queue';
-import { getClockQueue } from '../session/service-links';
 
 const standIn = withStandIn();
 /** The demo technician's user id. */
@@ -236,10 +235,6 @@ describe('flushing', () => {
     await standIn.signInAs('technician');
     expect(await new ClockEventQueue().flush()).toBe(0);
     expect(posts).not.toHaveBeenCalled();
-  });
-
-  it('is bound for the session store', () => {
-    expect(getClockQueue()).not.toBeNull();
   });
 });
 

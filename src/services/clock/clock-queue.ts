@@ -16,7 +16,7 @@ import { ServerAnswerError } from '../erp/api-channel';
 import type { ClockEventType } from '../erp/api-types';
 import { AuthService } from '../session/auth';
 import { isRecord, numOrNull, text } from '../erp/erp-values';
-import { bindClockQueue, getSession } from '../session/service-links';
+import { getSession } from '../session/service-links';
 import { SerialQueue } from '../shared/serial';
 
 export type { ClockEventType } from '../erp/api-types';
@@ -407,8 +407,6 @@ export class ClockEventQueue {
 }
 
 export const ClockQueue = new ClockEventQueue();
-
-bindClockQueue(ClockQueue);
 
 export const send = ClockQueue.send.bind(ClockQueue);
 export const flush = ClockQueue.flush.bind(ClockQueue);

@@ -2,7 +2,6 @@ import { memory, ports } from '../../../test/platform';
 import { API } from '../erp/api';
 import type { Intervention } from '../erp/api-types';
 import { ClockReminderService, type ReminderContext } from './clock-reminders';
-import { getClockReminders } from '../session/service-links';
 
 // Friday 18 December 2026 in Chicago; the UTC day is the 18th from 00:00 to 17:59 local.
 const at = (h: number, mi = 0, d = 18) => new Date(2026, 11, d, h, mi).getTime();
@@ -216,9 +215,5 @@ describe('weekly review', () => {
 
     jest.advanceTimersByTime(at(15, 0, 18) - at(9, 0, 14));
     expect(ports().notifications.presented.map((p) => p.identifier)).toEqual(['vek-week-review']);
-  });
-
-  it('is bound for the session store', () => {
-    expect(getClockReminders()).not.toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import { API } from '../erp/api';
 import type { Intervention } from '../erp/api-types';
 import { numOrNull, positiveIds } from '../erp/erp-values';
 import { jobDay, localDay, ownJobTest } from '../jobs/job-rules';
-import { bindClockReminders, type ReminderContext } from '../session/service-links';
+import type { ReminderContext } from '../session/service-links';
 
 export type { ReminderContext } from '../session/service-links';
 
@@ -154,4 +154,3 @@ export class ClockReminderService {
 
 export const ClockReminders = new ClockReminderService();
 
-bindClockReminders(ClockReminders);

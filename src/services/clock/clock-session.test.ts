@@ -1,3 +1,4 @@
+import { ActiveClock } from './active-clock';
 import { erp } from '../../../devserver/routes/erp-data';
 import { memory, ports } from '../../../test/platform';
 import { withStandIn } from '../../../test/stand-in';
@@ -391,7 +392,7 @@ describe('local end', () => {
   });
 
   it('does nothing without a running clock', () => {
-    const stop = jest.spyOn(useAuthStore.getState(), 'stopClock');
+    const stop = jest.spyOn(ActiveClock, 'stop');
     ClockSession.endLocally(nowSec());
     expect(stop).not.toHaveBeenCalled();
     expect(tracking.stop).not.toHaveBeenCalled();

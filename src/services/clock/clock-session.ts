@@ -1,15 +1,18 @@
-// Starts and stops the clock for the paths that go through here, and keeps
-// the phone's log of finished clock sessions. The running clock itself
-// belongs to the session store; this service sends the clock events, writes
-// the worked time on the job and does the upkeep around a clock-out.
+// Every clock-in and clock-out of the app goes through here, and the phone's
+// log of finished clock sessions is kept here. The running clock itself is the
+// clock service's (active-clock); this one does the side steps around it:
+// the events, the site watch, the drive, the office notice, the worked time
+// on the job and the upkeep after a clock-out.
 import { kv, location } from '../../platform';
 import { API } from '../erp/api';
+import { ActiveClock, type ClockTracking } from './active-clock';
 import { ClockQueue } from './clock-queue';
+import { formatDuration } from './duration';
 import { ArrivalHold } from '../location/arrival-hold';
 import { isRecord, numOrNull } from '../erp/erp-values';
-import { LocationTrackingService } from '../location/location-tracking';
 import { MileageService } from '../location/mileage';
 import { techShortName } from '../messaging/people';
+import { ClockAlert } from '../messaging/staff-portal';
 import { getSession } from '../session/service-links';
 import { SerialQueue } from '../shared/serial';
 import { monthDayTime, utcDayText } from '../shared/date-text';
@@ -69,6 +72,8 @@ export interface ClockInResult {
   eventError?: string;
   /** The clock-out of the job that was running before, if any. */
   closed: ClockOutResult | null;
+  /** The text of the "Clocked out of previous job" alert, when a clock-out came first. */
+  closedText?: string;
   /** Why the phone could not keep the running clock, fit to show; absent when it did. */
   recordError?: string;
 }
@@ -85,6 +90,11 @@ export interface ClockInOptions {
   /** A parts pickup: the clock runs while away, the site watch pauses. */
   pickup?: boolean;
   coords?: { lat: number; lon: number } | null;
+  /** On site: from the job screen ("site") or on arrival at the travel target ("arrival"). */
+  via?: 'site' | 'arrival';
+  /** Whose tracking follows the clock: the signed-in user when absent, none with null. */
+  trackAs?: number | null;
+  services?: Partial<ClockInServices>;
 }
 
 export interface ClockOutOptions {
@@ -200,56 +210,137 @@ function watchJob(jobId: number, ref: string, customer: string | null | undefine
   return { jobId, jobRef: ref, customer: customer ?? '' };
 }
 
+/** Ends the running clock of another job before this one starts, with the alert that tells so. */
+export const CLOCKED_OUT_TITLE = 'Clocked out of previous job';
+
+/** The services a clock-in reaches besides the queue; tests hand in their own. */
+export interface ClockInServices {
+  siteWatch: Pick<typeof SiteWatch, 'arm'>;
+  mileage: Pick<typeof MileageService, 'endTrip'>;
+  tracking: Pick<ClockTracking, 'startTracking'> | null;
+}
+
+// The arrival geofence starts clocks through here, so it hands its target
+// over when it loads rather than being imported back.
+let arrivalTargets: { clearTarget(): Promise<void> } | null = null;
+
+/** Binds the arrival geofence whose target an on-site clock-in clears; pass null to unbind. */
+export function bindArrivalTargets(targets: { clearTarget(): Promise<void> } | null): void {
+  arrivalTargets = targets;
+}
+
 export const ClockSession = {
   /**
-   * Starts the clock on a job for a parts pickup or "On my way" (the on-site
-   * clock-in and the arrival start it through the session store). A clock on
-   * another job is clocked out first.
+   * The one way the clock starts, with every side step of how it came about:
+   * on site from the job screen (`via` "site"), on arrival (`via` "arrival"),
+   * for "On my way" (`travel`) or for a parts pickup (`pickup`). A clock on
+   * another job is clocked out first (not on arrival, which only comes with no
+   * other clock); the text telling so comes back as `closedText`.
    */
   async clockIn(job: ClockInJob, options: ClockInOptions = {}): Promise<ClockInResult> {
     const jobId = numOrNull(job.id);
     if (jobId === null) throw new Error('This job has no id, so the clock cannot start.');
-    const ref = job.ref ? String(job.ref) : String(jobId);
+    const given = typeof job.ref === 'string' ? job.ref.trim() : job.ref ? String(job.ref) : '';
+    const ref = given || String(jobId);
     const customer = job.customer ?? null;
+    const onSite = options.via !== undefined;
+    const services: ClockInServices = {
+      siteWatch: options.services?.siteWatch ?? SiteWatch,
+      mileage: options.services?.mileage ?? MileageService,
+      tracking: options.services?.tracking === undefined ? null : options.services.tracking,
+    };
     const coords = options.coords && finite(options.coords.lat) && finite(options.coords.lon) ? options.coords : undefined;
     const send = (type: 'CLOCK_IN' | 'TRAVEL_START' | 'PARTS_PICKUP') => sendEvent(() => ClockQueue.send(jobId, type, coords));
     const withError = (result: ClockInResult, ...sent: SentEvent[]): ClockInResult => {
       const error = sent.find((e) => e.error !== undefined)?.error;
       return error === undefined ? result : { ...result, eventError: error };
     };
+    const runsHere = () => numOrNull(ActiveClock.current().jobId) === jobId;
 
-    const session = getSession();
-    const running = session.clock().jobId;
-    // The technician starts this job again: an arrival may clock it in from now on.
-    sideStep('arrival hold release', () => ArrivalHold.release(jobId));
-    if (running !== null && Number(running) === jobId) {
+    // Read at this moment, not from a screen's last picture: a second clock-in
+    // that started while the first waited for its fix finds the clock here.
+    if (runsHere()) {
+      if (onSite) return { saved: true, closed: null };
+      // The technician starts this job again: an arrival may clock it in from now on.
+      sideStep('arrival hold release', () => ArrivalHold.release(jobId));
       if (!options.travel) return { saved: true, closed: null };
       const travel = await send('TRAVEL_START');
       await settle(() => SiteWatch.pause(watchJob(jobId, ref, customer)), undefined);
       return withError({ saved: travel.saved, closed: null }, travel);
     }
 
-    const closed = running !== null ? await ClockSession.clockOut() : null;
+    let closed: ClockOutResult | null = null;
+    let closedText: string | undefined;
+    if (ActiveClock.current().jobId !== null && options.via !== 'arrival') {
+      closed = await (onSite ? ClockSession.clockOut().catch(() => null) : ClockSession.clockOut());
+      if (closed) {
+        const recorded = `${closed.jobRef}: ${formatDuration(closed.elapsed)} recorded.`;
+        closedText = onSite ? `${recorded} Now clocking in to ${given || 'this job'}.` : recorded;
+      }
+      // Another clock-in may have started this job's clock meanwhile; a clock
+      // still left on the other job is taken over below, not retried forever.
+      if (onSite && runsHere()) return closedText === undefined ? { saved: true, closed } : { saved: true, closed, closedText };
+    }
 
+    if (options.via === 'site') sideStep('arrival target clear', () => arrivalTargets?.clearTarget());
+    // The technician starts this job again: an arrival may clock it in from now on.
+    sideStep('arrival hold release', () => ArrivalHold.release(jobId));
     // A clock the phone could not save still runs and still goes to the server:
     // the caller learns of the failure from the result, not by a failed clock-in.
-    const recordError = await session.startClock(jobId, ref, customer).then(
+    const started = ActiveClock.start(jobId, ref, customer, {
+      trackAs: options.trackAs === undefined ? getSession().userId() : options.trackAs,
+      ...(services.tracking ? { tracking: services.tracking } : {}),
+    }).then(
       () => undefined,
       (err: unknown) => messageOf(err),
     );
-    const clockInEvent = await send('CLOCK_IN');
-    const saved = clockInEvent.saved;
+
+    let clockInEvent: SentEvent;
     let startEvent: SentEvent = { saved: true };
-    if (options.travel || options.pickup) {
-      startEvent = await send(options.travel ? 'TRAVEL_START' : 'PARTS_PICKUP');
-      await settle(() => SiteWatch.pause(watchJob(jobId, ref, customer)), undefined);
+    if (onSite) {
+      const watching = settle(() => services.siteWatch.arm(watchJob(jobId, ref, customer), coords ?? null), undefined);
+      const posting = send('CLOCK_IN');
+      if (options.via === 'site') sideStep('office notice', () => ClockAlert.sent({ kind: 'job', jobRef: ref, customer: customer ?? '' }));
+      // A drive to the job ends here.
+      sideStep('mileage trip end', () => services.mileage.endTrip());
+      clockInEvent = await posting;
+      await watching;
     } else {
-      await settle(() => SiteWatch.arm(watchJob(jobId, ref, customer), coords ?? null), undefined);
+      clockInEvent = await send('CLOCK_IN');
+      if (options.travel || options.pickup) {
+        startEvent = await send(options.travel ? 'TRAVEL_START' : 'PARTS_PICKUP');
+        await settle(() => SiteWatch.pause(watchJob(jobId, ref, customer)), undefined);
+      } else {
+        await settle(() => services.siteWatch.arm(watchJob(jobId, ref, customer), coords ?? null), undefined);
+      }
     }
 
-    const userId = session.userId();
-    if (userId !== null) sideStep('tracking start', () => LocationTrackingService.startTracking(userId, jobId, 'clock'));
-    return withError(recordError === undefined ? { saved, closed } : { saved, closed, recordError }, clockInEvent, startEvent);
+    const recordError = await started;
+    const result: ClockInResult = { saved: clockInEvent.saved, closed };
+    if (closedText !== undefined) result.closedText = closedText;
+    if (recordError !== undefined) result.recordError = recordError;
+    return withError(result, clockInEvent, startEvent);
+  },
+
+  /**
+   * The screen's own arrival watch found the site at `fix`: with the clock
+   * already here (a parts run arriving) it records the arrival, anchors the
+   * site watch and ends the drive; otherwise it clocks in on site first.
+   * Null when no clock-in was made.
+   */
+  async arrivedOnSite(job: ClockInJob, fix: { lat: number; lon: number }): Promise<ClockInResult | null> {
+    const jobId = numOrNull(job.id);
+    if (jobId === null) return null;
+    if (numOrNull(ActiveClock.current().jobId) === jobId) {
+      const ref = typeof job.ref === 'string' && job.ref.trim() !== '' ? job.ref.trim() : String(jobId);
+      sideStep('arrival event', () => ClockQueue.send(jobId, 'ARRIVED', fix));
+      sideStep('site watch', () => SiteWatch.arm(watchJob(jobId, ref, job.customer), fix));
+      sideStep('mileage trip end', () => MileageService.endTrip());
+      return null;
+    }
+    const result = await ClockSession.clockIn(job, { via: 'site', coords: fix });
+    sideStep('arrival event', () => ClockQueue.send(jobId, 'ARRIVED', fix));
+    return result;
   },
 
   /**
@@ -260,7 +351,7 @@ export const ClockSession = {
     // Everything up to the clock's stop runs without a pause, so a second
     // clock-out that starts meanwhile finds no clock.
     const session = getSession();
-    const clock = session.clock();
+    const clock = ActiveClock.current();
     if (clock.jobId === null) return null;
     const jobId = Number(clock.jobId);
     const jobRef = clock.jobRef || String(jobId);
@@ -273,16 +364,15 @@ export const ClockSession = {
     const asked = finite(options.outAtSec) ? Math.floor(options.outAtSec) : null;
     const backdated = asked !== null && asked < now - BACKDATE_SECONDS;
     const outAt = Math.max(Math.min(asked ?? now, now), clock.startTime);
-    const elapsed = session.stopClock(outAt);
+    const elapsed = ActiveClock.stop(outAt);
     const startSec = outAt - elapsed;
     // Asked at once, before a clock-in that follows writes the record again. A
     // record left behind does not undo the clock-out, so it only goes in the result.
-    const recordError = session.clockSaved().then(
+    const recordError = ActiveClock.saved().then(
       () => undefined,
       (err: unknown) => messageOf(err),
     );
 
-    sideStep('tracking release', () => LocationTrackingService.stopTracking('clock'));
     sideStep('mileage trip end', () => MileageService.endTrip());
     sideStep('site watch disarm', () => SiteWatch.disarm());
     sideStep('travel state removal', () => kv().removeItem(`vek_travel_${jobId}`));
@@ -320,14 +410,12 @@ export const ClockSession = {
    * already recorded the "CLOCK_OUT": no event, no line, no log entry.
    */
   endLocally(atSec: number): void {
-    const session = getSession();
-    const jobId = session.clock().jobId;
+    const jobId = ActiveClock.current().jobId;
     if (jobId === null) return;
-    session.stopClock(atSec);
+    ActiveClock.stop(atSec);
     sideStep('arrival hold', () => ArrivalHold.hold(jobId));
     // The clock-out is already recorded; a record left behind is only logged.
-    sideStep('clock record removal', () => session.clockSaved());
-    sideStep('tracking release', () => LocationTrackingService.stopTracking('clock'));
+    sideStep('clock record removal', () => ActiveClock.saved());
     sideStep('mileage trip end', () => MileageService.endTrip());
   },
 };

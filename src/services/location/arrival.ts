@@ -8,7 +8,9 @@ import { isRecord, numOrNull, text } from '../erp/erp-values';
 import { ArrivalHold, HOLD_RELEASE_METERS } from './arrival-hold';
 import { distanceMeters } from './geo';
 import { MileageService } from './mileage';
-import { ACTIVE_CLOCK_KEY, getSession, type TrackingReason } from '../session/service-links';
+import { ActiveClock, peekClockRecord } from '../clock/active-clock';
+import { bindArrivalTargets, ClockSession } from '../clock/clock-session';
+import type { TrackingReason } from '../session/service-links';
 import { NotificationService } from '../shared/notifications';
 import { SiteWatch } from './site-watch';
 
@@ -196,31 +198,41 @@ export class ArrivalService {
     }
 
     await this.clearTarget();
+    const job = { jobId: target.jobId, jobRef: target.jobRef, customer: target.customer };
     if (running === null) {
-      // The clock runs even when the phone could not save it; nobody looks at
-      // the screen at an arrival, so the failure goes to the log.
-      await getSession()
-        .startClock(target.jobId, target.jobRef, target.customer)
-        .catch((err: unknown) => console.warn('[Arrival] clock start:', messageOf(err)));
-      await ClockQueue.send(target.jobId, 'CLOCK_IN', fix).catch(() => false);
+      // The one clock-in path: clock, site watch at the fix, "CLOCK_IN", the
+      // drive's end, and tracking for the clock when the fix came from the
+      // app in front. The clock runs even when the phone could not save it;
+      // nobody looks at the screen at an arrival, so failures go to the log.
+      const tracking = this.deps.tracking;
+      const result = await ClockSession.clockIn(
+        { id: target.jobId, ref: target.jobRef, customer: target.customer },
+        {
+          via: 'arrival',
+          coords: fix,
+          trackAs: foreground ? target.userId : null,
+          services: { siteWatch: this.siteWatch, mileage: this.mileage, ...(tracking ? { tracking } : {}) },
+        },
+      ).catch((err: unknown) => {
+        console.warn('[Arrival] clock start:', messageOf(err));
+        return null;
+      });
+      if (result?.recordError) console.warn('[Arrival] clock start:', result.recordError);
+      await ClockQueue.send(target.jobId, 'ARRIVED', fix).catch(() => false);
+    } else {
+      // A parts run arriving on its clock: no second clock-in.
+      await ClockQueue.send(target.jobId, 'ARRIVED', fix).catch(() => false);
+      await this.siteWatch.arm(job, fix).catch(noop);
+      await this.mileage.endTrip().catch(noop);
     }
-    await ClockQueue.send(target.jobId, 'ARRIVED', fix).catch(() => false);
-    await this.siteWatch
-      .arm({ jobId: target.jobId, jobRef: target.jobRef, customer: target.customer }, fix)
-      .catch(noop);
-    await this.mileage.endTrip().catch(noop);
     await this.markArrived(target.jobId);
+    // The clock's start took tracking over for the clock; the drive's reason goes now.
     const tracking = this.tracking;
     if (foreground && target.userId !== null && tracking) {
       try {
-        await tracking.startTracking(target.userId, target.jobId, 'clock');
-      } catch {
-        // Tracking keeps the reasons it held.
-      }
-      try {
         await tracking.stopTracking('travel');
       } catch {
-        // As above.
+        // Tracking keeps the reasons it held.
       }
     }
     await NotificationService.scheduleLocalNotification(
@@ -232,16 +244,10 @@ export class ArrivalService {
 
   /** The job the clock runs on: the session store's, else the stored record's; null when none. */
   private async runningJob(): Promise<number | null> {
-    const fromStore = numOrNull(getSession().clock().jobId);
+    const fromStore = numOrNull(ActiveClock.current().jobId);
     if (fromStore !== null) return fromStore;
-    try {
-      const raw = await kv().getItem(ACTIVE_CLOCK_KEY);
-      if (!raw) return null;
-      const value: unknown = JSON.parse(raw);
-      return isRecord(value) ? numOrNull(value.jobId) : null;
-    } catch {
-      return null;
-    }
+    const stored = await peekClockRecord();
+    return stored.state === 'job' ? stored.jobId : null;
   }
 
   private async markArrived(jobId: number): Promise<void> {
@@ -254,3 +260,5 @@ export class ArrivalService {
 }
 
 export const Arrival = new ArrivalService();
+// An on-site clock-in clears the travel target.
+bindArrivalTargets(Arrival);

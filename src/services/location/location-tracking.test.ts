@@ -12,7 +12,7 @@ import {
   LocationTrackingServiceClass,
   type LocationPoint,
 } from './location-tracking';
-import { getLocationTracking } from '../session/service-links';
+import { ActiveClock } from '../clock/active-clock';
 
 const standIn = withStandIn();
 const TECH = 3;
@@ -182,6 +182,18 @@ describe('reasons', () => {
     expect(svc.activeReasons()).toEqual([]);
   });
 
+  it('follows the running clock: its start holds "clock" for the user, its stop releases it', async () => {
+    const start = jest.spyOn(LocationTrackingService, 'startTracking').mockResolvedValue(undefined);
+    const stop = jest.spyOn(LocationTrackingService, 'stopTracking').mockImplementation(() => undefined);
+    await ActiveClock.start(41, 'FI-41', null, { trackAs: TECH });
+    expect(start).toHaveBeenCalledWith(TECH, 41, 'clock');
+    // An arrival seen by the background task starts the clock without tracking.
+    await ActiveClock.start(42, 'FI-42', null, { trackAs: null });
+    expect(start).toHaveBeenCalledTimes(1);
+    ActiveClock.stop();
+    expect(stop).toHaveBeenCalledWith('clock');
+  });
+
   it('adds no reason on resume while tracking', async () => {
     const { svc } = tracker();
     await svc.startTracking(TECH, 41, 'travel');
@@ -280,7 +292,6 @@ describe('the background task', () => {
 
   it('is defined when the module loads and serves batches through the platform', async () => {
     expect(bg().isDefined(BACKGROUND_TASK)).toBe(true);
-    expect(getLocationTracking()).toBe(LocationTrackingService);
     context();
     await bg().startUpdates(BACKGROUND_TASK, {} as BackgroundUpdatesOptions);
     await bg().emitBatch(BACKGROUND_TASK, [fixAt(0)]);

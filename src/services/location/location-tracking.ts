@@ -23,7 +23,8 @@ import { Arrival, bindArrivalTracking } from './arrival';
 import { AuthService } from '../session/auth';
 import { isRecord, numOrNull } from '../erp/erp-values';
 import { MileageService } from './mileage';
-import { bindLocationTracking, type TrackingReason } from '../session/service-links';
+import type { TrackingReason } from '../session/service-links';
+import { followClockWith } from '../clock/active-clock';
 import { SerialQueue } from '../shared/serial';
 import { SiteWatch } from './site-watch';
 import { DataColors } from '../../components/theme/data';
@@ -740,7 +741,8 @@ export class LocationTrackingServiceClass {
 
 export const LocationTrackingService = new LocationTrackingServiceClass();
 
-bindLocationTracking(LocationTrackingService);
+// Tracking follows the running clock: the clock tells it when it starts, resumes and stops.
+followClockWith(LocationTrackingService);
 bindArrivalTracking(LocationTrackingService);
 
 // Defined while the app's modules load, so a runtime the platform starts for

@@ -9,7 +9,7 @@ import { ArrivalHold } from './arrival-hold';
 import { timeLabel } from '../clock/clock-rules';
 import { isRecord, numOrNull, text } from '../erp/erp-values';
 import { distanceMeters } from './geo';
-import { ACTIVE_CLOCK_KEY } from '../session/service-links';
+import { ActiveClock, peekClockRecord } from '../clock/active-clock';
 import { SerialQueue } from '../shared/serial';
 
 export const SITE_WATCH_KEY = 'vek_site_watch';
@@ -144,7 +144,6 @@ function normalJob(job: SiteWatchJob): SiteWatchJob {
   return { jobId: numOrNull(job.jobId) ?? 0, jobRef: text(job.jobRef), customer: text(job.customer) };
 }
 
-type ActiveClock = { state: 'none' } | { state: 'unreadable' } | { state: 'job'; jobId: number | null };
 
 export class SiteWatchService {
   readonly LEAVE_METERS = LEAVE_METERS;
@@ -284,7 +283,7 @@ export class SiteWatchService {
     const state = await this.read();
     if (!state || state.paused) return null;
 
-    const clock = await this.readActiveClock();
+    const clock = await peekClockRecord();
     if (clock.state === 'unreadable') return null;
     if (clock.state === 'none' || clock.jobId !== state.jobId) {
       await this.disarmNow();
@@ -357,11 +356,8 @@ export class SiteWatchService {
   /** Clocks out at the time of leaving; answers the handler call, run once the queue is free. */
   private async autoClockOut(state: SiteWatchState, leftAt: number): Promise<() => Promise<void>> {
     await this.disarmNow();
-    try {
-      await kv().removeItem(ACTIVE_CLOCK_KEY);
-    } catch {
-      // The session store's next reconciliation finds the server's clock-out.
-    }
+    // A record that stays is found by the next reconciliation with the server's clock-out.
+    await ActiveClock.forget();
     // A technician who walks back to the site is not clocked in again by the arrival.
     await ArrivalHold.hold(state.jobId).catch(noop);
     try {
@@ -397,23 +393,6 @@ export class SiteWatchService {
       await kv().setItem(SITE_WATCH_KEY, JSON.stringify(state));
     } catch {
       // The stored watch stays as it was.
-    }
-  }
-
-  private async readActiveClock(): Promise<ActiveClock> {
-    let raw: string | null;
-    try {
-      raw = await kv().getItem(ACTIVE_CLOCK_KEY);
-    } catch {
-      return { state: 'unreadable' };
-    }
-    if (raw === null) return { state: 'none' };
-    try {
-      const value: unknown = JSON.parse(raw);
-      if (!isRecord(value)) return { state: 'unreadable' };
-      return { state: 'job', jobId: numOrNull(value.jobId) };
-    } catch {
-      return { state: 'unreadable' };
     }
   }
 

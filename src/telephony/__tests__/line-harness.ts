@@ -28,7 +28,7 @@ export interface LineHarness {
   line: SipLine;
   calls: CallServiceType;
   statuses: string[];
-  /** Everything the app content was told, in order: "registered", "incoming <caller> <id>", "answered", "ended", "queued dial placed". */
+  /** Everything the app content was told, in order: "registered", "incoming <caller> <id>", "answered", "ended", "queued dial placed", "held dial dropped: <why>". */
   events: string[];
   /** Each credential request's token, oldest first. */
   credentialRequests: string[];
@@ -63,6 +63,7 @@ export function makeLine(
     onCallAnswered: () => events.push('answered'),
     onCallEnded: () => events.push('ended'),
     onQueuedDialPlaced: () => events.push('queued dial placed'),
+    onHeldDialDropped: (trouble) => events.push(`held dial dropped: ${trouble}`),
   };
   h.line = new SipLine(h.session, () => callbacks, {
     calls: h.calls,

@@ -10,6 +10,7 @@ import { formatTime12 } from '../../../services/jobs/job-rules';
 import { techShortName } from '../../../services/messaging/people';
 import { utcDayAtNoon, weekdayDate } from '../../../services/shared/date-text';
 import { isAdministrator } from '../../../stores/auth';
+import { formatDuration } from '../../../services/clock/duration';
 
 // ---- small readers ----
 
@@ -62,16 +63,7 @@ function firstText(...values: unknown[]): string {
 
 // ---- durations and dates ----
 
-/** The screen's duration text: "45m", "2h", "1h 30m", "-1m"; "—" for a value that is no finite number. */
-export function formatDuration(seconds: number): string {
-  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return '—';
-  const whole = Math.trunc(seconds);
-  const abs = Math.abs(whole);
-  const h = Math.floor(abs / 3600);
-  const m = Math.floor((abs % 3600) / 60);
-  const body = h === 0 ? `${m}m` : m === 0 ? `${h}h` : `${h}h ${m}m`;
-  return whole < 0 ? `-${body}` : body;
-}
+export { formatDuration };
 
 /**
  * A job or line date as "Wed, Mar 5, 2026". The ERP keeps a job's day as

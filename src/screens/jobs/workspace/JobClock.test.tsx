@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { API } from '../../../services/erp/api';
 import type { Contact, Intervention, ThirdParty } from '../../../services/erp/api-types';
 import { Arrival } from '../../../services/location/arrival';
+import { ActiveClock } from '../../../services/clock/active-clock';
 import { ClockEventNotKept, ClockQueue } from '../../../services/clock/clock-queue';
 import { ClockRules } from '../../../services/clock/clock-rules';
 import { ClockSession, type ClockOutResult } from '../../../services/clock/clock-session';
@@ -215,12 +216,12 @@ describe('clocking in on site', () => {
     stubJob();
     const previous: ClockOutResult = { jobId: 9, jobRef: 'FI-0009', elapsed: 5400, outAt: 0, eventSaved: true, lineSaved: true };
     const clockOut = jest.spyOn(ClockSession, 'clockOut').mockImplementation(async () => {
-      useAuthStore.getState().stopClock();
+      ActiveClock.stop();
       return previous;
     });
     await openJob();
     await act(async () => {
-      await useAuthStore.getState().startClock(9, 'FI-0009', 'Other Co');
+      await ActiveClock.start(9, 'FI-0009', 'Other Co');
     });
     ports().location.moveTo(NEAR);
     fireEvent.press(screen.getByTestId('job_detail.clock.in'));
@@ -280,7 +281,7 @@ describe('the running clock and the clock-out', () => {
     const read = stubJob();
     await ports().kv.setItem('vek_travel_7', 'arrived');
     const clockOut = jest.spyOn(ClockSession, 'clockOut').mockImplementation(async () => {
-      useAuthStore.getState().stopClock();
+      ActiveClock.stop();
       return { jobId: 7, jobRef: 'FI2603-0007', elapsed: 3600, outAt: 0, eventSaved: false, lineSaved: false };
     });
     await openJob({ clockedInJobId: 7, clockedInJobRef: 'FI2603-0007', clockStartTime: Math.floor(NOW.getTime() / 1000) - 3600 });
@@ -454,7 +455,7 @@ describe('"On my way", the parts run and the arrival watch', () => {
   it('the parts run clocks in, and its arrival sends "ARRIVED" and anchors the site watch without a second clock', async () => {
     stubJob();
     const clockIn = jest.spyOn(ClockSession, 'clockIn').mockImplementation(async (job) => {
-      await useAuthStore.getState().startClock(Number(job.id), String(job.ref), job.customer ?? null);
+      await ActiveClock.start(Number(job.id), String(job.ref), job.customer ?? null);
       return { saved: false, closed: null };
     });
     await openJob();
@@ -508,6 +509,46 @@ describe('"On my way", the parts run and the arrival watch', () => {
   });
 });
 
+describe('the arrival watch, whatever order the site contact arrives in', () => {
+  const JOB_ADDRESS = '10 Job St, 60601, Evanston';
+  // Far from where the phone ever is: a watch on this address never arrives.
+  const ELSEWHERE = { lat: 42.3, lon: -87.68 };
+  const NO_ADDRESS: Contact = { id: '41', firstname: 'Sam', lastname: 'Hale' };
+
+  it.each([
+    // [case, contact, whether it comes after the job, where the job's own address lies]
+    ['the contact first', SITE, false, ELSEWHERE],
+    ['the contact late, with no address of its own (the same address)', NO_ADDRESS, true, SITE_AT],
+    ['the contact late, with another address', SITE, true, ELSEWHERE],
+    ['no contact', null, false, SITE_AT],
+  ] as const)('%s: one watch runs, and the first fix in range clocks in', async (_case, contact, late, jobSite) => {
+    stubJob();
+    let answer: (c: Contact | null) => void = () => undefined;
+    const pending = new Promise<Contact | null>((resolve) => {
+      answer = resolve;
+    });
+    jest.spyOn(API, 'getInterventionContactAddress').mockImplementation(() => (late ? pending : Promise.resolve(contact)));
+    ports().location.setPlace(JOB_ADDRESS, jobSite);
+    await openJob();
+
+    const balanced = () => ports().location.fixRequests.filter((a) => a === 'balanced').length;
+    // A test while far away: one watch, one fix.
+    await advance(30_000);
+    expect(balanced()).toBe(1);
+    if (late) {
+      await act(async () => answer(contact));
+      await flush();
+    }
+
+    ports().location.moveTo(NEAR);
+    const before = balanced();
+    await advance(30_000);
+    expect(balanced() - before).toBe(1);
+    expect(services.send.mock.calls.filter((c) => c[1] === 'CLOCK_IN')).toEqual([[7, 'CLOCK_IN', NEAR]]);
+    expect(useAuthStore.getState().clockedInJobId).toBe(7);
+  });
+});
+
 describe('after a clock-out on site', () => {
   it('the watch clocks the job in again only once the technician has left the site, after a reload too', async () => {
     stubJob();
@@ -558,7 +599,7 @@ describe('a clock event the phone could not keep', () => {
   it('says the same of the clock-out', async () => {
     stubJob();
     jest.spyOn(ClockSession, 'clockOut').mockImplementation(async () => {
-      useAuthStore.getState().stopClock();
+      ActiveClock.stop();
       return { jobId: 7, jobRef: 'FI2603-0007', elapsed: 60, outAt: 0, eventSaved: false, eventError: NOT_KEPT, lineSaved: true };
     });
     await openJob({ clockedInJobId: 7, clockedInJobRef: 'FI2603-0007', clockStartTime: Math.floor(NOW.getTime() / 1000) - 60 });

@@ -1,87 +1,43 @@
-// The job screen's clock and travel: clocking in on site (with the project,
-// time and place tests), clocking out, "On my way", the parts run, the
-// screen's own arrival watch and the poll that learns of an arrival found by
-// the background geofence. The running clock lives in the session store, so
-// a clock started or stopped elsewhere in the app shows here at once.
+// The job screen's clock and travel: the checks before a clock-in (project,
+// time and place), the alerts, the clock tick, "On my way", the parts run and
+// the screen's own arrival watch with its starting rule. Every clock-in and
+// clock-out goes through the clock session, which does the side steps; the
+// screen follows the running clock through the session store's mirror, so a
+// clock started or stopped elsewhere in the app shows here at once.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { alert, kv, location, vibration, type LatLon } from '../../../platform';
+import { alert, location, vibration, type LatLon } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import type { Intervention } from '../../../services/erp/api-types';
 import { Arrival } from '../../../services/location/arrival';
 import { ArrivalHold } from '../../../services/location/arrival-hold';
-import { ClockEventNotKept, ClockQueue } from '../../../services/clock/clock-queue';
 import { ClockRules } from '../../../services/clock/clock-rules';
-import { ClockSession, type ClockInResult } from '../../../services/clock/clock-session';
+import { CLOCKED_OUT_TITLE, ClockSession, type ClockInResult } from '../../../services/clock/clock-session';
 import { numOrNull } from '../../../services/erp/erp-values';
-import { distanceMeters } from '../../../services/location/geo';
 import { LocationTrackingService } from '../../../services/location/location-tracking';
 import { MileageService } from '../../../services/location/mileage';
-import { SiteWatch } from '../../../services/location/site-watch';
 import { ClockAlert } from '../../../services/messaging/staff-portal';
 import { useAuthStore } from '../../../stores/auth';
 import { formatDuration, isClockedHere, type JobFacts } from '../detail/job-detail-logic';
 import { offerTravelText } from '../texting/travel-text';
 import {
   ARRIVAL_METERS,
-  ARRIVAL_WATCH_MS,
-  TRAVEL_POLL_MS,
   clockRefOf,
   elapsedSince,
   gateAsks,
   gateMessage,
-  parseTravelState,
   projectIdOf,
-  travelStateKey,
   watchShouldStart,
   type GateKind,
   type TravelState,
 } from './job-clock-logic';
+import { newArrivalWatch, startArrivalWatch, stopArrivalWatch, type ArrivalWatch } from './arrival-watch';
+import { useTravelState } from './useTravelState';
+import { fix, sideStep, warnClockEvent, warnClockNotKept, warnClockNotSaved } from './clock-alerts';
+
+export { warnClockEventNotKept, warnClockNotKept, warnClockNotSaved } from './clock-alerts';
 
 const TAG = '[InterventionDetail]';
-
-/** The alert for a clock event that waits on the phone for the next chance to send. */
-export function warnClockNotSaved(kind: 'in' | 'out'): void {
-  alert().show(
-    `Clock-${kind} not sent yet`,
-    `Your clock-${kind} time is saved on this phone and will be sent automatically. If this keeps happening, sign out and sign in again, or tell the office.`,
-  );
-}
-
-/** The alert for a clock event that is neither on the server nor kept on the phone: nothing will send it later. */
-export function warnClockEventNotKept(kind: 'in' | 'out', message?: string): void {
-  alert().show(`Clock-${kind} not saved`, message || new ClockEventNotKept().message);
-}
-
-/** The warning a clock event's outcome calls for, if any. */
-function warnClockEvent(kind: 'in' | 'out', saved: boolean, eventError: string | undefined): void {
-  if (eventError !== undefined) warnClockEventNotKept(kind, eventError);
-  else if (!saved) warnClockNotSaved(kind);
-}
-
-/** The alert for a clock the phone could not save or clear; the clock runs, or ended, all the same. */
-export function warnClockNotKept(message: string | undefined): void {
-  if (message) alert().show('Clock not saved on this phone', message);
-}
-
-/** Starts a step that must not hold up the clock; its failure is logged and dropped. */
-function sideStep(what: string, step: () => unknown): void {
-  const dropped = (err: unknown) => console.warn(`${TAG} ${what} failed:`, err instanceof Error ? err.message : String(err));
-  try {
-    Promise.resolve(step()).catch(dropped);
-  } catch (err) {
-    dropped(err);
-  }
-}
-
-async function fix(accuracy: 'high' | 'balanced'): Promise<LatLon | null> {
-  try {
-    const f = await location().getCurrentPosition(accuracy);
-    return Number.isFinite(f.lat) && Number.isFinite(f.lon) ? { lat: f.lat, lon: f.lon } : null;
-  } catch {
-    return null;
-  }
-}
 
 const PROJECT_FIRST = 'Link a project first';
 const NO_PROJECT = 'This job is not on a project yet. Use the project bar at the top of the job';
@@ -114,7 +70,14 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
   const clockedHere = facts.clockedHere;
 
   const [elapsed, setElapsed] = useState(0);
-  const [travel, setTravel] = useState<TravelState>('idle');
+
+  // ---- arrival watch (started below) ----
+
+  const watch = useRef<ArrivalWatch>(newArrivalWatch());
+  const stopWatch = useCallback(() => stopArrivalWatch(watch.current), []);
+
+  const loadedJobId = job ? String(job.id ?? '') : '';
+  const { travel, storeTravel, clearTravelState } = useTravelState({ id, loadedJobId, siteContactId, clockedHere, stopWatch });
 
   const opensAt = useMemo(() => (job ? ClockRules.opensAtMs(job, API.schedTime(job)) : null), [job]);
 
@@ -140,16 +103,6 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
   };
   const clockRunsHere = () => isClockedHere(useAuthStore.getState().clockedInJobId, id);
 
-  const storeTravel = useCallback(
-    (state: Exclude<TravelState, 'idle'>) => {
-      setTravel(state);
-      kv()
-        .setItem(travelStateKey(id), state)
-        .catch((err: unknown) => console.warn(`${TAG} travel state not stored:`, err));
-    },
-    [id],
-  );
-
   // ---- clock tick ----
 
   useEffect(() => {
@@ -162,40 +115,21 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
 
   // ---- clock-in ----
 
+  /** The clock-in's outcome as the technician hears of it. */
+  const tellClockIn = (r: ClockInResult) => {
+    if (r.closedText) alert().show(CLOCKED_OUT_TITLE, r.closedText);
+    warnClockEvent('in', r.saved, r.eventError);
+    warnClockNotKept(r.recordError);
+  };
+
+  const thisJob = () => ({ id: numericId, ref: latest.current.job?.ref ?? null, customer: latest.current.facts.customerName });
+
   const doClockIn = useCallback(
     async (position: LatLon | null): Promise<void> => {
-      const running = useAuthStore.getState().clockedInJobId;
-      if (running !== null && isClockedHere(running, id)) return;
-      if (running !== null) {
-        const closed = await ClockSession.clockOut().catch(() => null);
-        if (closed) {
-          alert().show(
-            'Clocked out of previous job',
-            `${closed.jobRef}: ${formatDuration(closed.elapsed)} recorded. Now clocking in to ${refOrThisJob()}.`,
-          );
-        }
-        // Another clock-in may have started this job's clock meanwhile; a
-        // clock still left on the other job is taken over below, not retried forever.
-        if (clockRunsHere()) return;
-      }
-      const ref = jobRef();
-      const customer = latest.current.facts.customerName;
-      sideStep('arrival target clear', () => Arrival.clearTarget());
-      sideStep('arrival hold release', () => ArrivalHold.release(numericId));
-      useAuthStore
-        .getState()
-        .startClock(numericId, ref, customer)
-        .catch((err: unknown) => warnClockNotKept(err instanceof Error ? err.message : String(err)));
+      if (clockRunsHere()) return;
+      const starting = ClockSession.clockIn(thisJob(), { via: 'site', coords: position });
       setElapsed(0);
-      sideStep('site watch', () => SiteWatch.arm({ jobId: numericId, jobRef: ref, customer }, position));
-      ClockQueue.send(id, 'CLOCK_IN', position).then(
-        (saved) => !saved && warnClockNotSaved('in'),
-        (err: unknown) => warnClockEventNotKept('in', err instanceof Error ? err.message : undefined),
-      );
-      sideStep('office notice', () => ClockAlert.sent({ kind: 'job', jobRef: ref, customer }));
-      sideStep('mileage trip end', () => MileageService.endTrip());
-      const userId = useAuthStore.getState().userId;
-      if (userId !== null) sideStep('tracking start', () => LocationTrackingService.startTracking(userId, id, 'clock'));
+      tellClockIn(await starting);
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the latest values through refs
     [id, numericId],
@@ -227,21 +161,7 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
     // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the latest values through refs
   }, [doClockIn, numericId]);
 
-  // ---- arrival watch ----
-
-  const watch = useRef<{ timer: ReturnType<typeof setInterval> | null; running: boolean; generation: number }>({
-    timer: null,
-    running: false,
-    generation: 0,
-  });
-
-  const stopWatch = useCallback(() => {
-    const w = watch.current;
-    if (w.timer) clearInterval(w.timer);
-    w.timer = null;
-    w.running = false;
-    w.generation += 1;
-  }, []);
+  // ---- arrival ----
 
   const arrive = useCallback(
     async (at: LatLon) => {
@@ -251,106 +171,41 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
       const target = await Arrival.getTarget().catch(() => null);
       await Arrival.clearTarget().catch(() => undefined);
       const here = clockRunsHere();
-      const ref = jobRef();
-      const customer = latest.current.facts.customerName;
       // Without a target and with the clock already here, the geofence got there first.
       if (target || !here) {
-        if (here) {
-          sideStep('arrival event', () => ClockQueue.send(id, 'ARRIVED', at));
-          sideStep('site watch', () => SiteWatch.arm({ jobId: numericId, jobRef: ref, customer }, at));
+        const j = latest.current.job;
+        const opening = j ? ClockRules.opensAtMs(j, API.schedTime(j)) : null;
+        if (!here && !ClockRules.timeOk(opening)) {
           sideStep('mileage trip end', () => MileageService.endTrip());
+          sideStep('opening reminder', () => ClockRules.remindWhenOpen(numericId, jobRef(), opening));
+          alert().show(
+            'You are early',
+            `Clock-in opens at ${ClockRules.timeLabel(opening ?? Date.now())}, ${ClockRules.EARLY_MINUTES} minutes before the job starts. We'll remind you.`,
+          );
         } else {
-          const j = latest.current.job;
-          const opening = j ? ClockRules.opensAtMs(j, API.schedTime(j)) : null;
-          if (!ClockRules.timeOk(opening)) {
-            sideStep('mileage trip end', () => MileageService.endTrip());
-            sideStep('opening reminder', () => ClockRules.remindWhenOpen(numericId, ref, opening));
-            alert().show(
-              'You are early',
-              `Clock-in opens at ${ClockRules.timeLabel(opening ?? Date.now())}, ${ClockRules.EARLY_MINUTES} minutes before the job starts. We'll remind you.`,
-            );
-            LocationTrackingService.stopTracking('travel');
-            return;
-          }
-          await doClockIn(at);
-          sideStep('arrival event', () => ClockQueue.send(id, 'ARRIVED', at));
+          const started = await ClockSession.arrivedOnSite(thisJob(), at).catch(() => null);
+          if (started) tellClockIn(started);
         }
       }
       LocationTrackingService.stopTracking('travel');
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the latest values through refs
-    [doClockIn, id, numericId, stopWatch, storeTravel],
+    [id, numericId, stopWatch, storeTravel],
   );
 
   const startWatch = useCallback(() => {
-    stopWatch();
-    const address = latest.current.facts.fullSiteAddress;
-    if (address === '') return;
-    const w = watch.current;
-    const generation = w.generation;
-    w.running = true;
-    let site: LatLon | null = null;
-    let testing = false;
-    location()
-      .geocode(address)
-      .then(
-        ([hit]) => {
-          if (w.generation === generation && hit && Number.isFinite(hit.lat) && Number.isFinite(hit.lon)) site = hit;
-        },
-        () => undefined,
-      );
-    w.timer = setInterval(() => {
-      if (!site || testing) return;
-      const at = site;
-      testing = true;
-      void (async () => {
-        try {
-          const permission = await location().getForegroundPermission();
-          if (permission.status !== 'granted' || w.generation !== generation) return;
-          const here = await location().getCurrentPosition('balanced');
-          if (w.generation !== generation) return;
-          const meters = distanceMeters(here, at);
-          // After a clock-out here the job is not clocked in again until the technician has left the site.
-          if (!(await ArrivalHold.allowsArrival(numericId, meters)) || w.generation !== generation) return;
-          if (meters < ARRIVAL_METERS) await arrive({ lat: here.lat, lon: here.lon });
-        } catch {
-          // A failed test waits for the next one.
-        } finally {
-          testing = false;
-        }
-      })();
-    }, ARRIVAL_WATCH_MS);
-  }, [arrive, numericId, stopWatch]);
+    startArrivalWatch(watch.current, latest.current.facts.fullSiteAddress, async (here, meters, current) => {
+      // After a clock-out here the job is not clocked in again until the technician has left the site.
+      if (!(await ArrivalHold.allowsArrival(numericId, meters)) || !current()) return;
+      if (meters < ARRIVAL_METERS) await arrive(here);
+    });
+  }, [arrive, numericId]);
 
-  // The watch ends with the screen, and starts anew for another job or site.
-  const loadedJobId = job ? String(job.id ?? '') : '';
-  useEffect(() => stopWatch, [loadedJobId, siteContactId, stopWatch]);
-
-  const clearTravelState = useCallback(() => {
-    setTravel('idle');
-    kv()
-      .removeItem(travelStateKey(id))
-      .catch(() => undefined);
-    stopWatch();
-  }, [id, stopWatch]);
-
-  // ---- stored travel state ----
-
-  useEffect(() => {
-    let current = true;
-    kv()
-      .getItem(travelStateKey(id))
-      .then(
-        (raw) => {
-          const stored = parseTravelState(raw);
-          if (current && open.current && stored) setTravel(stored);
-        },
-        () => undefined,
-      );
-    return () => {
-      current = false;
-    };
-  }, [id, loadedJobId, siteContactId]);
+  // The watch ends with the screen, and for another job, site contact or
+  // address; the starting rule below follows the same three, so a watch
+  // stopped for a new site starts again at once for it.
+  const siteAddress = facts.fullSiteAddress;
+  useEffect(() => stopWatch, [loadedJobId, siteContactId, siteAddress, stopWatch]);
 
   // ---- starting rule ----
 
@@ -383,32 +238,7 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
     return () => {
       current = false;
     };
-  }, [job, travel, clockedInJobId, clockedHere, facts.closed, facts.jobDayIsToday, facts.fullSiteAddress, startWatch, userId, id]);
-
-  // ---- travel poll ----
-
-  useEffect(() => {
-    if (travel !== 'traveling') return;
-    let current = true;
-    const poll = () => {
-      kv()
-        .getItem(travelStateKey(id))
-        .then(
-          (raw) => {
-            if (!current || !open.current || raw !== 'arrived') return;
-            setTravel('arrived');
-            stopWatch();
-          },
-          () => undefined,
-        );
-    };
-    poll();
-    const timer = setInterval(poll, TRAVEL_POLL_MS);
-    return () => {
-      current = false;
-      clearInterval(timer);
-    };
-  }, [travel, clockedHere, id, stopWatch]);
+  }, [job, travel, clockedInJobId, clockedHere, facts.closed, facts.jobDayIsToday, siteAddress, siteContactId, startWatch, userId, id]);
 
   // ---- "On my way" and the parts run ----
 
@@ -446,7 +276,7 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
         (closed) =>
           closed &&
           alert().show(
-            'Clocked out of previous job',
+            CLOCKED_OUT_TITLE,
             `${closed.jobRef}: ${formatDuration(closed.elapsed)} recorded. Your clock on ${refOrThisJob()} starts when you get there.`,
           ),
         () => undefined,
@@ -486,9 +316,7 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
     }
     warnClockEvent('in', result.saved, result.eventError);
     warnClockNotKept(result.recordError);
-    if (result.closed) {
-      alert().show('Clocked out of previous job', `${result.closed.jobRef}: ${formatDuration(result.closed.elapsed)} recorded.`);
-    }
+    if (result.closedText) alert().show(CLOCKED_OUT_TITLE, result.closedText);
     storeTravel('pickup');
     sideStep('arrival target', () => Arrival.setTarget(travelTarget(), latest.current.facts.shortSiteAddress));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the latest values through refs

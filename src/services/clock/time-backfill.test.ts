@@ -1,11 +1,11 @@
 import { timeData } from '../../../devserver/routes/time-data';
 import { memory } from '../../../test/platform';
 import { withStandIn } from '../../../test/stand-in';
-import { API } from '../../services/erp/api';
-import { ClockQueue } from '../../services/clock/clock-queue';
-import { changeSessionLog, TIME_SESSIONS_KEY } from '../../services/clock/clock-session';
+import { API } from '../erp/api';
+import { ClockQueue } from './clock-queue';
+import { changeSessionLog, TIME_SESSIONS_KEY } from './clock-session';
 import { syncPending } from './time-backfill';
-import type { LoggedSession } from './time-logic';
+import type { LoggedSession } from './session-log';
 
 const standIn = withStandIn();
 const TECH = 3;

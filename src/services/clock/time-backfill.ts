@@ -2,13 +2,13 @@
 // clock sessions that the phone logged but whose events the server lacks are
 // sent straight to the API (not through the clock-event queue), once each.
 import { kv } from '../../platform';
-import { API } from '../../services/erp/api';
-import type { TimeEvent } from '../../services/erp/api-types';
-import { ClockQueue } from '../../services/clock/clock-queue';
-import { changeSessionLog } from '../../services/clock/clock-session';
-import { isRecord, numOrNull } from '../../services/erp/erp-values';
-import { parseServerTime } from '../../services/erp/server-time';
-import { logInstant, parseSessionLog, TIME_SESSIONS_KEY, type LoggedSession } from './time-logic';
+import { API } from '../erp/api';
+import type { TimeEvent } from '../erp/api-types';
+import { isRecord, numOrNull } from '../erp/erp-values';
+import { parseServerTime } from '../erp/server-time';
+import { ClockQueue } from './clock-queue';
+import { changeSessionLog, TIME_SESSIONS_KEY } from './clock-session';
+import { logInstant, parseSessionLog, type LoggedSession } from './session-log';
 
 const minuteOf = (ms: number) => Math.floor(ms / 60_000);
 
