@@ -11,7 +11,18 @@
 // Each part is required when it is first asked for, so asking for one part
 // (the line, say, or a test's single part) runs only that part's code.
 /* eslint-disable @typescript-eslint/no-require-imports */
+// The services that bind themselves to others as they load (tracking follows
+// the clock and serves the arrival watch; the arrival watch takes the jobs'
+// sites) start here, before any screen of the session can use them.
+import '../services/location/location-tracking';
+import '../services/location/arrival';
 import type * as Badges from './BadgePoll';
+import type * as Clock from '../services/clock/active-clock';
+import type * as Queue from '../services/clock/clock-queue';
+import type * as Erp from '../services/erp/api';
+import type * as Groups from '../services/session/feature-groups';
+import type * as Tracking from '../services/location/location-tracking';
+import type * as Effects from '../AppEffects';
 import type * as Calls from '../screens/calls/ActiveCallScreen';
 import type * as Flash from '../components/FlashNotification';
 import type * as Incoming from '../screens/calls/IncomingCallScreen';
@@ -45,7 +56,29 @@ export const parts = {
   get TelnyxNativeProvider(): typeof Line.TelnyxNativeProvider {
     return (require('../telephony') as typeof Line).TelnyxNativeProvider;
   },
+  get AppEffects(): typeof Effects.AppEffects {
+    return (require('../AppEffects') as typeof Effects).AppEffects;
+  },
   get SipKeepAlive(): typeof Line.SipKeepAlive {
     return (require('../telephony') as typeof Line).SipKeepAlive;
+  },
+};
+
+/** The services of a signed-in session, for the stores that start before them. */
+export const services = {
+  get API(): typeof Erp.API {
+    return (require('../services/erp/api') as typeof Erp).API;
+  },
+  get GroupService(): typeof Groups.GroupService {
+    return (require('../services/session/feature-groups') as typeof Groups).GroupService;
+  },
+  get ActiveClock(): typeof Clock.ActiveClock {
+    return (require('../services/clock/active-clock') as typeof Clock).ActiveClock;
+  },
+  get ClockQueue(): typeof Queue.ClockQueue {
+    return (require('../services/clock/clock-queue') as typeof Queue).ClockQueue;
+  },
+  get LocationTrackingService(): typeof Tracking.LocationTrackingService {
+    return (require('../services/location/location-tracking') as typeof Tracking).LocationTrackingService;
   },
 };
