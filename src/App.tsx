@@ -16,6 +16,7 @@ import { alert as platformAlert, notifications } from './platform';
 // Loaded before the root's own rule below, which must be the one in force.
 import './services/shared/notifications';
 import { CallService } from './services/calls/calls';
+import { provideSessionServices } from './services/session/session-services';
 import { listenForPinMismatches } from './services/session/tls-pinning';
 import { SipStatusContext } from './sip-status';
 import { troubleAlert, type LineTrouble } from './telephony/trouble';
@@ -40,6 +41,8 @@ const IncomingCallModal = lazyPart(
   (props) => props.visible,
 );
 const UpdateModal = lazyPart(() => later().then((m) => m.parts.UpdateModal));
+// The session store reaches the signed-in services through the same load.
+provideSessionServices(() => later().then((m) => m.services));
 const AppEffects = lazyPart(() => later().then((m) => m.parts.AppEffects));
 
 /** What the mounted telephony component offers the app content. */

@@ -23,6 +23,7 @@ import type * as Erp from '../services/erp/api';
 import type * as Groups from '../services/session/feature-groups';
 import type * as Tracking from '../services/location/location-tracking';
 import type * as Effects from '../AppEffects';
+import type { SessionServices } from '../services/session/session-services';
 import type * as Calls from '../screens/calls/ActiveCallScreen';
 import type * as Flash from '../components/FlashNotification';
 import type * as Incoming from '../screens/calls/IncomingCallScreen';
@@ -65,7 +66,7 @@ export const parts = {
 };
 
 /** The services of a signed-in session, for the stores that start before them. */
-export const services = {
+export const services: SessionServices = {
   get API(): typeof Erp.API {
     return (require('../services/erp/api') as typeof Erp).API;
   },

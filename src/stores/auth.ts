@@ -13,6 +13,7 @@ import { flag, isRecord, numOrNull, positiveId } from '../services/erp/erp-value
 import { ALL_FEATURES, DEFAULT_FEATURES, type FeatureSet } from '../services/session/feature-set';
 import { NotificationService } from '../services/shared/notifications';
 import { bindSession } from '../services/session/service-links';
+import { loadedSessionServices, sessionServices } from '../services/session/session-services';
 
 export type StartRoute = 'setup' | 'pin' | 'app';
 
@@ -97,8 +98,8 @@ export function isAdministrator(user: User | null | undefined, userId: number | 
 }
 
 // The services of a signed-in session come with the rest of the app (see
-// navigation/deferred.ts), so the sign-in and PIN screens start without them.
-const services = () => import('../navigation/deferred').then((m) => m.services);
+// session-services.ts), so the sign-in and PIN screens start without them.
+const services = sessionServices;
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
@@ -233,7 +234,8 @@ export const useAuthStore = create<AuthState>((set, get) => {
       userLoadRunning = token;
       try {
         void get().restoreActiveClock();
-        const { API, ClockQueue } = await services();
+        // At once when they are there: setting the PIN right after the sign-in counts on this load asking first.
+        const { API, ClockQueue } = loadedSessionServices() ?? (await services());
         let user: User | null = null;
         let failure: unknown = null;
         for (let attempt = 1; attempt <= USER_FETCH_ATTEMPTS; attempt += 1) {
