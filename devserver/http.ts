@@ -34,6 +34,8 @@ export interface Route {
   /** A regular expression matched against the whole path; groups become params. */
   pattern: RegExp;
   access: Access;
+  /** The largest body the route reads, in bytes (the server's default when absent); 413 beyond. */
+  maxBody?: number;
   handle(ctx: Ctx, params: string[]): Reply | Promise<Reply>;
 }
 
@@ -50,6 +52,13 @@ export const forbidden = (): Reply => erpError(403, 'Forbidden: administrators o
 /** A route over the proxy's "api.php?path=" channel. */
 export function route(method: string, pattern: RegExp, access: Access, handle: Route['handle']): Route {
   return { method, pattern, access, handle };
+}
+
+export const MB = 1024 * 1024;
+
+/** The route with its own body limit: the few routes that take files take more than the default. */
+export function withBodyLimit(r: Route, bytes: number): Route {
+  return { ...r, maxBody: bytes };
 }
 
 /** Reads an object body, or an empty object when the body is not one. */

@@ -6,10 +6,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'net';
 import { extname, join, normalize, resolve, sep } from 'path';
 
-import { erpError, type Ctx, type Reply, type Route } from './http';
+import { erpError, MB, type Ctx, type Reply, type Route } from './http';
 import { apiRoutes, scriptRoutes, seeders } from './routes';
 import { attachSignalling } from './sip/signalling';
-import { createState, userById, type ServerState } from './state';
+import { requestUrl } from './request-url';
+import { sessionUser } from './sessions';
+import { createState, type ServerState } from './state';
 
 export interface StandInOptions {
   now?: Date;
@@ -41,24 +43,69 @@ const MIME: Record<string, string> = {
   '.pdf': 'application/pdf',
 };
 
-const MAX_BODY = 25 * 1024 * 1024;
+/** The body a route reads when it names no limit of its own: JSON requests are small. */
+const DEFAULT_MAX_BODY = 2 * MB;
+/** Nesting deeper than any form the app writes; deeper bodies are refused before a handler walks them. */
+const MAX_JSON_DEPTH = 64;
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+class RequestFault extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The body, up to `limit` bytes. Beyond it the rest is read and dropped, so
+ * the client still gets its 413 and the process holds no more than the limit.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((ok, fail) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      req.resume();
+      fail(new RequestFault(413, 'Payload Too Large'));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
-        fail(new Error('body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
+      if (size <= limit) chunks.push(c);
+      else chunks.length = 0;
     });
-    req.on('end', () => ok(Buffer.concat(chunks)));
+    req.on('end', () => (size > limit ? fail(new RequestFault(413, 'Payload Too Large')) : ok(Buffer.concat(chunks))));
     req.on('error', fail);
   });
+}
+
+/** How deeply a parsed JSON value nests, walked without recursion; stops counting past `max`. */
+function deeperThan(value: unknown, max: number): boolean {
+  const stack: { v: unknown; d: number }[] = [{ v: value, d: 0 }];
+  while (stack.length > 0) {
+    const { v, d } = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (d >= max) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+      if (child !== null && typeof child === 'object') stack.push({ v: child, d: d + 1 });
+    }
+  }
+  return false;
+}
+
+function parseBody(raw: string): unknown {
+  if (raw === '') return undefined;
+  let body: unknown;
+  try {
+    body = JSON.parse(raw);
+  } catch {
+    // Not JSON: the routes that take a form or text read the raw body.
+    return undefined;
+  }
+  if (deeperThan(body, MAX_JSON_DEPTH)) throw new RequestFault(400, 'Bad Request: the JSON body is nested too deeply');
+  return body;
 }
 
 function send(res: ServerResponse, reply: Reply): void {
@@ -68,8 +115,16 @@ function send(res: ServerResponse, reply: Reply): void {
     res.end(reply.raw);
     return;
   }
+  let text: string;
+  try {
+    text = reply.body === undefined ? '' : JSON.stringify(reply.body);
+  } catch {
+    // A reply that cannot be written (a cycle, a structure too deep) is our fault, not the client's.
+    reply = erpError(500, 'Internal error: the answer could not be written');
+    text = JSON.stringify(reply.body);
+  }
   res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
-  res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+  res.end(text);
 }
 
 function match(routes: Route[], method: string, path: string): { route: Route; params: string[] } | null {
@@ -101,62 +156,76 @@ function serveStatic(dir: string, urlPath: string): Reply | null {
 }
 
 export function createHandler(state: ServerState, options: StandInOptions = {}) {
+  const handle = async (req: IncomingMessage): Promise<{ label: string; reply: Reply }> => {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const url = requestUrl(req.url);
+    if (!url) {
+      req.resume();
+      return { label: '(unreadable target)', reply: erpError(400, 'Bad Request: unreadable request target') };
+    }
+    let label = url.pathname;
+    let path = url.pathname;
+    let query = url.searchParams;
+    let routes = scriptRoutes;
+    if (url.pathname === '/api.php') {
+      // The path value arrives decoded once by URLSearchParams: it is the
+      // resource path with its own query.
+      const full = url.searchParams.get('path') ?? '';
+      const q = full.indexOf('?');
+      path = q < 0 ? full : full.slice(0, q);
+      query = new URLSearchParams(q < 0 ? '' : full.slice(q + 1));
+      // Parameters written beside `path` (an unencoded "path=/documents/download&modulepart=user")
+      // are parameters of the same ERP call, as the proxy forwards them.
+      for (const [key, value] of url.searchParams) {
+        if (key !== 'path' && !query.has(key)) query.append(key, value);
+      }
+      routes = apiRoutes;
+      label = `api.php ${path}`;
+    }
+    const found = match(routes, method, path);
+    const raw = (await readBody(req, found?.route.maxBody ?? DEFAULT_MAX_BODY)).toString('utf8');
+    const body = parseBody(raw);
+    const headerToken = req.headers['x-vek-token'];
+    const token = typeof headerToken === 'string' && headerToken !== '' ? headerToken : null;
+    const user = token ? sessionUser(state, token) : null;
+    const ctx: Ctx = { method, path, query, headers: req.headers, rawBody: raw, body, user, token, state };
+    let reply: Reply;
+    if (url.pathname === '/api.php' && !user) {
+      reply = erpError(401, 'Unauthorized: access denied');
+    } else if (found) {
+      if (found.route.access !== 'none' && !user) reply = erpError(401, 'Unauthorized: access denied');
+      else if (found.route.access === 'admin' && !user?.admin) reply = erpError(403, 'Forbidden: administrators only');
+      else reply = await found.route.handle(ctx, found.params);
+    } else if (url.pathname === '/api.php') {
+      reply = erpError(404, `Not Found: ${path}`);
+    } else if (method === 'GET' && options.staticDir) {
+      reply = serveStatic(options.staticDir, url.pathname) ?? erpError(404, `Not Found: ${url.pathname}`);
+    } else {
+      reply = erpError(404, `Not Found: ${url.pathname}`);
+    }
+    return { label, reply };
+  };
+
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const method = (req.method ?? 'GET').toUpperCase();
-    const url = new URL(req.url ?? '/', 'http://stand-in');
-    let label = url.pathname;
+    let label = '(request)';
     let reply: Reply;
     try {
-      const raw = (await readBody(req)).toString('utf8');
-      let body: unknown;
-      try {
-        body = raw === '' ? undefined : JSON.parse(raw);
-      } catch {
-        body = undefined;
-      }
-      const headerToken = req.headers['x-vek-token'];
-      const token = typeof headerToken === 'string' && headerToken !== '' ? headerToken : null;
-      const userId = token ? state.tokens.get(token) : undefined;
-      const user = userId !== undefined ? (userById(state, userId) ?? null) : null;
-
-      let path = url.pathname;
-      let query = url.searchParams;
-      let routes = scriptRoutes;
-      if (url.pathname === '/api.php') {
-        // The path value arrives decoded once by URLSearchParams: it is the
-        // resource path with its own query.
-        const full = url.searchParams.get('path') ?? '';
-        const q = full.indexOf('?');
-        path = q < 0 ? full : full.slice(0, q);
-        query = new URLSearchParams(q < 0 ? '' : full.slice(q + 1));
-        // Parameters written beside `path` (an unencoded "path=/documents/download&modulepart=user")
-        // are parameters of the same ERP call, as the proxy forwards them.
-        for (const [key, value] of url.searchParams) {
-          if (key !== 'path' && !query.has(key)) query.append(key, value);
-        }
-        routes = apiRoutes;
-        label = `api.php ${path}`;
-      }
-      const ctx: Ctx = { method, path, query, headers: req.headers, rawBody: raw, body, user, token, state };
-      const found = match(routes, method, path);
-      if (url.pathname === '/api.php' && !user) {
-        reply = erpError(401, 'Unauthorized: access denied');
-      } else if (found) {
-        if (found.route.access !== 'none' && !user) reply = erpError(401, 'Unauthorized: access denied');
-        else if (found.route.access === 'admin' && !user?.admin) reply = erpError(403, 'Forbidden: administrators only');
-        else reply = await found.route.handle(ctx, found.params);
-      } else if (url.pathname === '/api.php') {
-        reply = erpError(404, `Not Found: ${path}`);
-      } else if (method === 'GET' && options.staticDir) {
-        reply = serveStatic(options.staticDir, url.pathname) ?? erpError(404, `Not Found: ${url.pathname}`);
-      } else {
-        reply = erpError(404, `Not Found: ${url.pathname}`);
-      }
+      ({ label, reply } = await handle(req));
     } catch (err) {
-      reply = erpError(500, `Internal error: ${(err as Error).message}`);
+      reply =
+        err instanceof RequestFault
+          ? erpError(err.status, err.message)
+          : erpError(500, `Internal error: ${err instanceof Error ? err.message : 'unknown'}`);
+      if (err instanceof RequestFault && err.status === 413) reply.headers = { Connection: 'close' };
     }
     if (options.log) console.log(`[devserver] ${method} ${label} ${reply.status}`);
-    send(res, reply);
+    try {
+      send(res, reply);
+    } catch {
+      // The client went away mid-answer, or wrote headers we cannot answer: nothing to do but drop it.
+      res.destroy();
+    }
   };
 }
 
@@ -170,8 +239,14 @@ export interface RunningStandIn {
 
 export function startStandIn(port = 0, options: StandInOptions = {}): Promise<RunningStandIn> {
   const state = createState(options.now ?? new Date(), seeders);
+  const handler = createHandler(state, options);
   const server = createServer((req, res) => {
-    void createHandler(state, options)(req, res);
+    void handler(req, res);
+  });
+  // A malformed request line or header is answered 400 and the socket closed, never thrown.
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
   });
   const signalling = attachSignalling(server, state, {
     log: !!options.log,

@@ -11,12 +11,21 @@ import { seedUsers, type DemoUser } from './demo-data';
 // The user record belongs with the demo users; route modules keep taking it from here.
 export type { DemoUser } from './demo-data';
 
+/** One session token's standing (see sessions.ts). */
+export interface SessionRec {
+  userId: number;
+  /** The user's credential generation when the token was issued. */
+  generation: number;
+  /** Milliseconds since the epoch of the token's last use. */
+  lastUsed: number;
+}
+
 export interface ServerState {
   /** The moment the demo data was generated from. */
   startedAt: number;
   users: DemoUser[];
-  /** token -> user id */
-  tokens: Map<string, number>;
+  /** token -> the session it opens */
+  tokens: Map<string, SessionRec>;
   /** Reports received on "security_event.php", kept for tests and the preview. */
   securityEvents: unknown[];
 }
@@ -28,7 +37,7 @@ export function createState(now: Date, seeders: Seeder[]): ServerState {
   const state = {
     startedAt: now.getTime(),
     users: seedUsers(),
-    tokens: new Map<string, number>(),
+    tokens: new Map<string, SessionRec>(),
     securityEvents: [] as unknown[],
   } as ServerState;
   for (const seed of seeders) seed(state, now);

@@ -8,8 +8,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import type { SipCallRec } from '../devserver/sip/exchange';
-import { TIMEOUT, useApp, type E2EApp } from './harness';
+import { useApp, type E2EApp } from './harness';
+import { eventually, lineCalls } from './line-log';
 import { alertBox, pressAlertButton, seeText, settle, signInWithNewPin } from './steps';
 
 process.env.TZ = 'America/Chicago';
@@ -17,26 +17,7 @@ process.env.TZ = 'America/Chicago';
 const PIN = '731946';
 const TECH_ID = 3;
 
-/** The stand-in's call log of the technician's line, oldest first. */
-async function lineCalls(app: E2EApp): Promise<SipCallRec[]> {
-  const res = await fetch(`${app.url}/sip-line/calls?userId=${TECH_ID}`);
-  assert.equal(res.status, 200);
-  return ((await res.json()) as { calls: SipCallRec[] }).calls;
-}
-
-/** Polls until the check passes (the stand-in sees what the page did a moment later). */
-async function eventually<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  const until = Date.now() + TIMEOUT;
-  let last = await read();
-  while (!ok(last)) {
-    if (Date.now() > until) throw new Error(`${what}: still ${JSON.stringify(last)}`);
-    await new Promise((r) => setTimeout(r, 100));
-    last = await read();
-  }
-  return last;
-}
-
-const newest = async (app: E2EApp) => (await lineCalls(app)).at(-1);
+const newest = async (app: E2EApp) => (await lineCalls(app, TECH_ID)).at(-1);
 
 async function ringInbound(app: E2EApp, from: string): Promise<string> {
   const res = await fetch(`${app.url}/sip-line/inbound`, {
@@ -228,6 +209,8 @@ describe('a user without a SIP login', () => {
 
   it('is told at once why a call cannot start, and no in-call screen opens', async () => {
     const { page } = app;
+    // Every demo user has a line: this one's is taken away, as for a user whose login an administrator has not added yet.
+    app.server.state.sipCredentials!.delete(4);
     await page.goto(app.url);
     await signInWithNewPin(page, 'phoneOnly', PIN);
     await page.getByTestId('tabs.phone.Calls').click();

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { useApp } from './harness';
-import { alertBox, pressAlertButton, signInWithNewPin } from './steps';
+import { alertBox, openThermostatJob, pressAlertButton, signInWithNewPin } from './steps';
 
 process.env.TZ = 'America/Chicago';
 
@@ -51,14 +51,6 @@ async function pastWatchTicks(page: Page, ticks: number): Promise<void> {
     for (let polls = 0; polls < 100 && (await fixesAnswered(page)) === before; polls++) await page.evaluate(() => undefined);
     if ((await fixesAnswered(page)) > before) tested += 1;
   }
-}
-
-async function openThermostatJob(page: Page): Promise<void> {
-  await page.getByTestId('tabs.full.Jobs').click();
-  await page.getByTestId('job_list').waitFor();
-  await page.getByTestId('job_list.search').fill('Halsted');
-  await page.locator('[data-testid^="job_list.item."]', { hasText: 'Thermostat replacement, Halsted building' }).click();
-  await page.getByTestId('job_detail.date_badge').waitFor();
 }
 
 describe('Clocked out on site', () => {

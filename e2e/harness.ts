@@ -26,6 +26,11 @@ export interface E2EApp {
   newPage(): Promise<Page>;
   /** Saves a screenshot under e2e/artifacts/ and answers its path. */
   shot(name: string, page?: Page): Promise<string>;
+  /**
+   * A second phone: its own browser with its own profile (so its own storage
+   * and sign-in), on the same app, closed with the file.
+   */
+  secondPhone(): Promise<Page>;
 }
 
 export interface UseAppOptions {
@@ -55,16 +60,17 @@ export function useApp(options: UseAppOptions = {}): E2EApp {
   let context: BrowserContext | null = null;
   let page: Page | null = null;
   let profile = '';
+  const phones: { context: BrowserContext; profile: string }[] = [];
   // Every request of the file that left the app's origin (tiles aside): the file fails on any.
   const outside: string[] = [];
 
-  before(async () => {
-    const webDir = process.env.E2E_WEB_DIR;
-    if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the browser tests with `npm run e2e`');
-    // Open controls: a test places inbound calls and reads the company line's call log.
-    server = await startStandIn(0, { staticDir: webDir, testControls: true });
-    profile = mkdtempSync(join(tmpdir(), 'vek-e2e-profile-'));
-    context = await chromium.launchPersistentContext(profile, {
+  const need = <T>(v: T | null, what: string): T => {
+    if (!v) throw new Error(`${what} not started`);
+    return v;
+  };
+
+  const launchPhone = async (dir: string): Promise<BrowserContext> => {
+    const phone = await chromium.launchPersistentContext(dir, {
       executablePath: findChromium(),
       headless: true,
       args: chromiumArgs(),
@@ -75,13 +81,13 @@ export function useApp(options: UseAppOptions = {}): E2EApp {
       locale: 'en-US',
       timezoneId: 'America/Chicago',
     });
-    context.setDefaultTimeout(TIMEOUT);
-    const origin = new URL(server.url).origin;
-    context.on('request', (request) => {
+    phone.setDefaultTimeout(TIMEOUT);
+    const origin = new URL(need(server, 'stand-in').url).origin;
+    phone.on('request', (request) => {
       if (leavesOrigin(request.url(), origin)) outside.push(request.url());
     });
     if (!options.whatsNew) {
-      await context.addInitScript(
+      await phone.addInitScript(
         ({ key, build }) => {
           try {
             localStorage.setItem(key, build);
@@ -92,21 +98,30 @@ export function useApp(options: UseAppOptions = {}): E2EApp {
         { key: 'vekkv:whats_new_seen_build', build: CURRENT_BUILD },
       );
     }
+    return phone;
+  };
+
+  before(async () => {
+    const webDir = process.env.E2E_WEB_DIR;
+    if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the browser tests with `npm run e2e`');
+    // Open controls: a test places inbound calls and reads the company line's call log.
+    server = await startStandIn(0, { staticDir: webDir, testControls: true });
+    profile = mkdtempSync(join(tmpdir(), 'vek-e2e-profile-'));
+    context = await launchPhone(profile);
     page = context.pages()[0] ?? (await context.newPage());
     mkdirSync(ARTIFACTS, { recursive: true });
   });
 
   after(async () => {
+    for (const phone of phones) {
+      await phone.context.close();
+      rmSync(phone.profile, { recursive: true, force: true });
+    }
     await context?.close();
     await server?.close();
     if (profile) rmSync(profile, { recursive: true, force: true });
     if (outside.length > 0) throw new Error(`requests left the app's origin: ${[...new Set(outside)].join(', ')}`);
   });
-
-  const need = <T>(v: T | null, what: string): T => {
-    if (!v) throw new Error(`${what} not started`);
-    return v;
-  };
 
   return {
     get url() {
@@ -129,6 +144,14 @@ export function useApp(options: UseAppOptions = {}): E2EApp {
       await page.evaluate(() => localStorage.clear());
       await old?.close();
       return page;
+    },
+    async secondPhone() {
+      const dir = mkdtempSync(join(tmpdir(), 'vek-e2e-profile-'));
+      const phone = await launchPhone(dir);
+      phones.push({ context: phone, profile: dir });
+      const second = phone.pages()[0] ?? (await phone.newPage());
+      await second.goto(need(server, 'stand-in').url);
+      return second;
     },
     async shot(name, p) {
       const path = join(ARTIFACTS, `${name}.png`);

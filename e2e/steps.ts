@@ -35,6 +35,15 @@ export async function signInWithNewPin(page: Page, role: Role, pin: string): Pro
   }
 }
 
+/** Opens today's thermostat job from the Jobs tab. */
+export async function openThermostatJob(page: Page): Promise<void> {
+  await page.getByTestId('tabs.full.Jobs').click();
+  await page.getByTestId('job_list').waitFor();
+  await page.getByTestId('job_list.search').fill('Halsted');
+  await page.locator('[data-testid^="job_list.item."]', { hasText: 'Thermostat replacement, Halsted building' }).click();
+  await page.getByTestId('job_detail.date_badge').waitFor();
+}
+
 /** The open alert drawn by the app. */
 export function alertBox(page: Page): Locator {
   return page.getByTestId('alert');

@@ -67,8 +67,12 @@ describe.each([
     expect(t.trips.every((x) => x.miles! > 0 && x.duration_sec! > 0)).toBe(true);
   });
 
-  it('has two extensions, missed calls and tickets open and closed', () => {
-    expect(state.calls!.extensions).toHaveLength(2);
+  it('has a line for every demo user, missed calls and tickets open and closed', () => {
+    expect(state.calls!.extensions.map((e) => [e.uid, e.ext])).toEqual([
+      [1, '101'],
+      [3, '102'],
+      [4, '103'],
+    ]);
     expect(state.calls!.missed.some((m) => !m.read)).toBe(true);
     expect(data.tickets.some((x) => x.status < 6)).toBe(true);
     expect(data.tickets.some((x) => x.status === 8)).toBe(true);

@@ -1,6 +1,7 @@
 // Administrators' writes on the ERP's users resource: new accounts, edits and
 // deactivation. Passwords are kept for sign-in only, never answered or logged.
 import { bodyObject, erpError, json, route, type Ctx, type Reply, type Route } from '../http';
+import { revokeSessions } from '../sessions';
 import type { DemoUser } from '../state';
 
 const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
@@ -58,7 +59,10 @@ function update(ctx: Ctx, id: string): Reply {
   if (b.lastname !== undefined && (str(b.lastname) ?? '').trim() === '') return erpError(400, 'Bad Request: lastname cannot be empty');
   // The login names the account everywhere; the ERP keeps it as created.
   if (b.login !== undefined && str(b.login) !== u.login) return erpError(400, 'Bad Request: the login cannot be changed');
+  const before = { password: u.password, active: u.active };
   applyFields(u, b);
+  // A new password or a deactivation ends the sessions signed in under the old standing.
+  if (u.password !== before.password || (before.active && !u.active)) revokeSessions(ctx.state, u);
   return json(u.id);
 }
 

@@ -5,7 +5,7 @@
 // the preview, or set `aiReport.failing` on the state in a test.
 import { bodyObject, json, route, type Reply, type Route } from '../http';
 import type { Seeder } from '../state';
-import { text } from '../../src/services/erp/erp-values';
+import { text } from '../values';
 
 declare module '../state' {
   interface ServerState {

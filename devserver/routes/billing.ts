@@ -2,7 +2,7 @@
 import type { BillingDoc } from '../demo/model';
 import { erpInvoice, erpProposal, money } from '../erp-format';
 import { bodyObject, erpError, json, route, type Ctx, type Reply, type Route } from '../http';
-import { isRecord, list, numOrNull, text } from '../../src/services/erp/erp-values';
+import { isRecord, list, numOrNull, text } from '../values';
 import { erp, type ExpenseReportRec } from './erp-data';
 import { idList, sortAndPage } from './list-query';
 import { applySqlFilters, isReply } from './sqlfilters';

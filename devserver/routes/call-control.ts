@@ -8,8 +8,8 @@ import { randomUUID } from 'crypto';
 
 import { bodyObject, json, type Ctx, type Reply } from '../http';
 import type { ServerState } from '../state';
-import { settings } from '../../src/config';
-import { text } from '../../src/services/erp/erp-values';
+import { company } from '../company';
+import { text } from '../values';
 
 export interface RelayCall {
   callControlId: string;
@@ -60,9 +60,9 @@ function placeCall(ctx: Ctx): Reply {
   const from = text(b.from);
   const clientState = text(b.client_state);
   if (!/^\d{19}$/.test(connection)) return fail(422, 'Invalid value for connection_id', 'connection_id must be a 19-digit connection id');
-  if (connection !== settings.CALL_CONNECTION_ID) return fail(422, 'Unknown connection', 'The connection_id is not a connection of this account');
+  if (connection !== company.CALL_CONNECTION_ID) return fail(422, 'Unknown connection', 'The connection_id is not a connection of this account');
   if (!E164.test(to)) return fail(422, 'Invalid value for to', 'The destination number is not a valid E.164 number');
-  if (from !== settings.COMPANY_LINE_NUMBER) return fail(422, 'Invalid value for from', 'The caller id is not a number of this account');
+  if (from !== company.COMPANY_LINE_NUMBER) return fail(422, 'Invalid value for from', 'The caller id is not a number of this account');
   // The call is the token's user's; a client state naming someone else is refused, not trusted.
   if (clientState !== '' && clientStateUser(clientState) !== ctx.user!.id) {
     return fail(403, 'Forbidden', 'client_state does not name the signed-in user');

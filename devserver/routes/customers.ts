@@ -2,7 +2,7 @@
 import type { ContactPerson, Customer } from '../demo/model';
 import { erpContact, erpProject, erpThirdParty } from '../erp-format';
 import { bodyObject, erpError, json, route, type Ctx, type Reply, type Route } from '../http';
-import { text } from '../../src/services/erp/erp-values';
+import { text } from '../values';
 import { customerById, erp, projectById } from './erp-data';
 import { idList, sortAndPage } from './list-query';
 import { applySqlFilters, isReply } from './sqlfilters';

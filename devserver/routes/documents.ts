@@ -1,11 +1,11 @@
 // The ERP's documents resource: file lists per object, download, upload and
 // delete, over an in-memory file store. Other modules put their demo files
 // here with `putFile` and name their objects' folders through `folderResolvers`.
-import { bodyObject, erpError, json, route, type Ctx, type Reply, type Route } from '../http';
+import { bodyObject, erpError, json, MB, route, withBodyLimit, type Ctx, type Reply, type Route } from '../http';
 import { erpDocumentEntry } from '../erp-format';
 import type { StoredFile } from '../demo/model';
 import type { ServerState } from '../state';
-import { text } from '../../src/services/erp/erp-values';
+import { text } from '../values';
 
 declare module '../state' {
   interface ServerState {
@@ -81,6 +81,20 @@ export function badFileName(name: string): boolean {
 }
 
 /** Stores (or replaces) a file; returns the stored record. */
+/** All the stand-in keeps in files, demo files included: past it, uploads are refused. */
+const FILE_STORE_BYTES = 256 * MB;
+
+function storedBytes(state: ServerState): number {
+  let total = 0;
+  for (const files of store(state).values()) for (const f of files) total += f.content.length;
+  return total;
+}
+
+/** Null when a file of `size` bytes fits the store (in place of `replacing`), else the ERP's refusal. */
+export function noRoomFor(state: ServerState, size: number, replacing = 0): Reply | null {
+  return storedBytes(state) - replacing + size > FILE_STORE_BYTES ? erpError(507, 'Insufficient Storage: the document store is full') : null;
+}
+
 export function putFile(state: ServerState, modulepart: string, folder: string, name: string, content: Buffer, date?: number): StoredFile {
   const key = `${MODULE_ALIASES[modulepart] ?? modulepart}/${folder}`;
   const files = store(state).get(key) ?? [];
@@ -201,6 +215,8 @@ function upload(ctx: Ctx): Reply {
   if (!overwrite && filesIn(ctx.state, m, folder).some((f) => f.name === filename)) {
     return erpError(500, `Internal Server Error: File with name '${filename}' already exists.`);
   }
+  const full = noRoomFor(ctx.state, content.length, filesIn(ctx.state, m, folder).find((f) => f.name === filename)?.content.length ?? 0);
+  if (full) return full;
   putFile(ctx.state, m, folder, filename, content);
   // The ERP answers the stored file name as a bare JSON string.
   return json(filename);
@@ -223,6 +239,7 @@ function remove(ctx: Ctx): Reply {
 export const apiRoutes: Route[] = [
   route('GET', /^\/documents$/, 'user', list),
   route('GET', /^\/documents\/download$/, 'user', download),
-  route('POST', /^\/documents\/upload$/, 'user', upload),
+  // Photos and reports arrive as Base64 in JSON; nothing the app sends comes near this.
+  withBodyLimit(route('POST', /^\/documents\/upload$/, 'user', upload), 25 * MB),
   route('DELETE', /^\/documents$/, 'user', remove),
 ];

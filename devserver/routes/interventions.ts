@@ -2,7 +2,7 @@
 import { erpIntervention } from '../erp-format';
 import { bodyObject, erpError, json, route, type Ctx, type Reply, type Route } from '../http';
 import type { Job, JobContactLink } from '../demo/model';
-import { isRecord, numOrNull, positiveId, text } from '../../src/services/erp/erp-values';
+import { isRecord, numOrNull, positiveId, text } from '../values';
 import { erp, jobById } from './erp-data';
 import { idList, sortAndPage } from './list-query';
 import { applySqlFilters, isReply } from './sqlfilters';
@@ -59,9 +59,10 @@ export function applyJobFields(job: Job, b: Record<string, unknown>): Reply | nu
   return null;
 }
 
-// The status bar's order: a user who is not an administrator cannot move a
-// job to an entry before its current one.
-const STATUS_RANK: Record<number, number> = { 0: 0, 1: 1, 3: 2 };
+// The order of the job's statuses: a user who is not an administrator cannot
+// move a job to one before its current one. Canceled stands with Closed, so a
+// canceled job is no way round the rule.
+const STATUS_RANK: Record<number, number> = { 0: 0, 1: 1, 2: 2, 3: 3, 4: 4, 9: 4 };
 
 /**
  * What only an administrator may change on an existing job: who it is
@@ -75,9 +76,11 @@ export function adminOnlyChange(ctx: Ctx, job: Job, b: Record<string, unknown>):
   }
   const status = b.statut ?? b.status ?? b.fk_statut;
   const next = status === undefined || status === null || status === '' ? null : numOrNull(status);
+  if (next === null) return null;
   const from = STATUS_RANK[job.status];
-  const to = next === null ? undefined : STATUS_RANK[next];
-  if (from !== undefined && to !== undefined && to < from) {
+  const to = STATUS_RANK[next];
+  if (to === undefined) return erpError(400, `Bad Request: unknown status ${next}`);
+  if (from !== undefined && to < from) {
     return erpError(403, 'Forbidden: only administrators move a job back');
   }
   return null;

@@ -102,6 +102,9 @@ describe('status and closing', () => {
     ['Done to Open', 3, 1],
     ['Done to Draft', 3, 0],
     ['Open to Draft', 1, 0],
+    ['Signed to Draft', 2, 0],
+    ['Closed to Draft', 4, 0],
+    ['Canceled to Open', 9, 1],
   ])('refuses a technician who moves a job back (%s); an administrator may', async (_what, from, to) => {
     const tech = await standIn.signInAs('technician');
     const job = techJob(from);
@@ -115,12 +118,20 @@ describe('status and closing', () => {
     expect(jobById(standIn.server.state, job)!.status).toBe(to);
   });
 
+  it('refuses the reopening of a done job in two steps through Canceled, and a status the ERP does not know', async () => {
+    const { token } = await standIn.signInAs('technician');
+    const job = techJob(3);
+    expect((await api('PUT', `/interventions/${job}`, token, { statut: 9 })).status).toBe(200);
+    expect((await api('PUT', `/interventions/${job}`, token, { statut: 0 })).status).toBe(403);
+    expect((await api('PUT', `/interventions/${job}`, token, { statut: 7 })).status).toBe(400);
+    expect(jobById(standIn.server.state, job)!.status).toBe(9);
+  });
+
   it.each([
     ['Draft to Open', 0, 1],
-    ['in progress to Draft', 2, 0],
-    ['waiting to Draft', 4, 0],
-    ['canceled to Open', 9, 1],
-  ])('lets a technician move a job forward, or out of a status without a button (%s)', async (_what, from, to) => {
+    ['Signed to Done', 2, 3],
+    ['Closed to Canceled', 4, 9],
+  ])('lets a technician move a job forward (%s)', async (_what, from, to) => {
     const { token } = await standIn.signInAs('technician');
     const job = techJob(from);
     expect((await api('PUT', `/interventions/${job}`, token, { statut: to })).status).toBe(200);
@@ -219,6 +230,7 @@ describe('SIP secrets', () => {
     expect((await save({ sip_password: 'new-secret-7' })).status).toBe(200);
     expect((await save({ sip_password: '', extension: '112' })).status).toBe(200);
     // A user without a credential still needs a password.
+    standIn.server.state.sipCredentials!.delete(4);
     expect((await relay('POST', '/vek-credentials', admin.token, { userId: 4, sip_username: 'vek_desk', sip_password: ' ' })).status).toBe(400);
 
     const own = async (role: 'technician' | 'admin') => {

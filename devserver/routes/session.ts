@@ -1,11 +1,12 @@
 // Sign-in, sign-out and the security report of the proxy.
-import { randomBytes, timingSafeEqual } from 'crypto';
+import { timingSafeEqual } from 'crypto';
 
-import { bodyObject, erpError, json, type Route } from '../http';
+import { bodyObject, erpError, json, withBodyLimit, type Route } from '../http';
+import { issueSession } from '../sessions';
 
-function newToken(): string {
-  return randomBytes(24).toString('hex');
-}
+/** Reports kept for the tests and the preview: the newest ones, each cut short. */
+const SECURITY_EVENTS_KEPT = 100;
+const MAX_REPORT_TEXT = 2000;
 
 function samePassword(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -26,8 +27,7 @@ export const scriptRoutes: Route[] = [
       if (!user || !user.active || !samePassword(user.password, password)) {
         return json({ message: 'Invalid username or password' }, 401);
       }
-      const token = newToken();
-      ctx.state.tokens.set(token, user.id);
+      const token = issueSession(ctx.state, user);
       return json({ token, userId: user.id });
     },
   },
@@ -40,15 +40,24 @@ export const scriptRoutes: Route[] = [
       return json({ success: true });
     },
   },
-  {
-    method: 'POST',
-    pattern: /^\/security_event\.php$/,
-    access: 'none',
-    handle(ctx) {
-      const b = bodyObject(ctx);
-      if (typeof b.type !== 'string') return erpError(400, 'type missing');
-      ctx.state.securityEvents.push({ ...b, userId: ctx.user?.id ?? null, at: Date.now() });
-      return json({ success: true });
+  // Sent with the token when the phone holds one and without it before the
+  // first sign-in, as the real route takes it; small, and only the newest kept.
+  withBodyLimit(
+    {
+      method: 'POST',
+      pattern: /^\/security_event\.php$/,
+      access: 'none',
+      handle(ctx) {
+        const b = bodyObject(ctx);
+        if (typeof b.type !== 'string') return erpError(400, 'type missing');
+        const reason = typeof b.reason === 'string' ? b.reason.slice(0, MAX_REPORT_TEXT) : null;
+        const event = { type: b.type.slice(0, 100), reason, userId: ctx.user?.id ?? null, at: Date.now() };
+        const events = ctx.state.securityEvents;
+        events.push(event);
+        if (events.length > SECURITY_EVENTS_KEPT) events.splice(0, events.length - SECURITY_EVENTS_KEPT);
+        return json({ success: true });
+      },
     },
-  },
+    64 * 1024,
+  ),
 ];

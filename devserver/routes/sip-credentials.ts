@@ -2,6 +2,8 @@
 // user with their extension. Only administrators read it, and it tells only
 // whether a password is set: a password goes in, never out, except to its own
 // user through "/sip-credential". The stand-in never logs a body.
+import { randomBytes } from 'crypto';
+
 import { bodyObject, json, type Ctx, type Reply, type Route } from '../http';
 import type { Seeder, ServerState } from '../state';
 import * as sms from './sms';
@@ -35,12 +37,12 @@ export const seed: Seeder = (state, now) => {
   for (const e of state.calls?.extensions ?? []) {
     const u = state.users.find((x) => x.id === e.uid);
     if (!u) continue;
-    // Demo secrets of the stand-in, the same the line's own credential route gives.
+    // New at each start and never printed: each app fetches its own line's secret.
     map.set(e.uid, {
       userId: e.uid,
       username: u.login,
       sip_username: e.sip_username,
-      sip_password: `demo-${e.ext}-pass`,
+      sip_password: randomBytes(18).toString('base64url'),
       sip_server: 'sip.telnyx.com',
       extension: e.ext,
       created_at: created,

@@ -5,8 +5,7 @@ import type { Customer } from '../demo/model';
 import { erpThirdParty } from '../erp-format';
 import { bodyObject, erpError, json, route, type Ctx, type Reply, type Route } from '../http';
 import type { Seeder, ServerState } from '../state';
-import { shortDate } from '../../src/services/shared/date-text';
-import { positiveId, text } from '../../src/services/erp/erp-values';
+import { monthDayYear, positiveId, text } from '../values';
 import { erp } from './erp-data';
 import { normalPhone } from './sms';
 
@@ -35,7 +34,7 @@ function readConsent(ctx: Ctx): Reply {
   if (phone === '') return json({ error: 'phone required' }, 400);
   const rec = consents(ctx.state).get(phone);
   if (!rec) return json({ allowed: false, reason: 'No texting consent on file', source: null });
-  return json({ allowed: true, since: shortDate(new Date(rec.at)), source: rec.how });
+  return json({ allowed: true, since: monthDayYear(new Date(rec.at)), source: rec.how });
 }
 
 function writeConsent(ctx: Ctx): Reply {
@@ -51,7 +50,7 @@ function writeConsent(ctx: Ctx): Reply {
     at: Date.now(),
   };
   consents(ctx.state).set(phone, rec);
-  return json({ ok: true, allowed: true, since: shortDate(new Date(rec.at)), source: rec.how });
+  return json({ ok: true, allowed: true, since: monthDayYear(new Date(rec.at)), source: rec.how });
 }
 
 const KINDS: Record<string, { client: number; fournisseur: number }> = {

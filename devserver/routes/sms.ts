@@ -7,8 +7,8 @@ import { randomUUID } from 'crypto';
 
 import { bodyObject, json, type Ctx, type Reply, type Route } from '../http';
 import type { Seeder, ServerState } from '../state';
-import { settings } from '../../src/config';
-import { positiveId, text } from '../../src/services/erp/erp-values';
+import { company } from '../company';
+import { positiveId, text } from '../values';
 import { erp } from './erp-data';
 
 export interface SmsLogRow {
@@ -22,6 +22,8 @@ export interface SmsLogRow {
   isAi: boolean;
   /** Who sent an outbound text from the app ("" for the assistant and unknown senders). */
   by: string;
+  /** The user whose token sent it, when the app sent it. */
+  byId?: number;
 }
 
 export interface SmsClaim {
@@ -44,8 +46,8 @@ const MAX_TEXT = 1600;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** The line's number and profile, as the app is configured with them. */
-const companyLine = () => settings.COMPANY_LINE_NUMBER;
-const profileId = () => settings.MESSAGING_PROFILE_ID;
+const companyLine = () => company.COMPANY_LINE_NUMBER;
+const profileId = () => company.MESSAGING_PROFILE_ID;
 
 /** "+1" and ten digits for a North American number, "+" and the digits otherwise, "" without digits. */
 export function normalPhone(value: unknown): string {
@@ -126,7 +128,7 @@ function sendText(ctx: Ctx): Reply {
   if (body.length > MAX_TEXT) return fail(422, `The text is longer than ${MAX_TEXT} characters`);
   const at = Date.now();
   const id = randomUUID();
-  log(ctx.state).push({ id, from, to, text: body, direction: 'outbound', at, isAi: false, by: fullName(ctx.user!) });
+  log(ctx.state).push({ id, from, to, text: body, direction: 'outbound', at, isAi: false, by: fullName(ctx.user!), byId: ctx.user!.id });
   const iso = new Date(at).toISOString();
   // The platform's message record: a queued outbound text, not yet handed to the carrier.
   return json({
@@ -210,7 +212,13 @@ function writeLog(ctx: Ctx): Reply {
   const by = fullName(ctx.user!);
   const existing = log(ctx.state).find((r) => r.id === id);
   if (existing) {
+    // As with a claim: a colleague's text stays theirs unless an administrator says otherwise.
+    const owner = existing.byId;
+    if (owner !== undefined && owner !== ctx.user!.id && !ctx.user!.admin) {
+      return fail(403, `${existing.by || 'A colleague'} sent this text`);
+    }
     existing.by = by;
+    existing.byId = ctx.user!.id;
     return json({ success: true, id });
   }
   if (body.trim() === '') return fail(400, 'text missing');
@@ -224,6 +232,7 @@ function writeLog(ctx: Ctx): Reply {
     at: Number.isNaN(parsed) ? Date.now() : parsed,
     isAi: false,
     by,
+    byId: ctx.user!.id,
   });
   return json({ success: true, id });
 }

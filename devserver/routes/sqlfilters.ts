@@ -65,9 +65,37 @@ function parse(input: string): Node {
   return node;
 }
 
-function likeToRegExp(pattern: string): RegExp {
-  const body = pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/%/g, '.*').replace(/_/g, '.');
-  return new RegExp(`^${body}$`, 'i');
+/**
+ * Whether `value` matches a `like` pattern ("%" any run, "_" one character),
+ * without case. A greedy scan that only ever returns to the last "%": time
+ * grows with the lengths of the two texts, never with the number of "%", so
+ * no pattern a user types can stall the server.
+ */
+export function likeMatch(pattern: string, value: string): boolean {
+  const p = pattern.toLowerCase();
+  const v = value.toLowerCase();
+  let i = 0;
+  let j = 0;
+  let star = -1;
+  let resume = 0;
+  while (j < v.length) {
+    if (i < p.length && (p[i] === '_' || (p[i] !== '%' && p[i] === v[j]))) {
+      i += 1;
+      j += 1;
+    } else if (i < p.length && p[i] === '%') {
+      star = i;
+      i += 1;
+      resume = j;
+    } else if (star >= 0) {
+      i = star + 1;
+      resume += 1;
+      j = resume;
+    } else {
+      return false;
+    }
+  }
+  while (i < p.length && p[i] === '%') i += 1;
+  return i === p.length;
 }
 
 function test(node: Node, rec: unknown, fields: FieldMap): boolean {
@@ -97,9 +125,9 @@ function test(node: Node, rec: unknown, fields: FieldMap): boolean {
     case '>=':
       return v !== null && cmp(v, node.value) >= 0;
     case 'like':
-      return v !== null && likeToRegExp(node.value).test(v);
+      return v !== null && likeMatch(node.value, v);
     case 'notlike':
-      return v === null || !likeToRegExp(node.value).test(v);
+      return v === null || !likeMatch(node.value, v);
     case 'in':
     case 'notin': {
       const set = node.value.split(',').map((x) => x.trim().replace(/^'|'$/g, ''));

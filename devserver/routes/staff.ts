@@ -5,7 +5,7 @@
 import { DAY_PATTERN } from '../demo/calendar';
 import { bodyObject, json, type Ctx, type Reply, type Route } from '../http';
 import type { DemoUser, Seeder, ServerState } from '../state';
-import { isRecord, numOrNull, positiveId, text } from '../../src/services/erp/erp-values';
+import { isRecord, numOrNull, positiveId, text } from '../values';
 
 export interface StaffChatMessage {
   id: number;
@@ -171,6 +171,11 @@ function transfer(ctx: Ctx, user: DemoUser): Reply {
   const b = bodyObject(ctx);
   const a = findAccount(ctx, b.accountId);
   if (!a) return fail(404, 'That conversation does not exist.');
+  // As with a text conversation's claim: a colleague's conversation is theirs
+  // until they hand it on or an administrator moves it.
+  if (a.ownerId !== null && a.ownerId !== user.id && !user.admin) {
+    return fail(403, `${a.ownerName || 'A colleague'} is handling this conversation`);
+  }
   const note = text(b.note).trim();
   let to: DemoUser | null;
   if (!('toUserId' in b)) {

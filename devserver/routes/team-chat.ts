@@ -3,7 +3,7 @@
 // reads only the conversations they belong to.
 import { bodyObject, json, type Ctx, type Reply, type Route } from '../http';
 import type { DemoUser, Seeder } from '../state';
-import { positiveId, positiveIds, text } from '../../src/services/erp/erp-values';
+import { positiveId, positiveIds, text } from '../values';
 
 export interface TeamChatRecord {
   id: number;

@@ -2,7 +2,7 @@
 import type { TicketRec } from '../demo/tickets';
 import { bodyObject, erpError, json, route, type Ctx, type Reply, type Route } from '../http';
 import type { ServerState } from '../state';
-import { numOrNull, positiveId, text } from '../../src/services/erp/erp-values';
+import { numOrNull, positiveId, text } from '../values';
 import { erp } from './erp-data';
 import { sortAndPage } from './list-query';
 import { applySqlFilters, isReply } from './sqlfilters';

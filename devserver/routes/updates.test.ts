@@ -15,14 +15,19 @@ const report = (body: unknown, token?: string) =>
 const incident = { username: 'tech', screen: 'InterventionDetail', context: { id: '17' }, platform: 'android', osVersion: '34', at: '2026-12-26T10:00:00.000Z', image: null };
 
 describe('screenshot_incident.php', () => {
-  it('keeps each report with the user the token names, whatever name the body claims', async () => {
+  it('keeps each report with the user the token names, whatever name the body claims, and refuses one without a token', async () => {
     const tech = await standIn.signInAs('technician');
     expect((await report({ ...incident, username: 'admin' }, tech.token)).status).toBe(200);
-    expect((await report(incident)).status).toBe(200);
+    expect((await report(incident)).status).toBe(401);
     expect(standIn.server.state.screenshotIncidents.map((r) => [r.userId, r.username, r.screen])).toEqual([
       [3, 'admin', 'InterventionDetail'],
-      [null, 'tech', 'InterventionDetail'],
     ]);
+  });
+
+  it('keeps the pictures of the newest reports only', async () => {
+    const tech = await standIn.signInAs('technician');
+    for (let i = 0; i < 7; i++) expect((await report({ ...incident, at: String(i), image: 'AAAA' }, tech.token)).status).toBe(200);
+    expect(standIn.server.state.screenshotIncidents.map((r) => r.image !== null)).toEqual([false, false, true, true, true, true, true]);
   });
 
   it.each([
@@ -30,7 +35,8 @@ describe('screenshot_incident.php', () => {
     ['a context that is no object', { ...incident, context: 'id=17' }],
     ['an image that is not Base64', { ...incident, image: '<svg onload=alert(1)>' }],
   ])('refuses a report with %s', async (_case, body) => {
-    expect((await report(body)).status).toBe(400);
+    const tech = await standIn.signInAs('technician');
+    expect((await report(body, tech.token)).status).toBe(400);
     expect(standIn.server.state.screenshotIncidents).toEqual([]);
   });
 });

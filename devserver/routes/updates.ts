@@ -6,7 +6,7 @@
 //   VEK_UPDATE_VERSION_CODE=2 VEK_UPDATE_VERSION=1.0.1 npm start
 // Tests change `state.publishedRelease` directly.
 import appConfig from '../../app.json';
-import { bodyObject, erpError, json, type Route } from '../http';
+import { bodyObject, erpError, json, withBodyLimit, type Route } from '../http';
 import type { Seeder } from '../state';
 
 export interface PublishedRelease {
@@ -37,8 +37,9 @@ declare module '../state' {
   }
 }
 
-/** The newest reports kept. */
+/** The newest reports kept; only the newest few keep their picture, so the store stays small. */
 const INCIDENTS_KEPT = 200;
+const PICTURES_KEPT = 5;
 const MAX_TEXT = 500;
 const MAX_CONTEXT_KEYS = 20;
 /** About 6 MB of picture. */
@@ -94,10 +95,11 @@ export const scriptRoutes: Route[] = [
       return json({ versionCode: release.versionCode, version: release.version, androidUrl });
     },
   },
-  {
+  // The app reports only while it holds a session, so the route asks for the token.
+  withBodyLimit({
     method: 'POST',
     pattern: /^\/screenshot_incident\.php$/,
-    access: 'none',
+    access: 'user',
     handle(ctx) {
       const b = bodyObject(ctx);
       const screen = shortText(b.screen);
@@ -120,8 +122,10 @@ export const scriptRoutes: Route[] = [
         image,
         receivedAt: Date.now(),
       };
-      ctx.state.screenshotIncidents = [...ctx.state.screenshotIncidents, record].slice(-INCIDENTS_KEPT);
+      const kept = [...ctx.state.screenshotIncidents, record].slice(-INCIDENTS_KEPT);
+      const older = kept.length - PICTURES_KEPT;
+      ctx.state.screenshotIncidents = kept.map((r, i) => (i < older && r.image !== null ? { ...r, image: null } : r));
       return json({ success: true });
     },
-  },
+  }, MAX_IMAGE_CHARS + 64 * 1024),
 ];

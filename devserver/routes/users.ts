@@ -2,8 +2,18 @@
 import { portraitJpeg } from '../demo/files';
 import { erpUser } from '../erp-format';
 import { erpError, json, route, type Route } from '../http';
-import type { Seeder } from '../state';
+import type { DemoUser, Seeder } from '../state';
 import { putFile } from './documents';
+
+/** The per-user check of the ERP's user read right. */
+const mayReadUser = (viewer: DemoUser, u: DemoUser): boolean => viewer.admin || viewer.id === u.id;
+
+/** A colleague's row without their contact details and account data. */
+function directoryUser(u: DemoUser): Record<string, unknown> {
+  const full = erpUser(u);
+  const keep = ['id', 'ref', 'entity', 'login', 'lastname', 'firstname', 'job', 'admin', 'statut', 'status', 'photo', 'array_options'];
+  return Object.fromEntries(keep.map((k) => [k, full[k]]));
+}
 
 const groupsOf = (admin: boolean) => (admin ? [{ id: 1, name: 'Admins' }] : [{ id: 2, name: 'Technicians' }]);
 
@@ -24,6 +34,9 @@ export const seed: Seeder = (state, now) => {
 
 export const apiRoutes: Route[] = [
   route('GET', /^\/users\/info$/, 'user', (ctx) => json(erpUser(ctx.user!, groupsOf(ctx.user!.admin)))),
+  // One rule for the list and the single record: a user's full record only to
+  // themselves and to administrators; colleagues see one another in the
+  // directory form the team screens need (names, job, standing, photo).
   route('GET', /^\/users$/, 'user', (ctx) => {
     const limit = Number(ctx.query.get('limit') ?? 100);
     const ids = (ctx.query.get('user_ids') ?? '')
@@ -31,13 +44,14 @@ export const apiRoutes: Route[] = [
       .map((s) => Number(s.trim()))
       .filter((n) => Number.isInteger(n) && n > 0);
     const rows = ctx.state.users.filter((u) => ids.length === 0 || ids.includes(u.id)).sort((a, b) => a.id - b.id);
-    return json((limit > 0 ? rows.slice(0, limit) : rows).map((u) => erpUser(u)));
+    const viewer = ctx.user!;
+    return json((limit > 0 ? rows.slice(0, limit) : rows).map((u) => (mayReadUser(viewer, u) ? erpUser(u) : directoryUser(u))));
   }),
   route('GET', /^\/users\/(\d+)$/, 'user', (ctx, [id]) => {
     const u = ctx.state.users.find((x) => x.id === Number(id));
     if (!u) return erpError(404, 'Not Found: User not found');
     // The ERP answers another user's record only to those with the user read right.
-    if (!ctx.user!.admin && ctx.user!.id !== u.id) return erpError(403, 'Forbidden: Not allowed to read this user');
+    if (!mayReadUser(ctx.user!, u)) return erpError(403, 'Forbidden: Not allowed to read this user');
     return json(erpUser(u));
   }),
 ];

@@ -5,7 +5,7 @@ import { bodyObject, erpError, json, route, type Ctx, type Reply, type Route } f
 import type { Seeder } from '../state';
 import { callControl } from './call-control';
 import * as sms from './sms';
-import { isRecord, text } from '../../src/services/erp/erp-values';
+import { isRecord, text } from '../values';
 
 export interface ExtensionRec {
   uid: number;
@@ -45,6 +45,8 @@ export const seed: Seeder = (state, now) => {
     extensions: [
       { uid: 1, ext: '101', sip_username: 'vekdana101' },
       { uid: 3, ext: '102', sip_username: 'vekmarco102' },
+      // The phone-only desk answers the phone all day: it has a line too.
+      { uid: 4, ext: '103', sip_username: 'vekpriya103' },
     ],
     missed: [
       { id: 1, caller: '+13125550124', caller_name: 'Fulton Market Lofts', callback: '+1 (312) 555-0124', at: s - 35 * 60, read: false, recording: true, transcription: 'Hi, this is Maria at Fulton Lofts. The garage lights on P2 are flickering again near the ramp. Please call me back at the desk.', extension: '', seconds: 6 },
@@ -120,10 +122,9 @@ export const apiRoutes: Route[] = [
     return json({ success: true });
   }),
   route('GET', /^\/vek-sip-credential$/, 'user', (ctx) => {
-    const e = calls(ctx.state).extensions.find((x) => x.uid === ctx.user!.id);
-    if (!e) return erpError(404, 'Not Found: no SIP credential for this user');
-    // A demo credential of the stand-in, not a real secret.
-    return json({ sip_username: e.sip_username, sip_password: `demo-${e.ext}-pass`, extension: e.ext });
+    const own = ctx.state.sipCredentials?.get(ctx.user!.id);
+    if (!own || own.extension === '') return erpError(404, 'Not Found: no SIP credential for this user');
+    return json({ sip_username: own.sip_username, sip_password: own.sip_password, extension: own.extension });
   }),
 ];
 
@@ -132,10 +133,8 @@ function relayCredential(ctx: Ctx): Reply {
   if (ctx.query.get('path') !== '/sip-credential') return erpError(404, `Not Found: ${ctx.query.get('path') ?? ''}`);
   // The administrators' credential list is what the exchange checks a login against.
   const own = ctx.state.sipCredentials?.get(ctx.user!.id);
-  if (own) return json({ sip_username: own.sip_username, sip_password: own.sip_password, extension: own.extension });
-  const e = calls(ctx.state).extensions.find((x) => x.uid === ctx.user!.id);
-  if (!e) return json({ error: 'No SIP credential for this user' }, 404);
-  return json({ sip_username: e.sip_username, sip_password: `demo-${e.ext}-pass`, extension: e.ext });
+  if (!own) return json({ error: 'No SIP credential for this user' }, 404);
+  return json({ sip_username: own.sip_username, sip_password: own.sip_password, extension: own.extension });
 }
 
 /** The relay's credential read and the recordings, on the host (the app's audio player loads them with the session token). */

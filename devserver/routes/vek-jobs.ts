@@ -4,7 +4,7 @@
 import { localDay, yymm } from '../demo/calendar';
 import type { Job } from '../demo/model';
 import { bodyObject, erpError, forbidden, json, route, type Ctx, type Reply, type Route } from '../http';
-import { list, numOrNull, positiveId, text } from '../../src/services/erp/erp-values';
+import { list, numOrNull, positiveId, text } from '../values';
 import { renameFolder } from './documents';
 import { customerById, erp, finalJobRef, jobById, projectById } from './erp-data';
 import { adminOnlyChange, applyJobFields, notFoundJob } from './interventions';

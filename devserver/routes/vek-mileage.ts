@@ -2,7 +2,7 @@
 // back their own trips.
 import { DAY_PATTERN } from '../demo/calendar';
 import { bodyObject, erpError, json, route, type Ctx, type Reply, type Route } from '../http';
-import { numOrNull, positiveId, text } from '../../src/services/erp/erp-values';
+import { numOrNull, positiveId, text } from '../values';
 import { jobById } from './erp-data';
 import { timeData, type TripRec } from './time-data';
 

@@ -5,11 +5,10 @@
 import { DAY_PATTERN, localDay, mondayOf, serverTime, toSeconds } from '../demo/calendar';
 import type { Job, TimeEventRec } from '../demo/model';
 import { demoTime, type Site } from '../demo/time';
-import { bodyObject, erpError, forbidden, json, route, type Ctx, type Reply, type Route } from '../http';
+import { bodyObject, erpError, forbidden, json, MB, route, withBodyLimit, type Ctx, type Reply, type Route } from '../http';
 import type { Seeder, ServerState } from '../state';
-import { isRecord, numOrNull, positiveId, text } from '../../src/services/erp/erp-values';
-import { parseServerTime } from '../../src/services/erp/server-time';
-import { putFile } from './documents';
+import { instantMs, isRecord, numOrNull, positiveId, text } from '../values';
+import { noRoomFor, putFile } from './documents';
 import { customerById, erp, jobById } from './erp-data';
 import { fullName, timeData, weekExpenses, weekRec, weekTimesheet, type AdjustmentRec } from './time-data';
 
@@ -96,7 +95,7 @@ function addEvent(ctx: Ctx, body: Record<string, unknown>): Reply {
   let at = nowSec();
   if (body.event_time !== undefined && body.event_time !== null) {
     const n = numOrNull(body.event_time);
-    const parsed = n ?? Math.floor(parseServerTime(text(body.event_time)) / 1000);
+    const parsed = n ?? Math.floor(instantMs(text(body.event_time)) / 1000);
     if (!Number.isFinite(parsed) || parsed <= 0) return erpError(400, 'Bad Request: event_time must be unix seconds');
     at = Math.trunc(parsed);
   }
@@ -105,6 +104,11 @@ function addEvent(ctx: Ctx, body: Record<string, unknown>): Reply {
   if ((lat !== null && Math.abs(lat) > 90) || (lon !== null && Math.abs(lon) > 180)) return erpError(400, 'Bad Request: bad position');
   const t = timeData(ctx.state);
   const uid = ctx.user!.id;
+  // An approved week is settled: its hours and pay change only through an administrator's correction.
+  const week = t.weeks.find((w) => w.uid === uid && w.start === mondayOf(localDay(new Date(at * 1000))));
+  if (week?.status === 'APPROVED' && !ctx.user!.admin) {
+    return erpError(409, 'Conflict: this week is approved; ask an administrator for a time correction');
+  }
   // The same event posted again after a lost reply is kept once.
   const same = t.events.find((e) => e.fk_user === uid && e.fk_fichinter === jobId && e.event_type === type && e.at === at);
   if (same) return json({ success: true, rowid: same.rowid, duplicate: true });
@@ -144,7 +148,7 @@ function adjustmentRow(state: ServerState, a: AdjustmentRec): Record<string, unk
   };
 }
 
-const instant = (v: unknown): number => Math.floor(parseServerTime(text(v)) / 1000);
+const instant = (v: unknown): number => Math.floor(instantMs(text(v)) / 1000);
 
 function createAdjustment(ctx: Ctx): Reply {
   const b = bodyObject(ctx);
@@ -341,9 +345,12 @@ function addExpense(ctx: Ctx): Reply {
     data.expenseReports.push(report);
     w.expenseReport = id;
   }
+  const picture = Buffer.from(receipt, 'base64');
+  const full = noRoomFor(ctx.state, picture.length);
+  if (full) return full;
   const lineid = data.next.expenseLine++;
   const name = `receipt-${lineid}.jpg`;
-  putFile(ctx.state, 'expensereport', report.ref, name, Buffer.from(receipt, 'base64'));
+  putFile(ctx.state, 'expensereport', report.ref, name, picture);
   report.lines.push({
     id: lineid,
     fk_c_type_fees: type === 'fuel' ? 3 : type === 'meals' ? 2 : 4,
@@ -421,7 +428,8 @@ export const apiRoutes: Route[] = [
   route('POST', /^\/vek-time\/week_submit$/, 'user', submitWeek),
   route('GET', /^\/vek-time\/weeks_pending$/, 'admin', pendingWeeks),
   route('POST', /^\/vek-time\/week_decision$/, 'admin', decideWeek),
-  route('POST', /^\/vek-time\/expense_add$/, 'user', addExpense),
+  // A receipt is one photo the app resized to 1,600 px: well under a megabyte.
+  withBodyLimit(route('POST', /^\/vek-time\/expense_add$/, 'user', addExpense), 4 * MB),
   route('POST', /^\/vek-time\/expense_delete$/, 'user', deleteExpense),
   route('GET', /^\/vek-time\/lines$/, 'user', timeLines),
   route('GET', /^\/vek-timesheets$/, 'user', timesheets),

@@ -1,6 +1,7 @@
 // Controls of the stand-in's exchange, for the browser tests and for trying
 // the company line in the preview: read the call log, ring a signed-in user
-// with an inbound call, end a call from the far end. Administrators only,
+// (or the main number, by the ring order) with an inbound call, end a call
+// from the far end. Administrators only,
 // unless the stand-in was started for tests with its controls open.
 import { bodyObject, erpError, json, type Ctx, type Reply, type Route } from '../http';
 import { sipExchange } from './exchange';
@@ -29,10 +30,16 @@ function inbound(ctx: Ctx): Reply {
   const b = bodyObject(ctx);
   const login = str(b.login).toLowerCase();
   const uid = str(b.userId);
-  const user = ctx.state.users.find((u) => (uid !== '' ? String(u.id) === uid : login !== '' && u.login.toLowerCase() === login));
-  if (!user) return erpError(404, 'Not Found: no such user');
   const from = str(b.from) || DEMO_CALLER.number;
   const name = str(b.name) || (str(b.from) === '' ? DEMO_CALLER.name : '');
+  if (login === '' && uid === '') {
+    // Nobody named: a call of the company's main number, rung by the ring order.
+    const first = sipExchange(ctx.state).ringMainNumber(from, name);
+    if (!first) return erpError(409, 'Conflict: no line of the ring order is signed in');
+    return json({ callId: first.callId, callControlId: first.callControlId, userId: first.userId });
+  }
+  const user = ctx.state.users.find((u) => (uid !== '' ? String(u.id) === uid : login !== '' && u.login.toLowerCase() === login));
+  if (!user) return erpError(404, 'Not Found: no such user');
   const rec = sipExchange(ctx.state).placeInbound(user.id, from, name);
   if (!rec) return erpError(409, 'Conflict: that user has no line signed in');
   return json({ callId: rec.callId, callControlId: rec.callControlId });

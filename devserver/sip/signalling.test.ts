@@ -5,8 +5,15 @@ import { startStandIn, type RunningStandIn, type StandInOptions } from '../serve
 import type { SipCallRec } from './exchange';
 import { answerFor } from './sdp';
 
-// The technician's demo line (extension 102), as the relay hands it to the app.
-const TECH_LINE = { login: 'vekmarco102', passwd: 'demo-102-pass', userId: 3 };
+// The technician's demo line (extension 102), as the relay hands it to the app;
+// its secret is new at each start.
+const TECH_LINE = {
+  login: 'vekmarco102',
+  get passwd(): string {
+    return running!.state.sipCredentials!.get(3)!.sip_password;
+  },
+  userId: 3,
+};
 
 // The audio part of an offer as Chromium writes it, trimmed to what matters here.
 const OFFER = [
@@ -155,7 +162,7 @@ describe('the line’s login', () => {
 
   it.each([
     ['a wrong password', { login: TECH_LINE.login, passwd: 'demo-101-pass' }],
-    ['an unknown SIP name', { login: 'vekghost999', passwd: TECH_LINE.passwd }],
+    ['an unknown SIP name', { login: 'vekghost999', get passwd() { return TECH_LINE.passwd; } }],
     ['an empty password', { login: TECH_LINE.login, passwd: '' }],
   ])('refuses %s and answers nothing but a new login afterwards', async (_case, line) => {
     await start();
@@ -171,6 +178,7 @@ describe('the line’s login', () => {
 
   it('checks the credential the administrators wrote last, the one the relay now hands the line', async () => {
     const standIn = await start();
+    const before = { login: TECH_LINE.login, passwd: TECH_LINE.passwd };
     const admin = await signIn('admin');
     const saved = await control('POST', '/telnyx.php?path=/vek-credentials', admin, {
       userId: 3,
@@ -187,7 +195,7 @@ describe('the line’s login', () => {
     expect(fetched).toEqual({ sip_username: 'vekmarco102', sip_password: 'fresh-secret-7', extension: '102' });
 
     const old = await peer();
-    expect((await old.login()).error?.code).toBe(-32001);
+    expect((await old.login(before)).error?.code).toBe(-32001);
     const fresh = await peer();
     expect((await fresh.login({ login: 'vekmarco102', passwd: 'fresh-secret-7' })).result?.sessid).toBe('sess-1');
     expect(standIn.state.sipExchange?.registered(3)).toBe(true);
@@ -399,5 +407,148 @@ describe('answers built from offers', () => {
 
   it('refuses an offer with no media', () => {
     expect(() => answerFor('v=0\r\ns=-\r\n')).toThrow('no media');
+  });
+});
+
+describe('lines that take many sessions and many tries', () => {
+  const deskLine = () => ({ login: 'vekpriya103', passwd: running!.state.sipCredentials!.get(4)!.sip_password });
+
+  it('makes a SIP name wait after a few failed logins, says so, and lets it in again after the wait', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'queueMicrotask'] });
+    try {
+      await start();
+      const p = await peer();
+      for (let i = 0; i < 5; i++) expect((await p.login({ login: TECH_LINE.login, passwd: `guess-${i}` })).error?.message).toBe('Authentication failed');
+      const waiting = await p.login();
+      expect(waiting.error?.code).toBe(-32001);
+      expect(waiting.error?.message).toMatch(/too many attempts, try again in 30 s/);
+      // Another line is not held up by it.
+      expect((await p.login(deskLine())).result?.message).toBe('logged in');
+      jest.setSystemTime(Date.now() + 31_000);
+      expect((await (await peer()).login()).result?.message).toBe('logged in');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives the lines new secrets at each start', async () => {
+    const first = (await start()).state.sipCredentials!.get(3)!.sip_password;
+    await running!.close();
+    const second = (await start()).state.sipCredentials!.get(3)!.sip_password;
+    expect(first).not.toBe(second);
+    expect(first).not.toMatch(/demo|102/);
+  });
+
+  it('rings every session of a line logged in twice; the first answer takes the call and the other stops ringing', async () => {
+    await start({ testControls: true });
+    const [a, b] = [await peer(), await peer()];
+    await a.login();
+    await b.login();
+    const { callId } = (await (await control('POST', '/sip-line/inbound', null, { login: 'tech' })).json()) as { callId: string };
+    expect((await a.request('telnyx_rtc.invite')).params?.callID).toBe(callId);
+    expect((await b.request('telnyx_rtc.invite')).params?.callID).toBe(callId);
+    expect((await b.call('telnyx_rtc.answer', { dialogParams: { callID: callId } })).result).toMatchObject({ message: 'CALL ANSWERED' });
+    expect((await a.request('telnyx_rtc.bye')).params).toMatchObject({ callID: callId, cause: 'LOSE_RACE' });
+    expect((await a.call('telnyx_rtc.answer', { dialogParams: { callID: callId } })).error).toEqual({ code: -32002, message: 'CALL DOES NOT EXIST' });
+    expect(log()[0]).toMatchObject({ state: 'active' });
+  });
+
+  it('answers every media update, one without a media section with a refusal', async () => {
+    await start();
+    const p = await peer();
+    await p.login();
+    await invite(p, 'call-m');
+    await p.request('telnyx_rtc.answer');
+    expect((await p.call('telnyx_rtc.modify', { callID: 'call-m', action: 'updateMedia', sdp: OFFER })).result?.sdp).toContain('m=audio');
+    expect((await p.call('telnyx_rtc.modify', { callID: 'call-m', action: 'updateMedia', sdp: 'v=0\r\ns=-\r\n' })).error).toEqual({ code: -32602, message: 'Invalid params' });
+  });
+});
+
+describe('a call between two app lines', () => {
+  async function twoLines() {
+    await start({ testControls: true });
+    const tech = await peer();
+    await tech.login();
+    const desk = await peer();
+    await desk.login({ login: 'vekpriya103', passwd: running!.state.sipCredentials!.get(4)!.sip_password });
+    return { tech, desk };
+  }
+
+  it('rings the extension with the caller’s own offer and brings the callee’s answer back', async () => {
+    const { tech, desk } = await twoLines();
+    // The app dials an extension as it dials any number: "+103".
+    await invite(tech, 'call-x', '+103');
+    const offered = await desk.request('telnyx_rtc.invite');
+    expect(offered.params).toMatchObject({ sdp: OFFER, caller_id_number: '102', caller_id_name: 'Marco Reyes', callee_id_number: '103' });
+    await tech.request('telnyx_rtc.ringing');
+    const inbound = String(offered.params?.callID);
+    const deskAnswer = answerFor(OFFER);
+    await desk.call('telnyx_rtc.answer', { sdp: deskAnswer, dialogParams: { callID: inbound } });
+    const answered = await tech.request('telnyx_rtc.answer');
+    expect(answered.params).toEqual({ callID: 'call-x', sdp: deskAnswer });
+    expect(log().map((c) => [c.userId, c.direction, c.state])).toEqual([
+      [3, 'outbound', 'active'],
+      [4, 'inbound', 'active'],
+    ]);
+
+    // Either side's hang-up ends the other's leg.
+    await desk.call('telnyx_rtc.bye', { dialogParams: { callID: inbound } });
+    expect((await tech.request('telnyx_rtc.bye')).params).toMatchObject({ callID: 'call-x', cause: 'NORMAL_CLEARING' });
+    expect(log().map((c) => c.state)).toEqual(['ended', 'ended']);
+  });
+
+  it('stops ringing the callee when the caller gives up', async () => {
+    const { tech, desk } = await twoLines();
+    await invite(tech, 'call-y', '103');
+    const offered = await desk.request('telnyx_rtc.invite');
+    await tech.call('telnyx_rtc.bye', { dialogParams: { callID: 'call-y' } });
+    expect((await desk.request('telnyx_rtc.bye')).params).toMatchObject({ callID: offered.params?.callID, cause: 'ORIGINATOR_CANCEL' });
+  });
+
+  it('rings the main number down the ring order, skipping lines that are off or signed out, then leaves a missed call', async () => {
+    const { tech, desk } = await twoLines();
+    running!.state.sipExchange!.configure({ ringSecondMs: 2 });
+    running!.state.callFlow = {
+      ring_order: [
+        { name: 'Dana', sip_address: 'sip:vekdana101@sip.telnyx.com', sip_connection_id: '1', enabled: true, rings: 30 },
+        { name: 'Priya', sip_address: 'sip:VEKPRIYA103@sip.telnyx.com', sip_connection_id: '2', enabled: true, rings: 6 },
+        { name: 'Marco', sip_address: 'sip:vekmarco102@sip.telnyx.com', sip_connection_id: '3', enabled: false, rings: 30 },
+        { name: 'Marco again', uid: 3, sip_address: '', sip_connection_id: '', enabled: true, rings: 12 },
+      ],
+    };
+    const missedBefore = running!.state.calls!.missed.length;
+    const placed = await control('POST', '/sip-line/inbound', null, { from: '+16305550100', name: 'Caller' });
+    expect(((await placed.json()) as { userId: number }).userId).toBe(4);
+    await desk.request('telnyx_rtc.invite');
+    expect((await desk.request('telnyx_rtc.bye')).params).toMatchObject({ cause: 'ORIGINATOR_CANCEL' });
+    await tech.request('telnyx_rtc.invite');
+    await tech.request('telnyx_rtc.bye');
+    expect(log().map((c) => c.userId)).toEqual([4, 3]);
+    expect(running!.state.calls!.missed).toHaveLength(missedBefore + 1);
+
+    // A decline hands the call to the next entry at once.
+    running!.state.sipExchange!.configure({ ringSecondMs: 10_000 });
+    await control('POST', '/sip-line/inbound', null, { from: '+16305550101' });
+    const second = await desk.request('telnyx_rtc.invite');
+    await desk.call('telnyx_rtc.bye', { dialogParams: { callID: second.params?.callID } });
+    expect((await tech.request('telnyx_rtc.invite')).params).toMatchObject({ caller_id_number: '+16305550101' });
+    expect(running!.state.calls!.missed[0]).toMatchObject({ caller: '+16305550100', read: false });
+  });
+});
+
+describe('the call table', () => {
+  it('forgets ended calls beyond what it keeps and refuses more live calls than a phone holds', async () => {
+    await start({ sipRingMs: 60_000 });
+    const p = await peer();
+    await p.login();
+    for (let i = 0; i < 8; i++) expect((await invite(p, `live-${i}`)).result).toBeDefined();
+    expect((await invite(p, 'one-too-many')).error?.message).toBe('Too many calls on this line');
+    for (let i = 0; i < 8; i++) await p.call('telnyx_rtc.bye', { dialogParams: { callID: `live-${i}` } });
+    for (let i = 0; i < 520; i++) {
+      await invite(p, `short-${i}`);
+      await p.call('telnyx_rtc.bye', { dialogParams: { callID: `short-${i}` } });
+    }
+    expect(log().length).toBeLessThanOrEqual(501);
+    expect(log().at(-1)?.callId).toBe('short-519');
   });
 });

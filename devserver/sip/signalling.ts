@@ -5,6 +5,7 @@ import type { IncomingMessage, Server } from 'http';
 import type { Duplex } from 'stream';
 import { WebSocketServer, type RawData } from 'ws';
 
+import { requestUrl } from '../request-url';
 import type { ServerState } from '../state';
 import { sipExchange, type ExchangeOptions } from './exchange';
 
@@ -24,8 +25,16 @@ export function attachSignalling(server: Server, state: ServerState, options: Pa
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
-    if (path !== SIGNALLING_PATH) {
+    // An upgrade is answered outside the request handler: it keeps its own error boundary.
+    try {
+      upgrade(req, socket, head);
+    } catch {
+      socket.destroy();
+    }
+  };
+  const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    if (requestUrl(req.url)?.pathname !== SIGNALLING_PATH) {
       socket.destroy();
       return;
     }

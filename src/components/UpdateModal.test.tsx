@@ -16,7 +16,7 @@ let published: unknown = NEWER;
 const realFetch = globalThis.fetch;
 const fetchMock = jest.fn(async (url: string) => {
   if (!String(url).startsWith(CHECK_URL)) throw new Error(`unexpected call to ${url}`);
-  return { status: 200, json: async () => published } as Response;
+  return { status: 200, text: async () => JSON.stringify(published), json: async () => published } as Response;
 });
 const checks = () => fetchMock.mock.calls.filter(([url]) => String(url).startsWith(CHECK_URL)).length;
 

@@ -26,7 +26,7 @@ import type { SharePort } from './share/types';
 import type { LocationPort } from './location/types';
 import type { NotificationsPort } from './notifications/types';
 import type { TelephonyPort } from './telephony/types';
-import type { KeyValueStore, SecureStore } from './storage/types';
+import { exclusively, type KeyValueStore, type SecureStore } from './storage/types';
 
 export type * from './alert/types';
 export type { AudioPlayer, AudioPort, AudioSourceOptions, AudioStatus } from './audio/types';
@@ -143,6 +143,8 @@ function port<K extends keyof Platform>(name: K): Platform[K] {
 // memory platform's restart) is seen by every service at once.
 export const kv = (): KeyValueStore => port('kv');
 export const secure = (): SecureStore => port('secure');
+/** A read-change-write of stored data that no other tab of the preview interleaves with. */
+export const exclusive = <T>(name: string, fn: () => Promise<T>): Promise<T> => exclusively(kv(), name, fn);
 export const crypto = (): CryptoPort => port('crypto');
 export const alert = (): AlertPort => port('alert');
 export const vibration = (): VibrationPort => port('vibration');

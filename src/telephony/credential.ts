@@ -1,6 +1,7 @@
 // The signed-in user's SIP login, fetched from the telephony relay at the start
 // of every connection cycle. It is held by that cycle only and never stored.
 import { AuthService } from '../services/session/auth';
+import { backendFetch } from '../services/erp/backend-fetch';
 
 /** A user's SIP login as the relay answers it; the line uses the first two. */
 export interface SipCredential {
@@ -66,9 +67,9 @@ export async function loadSipCredential(token?: string | null): Promise<Credenti
     return { kind: 'none' };
   }
   try {
-    const res = await fetch(`${AuthService.PROXY_BASE}/telnyx.php?path=/sip-credential`, {
+    const res = await backendFetch(`${AuthService.PROXY_BASE}/telnyx.php?path=/sip-credential`, {
       method: 'GET',
-      headers: { 'X-VEK-Token': sessionToken },
+      token: sessionToken,
     });
     if (!res.ok) {
       const body = await res.text().catch(() => '');

@@ -252,6 +252,21 @@ describe('a dial the line knows it cannot place', () => {
     expect(telephony().client!.newCallRequests).toHaveLength(1);
   });
 
+  it('after an error during a call, sets the reconnect going that the call had put off', async () => {
+    const h = makeLine();
+    const client = await registered(h);
+    h.line.dial('3125550101');
+    await settle();
+    client.fail(new Error('socket closed'));
+    client.placed[0]!.setState('ended');
+    await settle(10_000);
+    expect(telephony().clients).toHaveLength(1);
+
+    expect(h.line.dial('3125550142')).toBe('error');
+    await settle(5_000);
+    expect(telephony().clients).toHaveLength(2);
+  });
+
   it('is held, not refused, while the line is fetching its login or connecting', async () => {
     const h = makeLine();
     expect(h.line.dial('3125550101')).toBeNull();

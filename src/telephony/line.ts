@@ -439,8 +439,8 @@ export class SipLine implements SipLineHandle {
     const trouble = this.trouble();
     if (trouble) {
       console.log(`[SIP Native] dial refused: ${trouble}`);
-      // A login that could not be fetched may come now: the user will try again.
-      if (trouble === 'unreachable') this.onForeground();
+      // The user will try again: recover now if nothing is on the way (an error during a call plans no reconnect).
+      if (trouble !== 'no-login' && !this.reconnectTimer) this.onForeground();
       return trouble;
     }
     this.performDial(number, contactName, false);

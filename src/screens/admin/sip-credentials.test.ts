@@ -21,7 +21,7 @@ describe('the credential list on the relay', () => {
   it('lists every credential to an administrator, filed under the user id', async () => {
     await standIn.signInAs('admin');
     const map = fileCredentials(await readCredentials());
-    expect([...map.keys()]).toEqual(['1', '3']);
+    expect([...map.keys()]).toEqual(['1', '3', '4']);
     expect(map.get('3')).toMatchObject({ userId: 3, username: 'tech', sip_username: 'vekmarco102', extension: '102' });
   });
 

@@ -9,6 +9,7 @@ import type { User } from '../../services/erp/api-types';
 import { AuthService } from '../../services/session/auth';
 import { isRecord, text } from '../../services/erp/erp-values';
 import { shortDate } from '../../services/shared/date-text';
+import { backendFetch } from '../../services/erp/backend-fetch';
 
 /** A credential as the list shows it: no password, only whether one is set. */
 export interface CredentialRecord {
@@ -57,7 +58,7 @@ function withoutSecret(value: unknown): unknown {
  * token, a network failure or a body that is no JSON fail.
  */
 export async function readCredentials(): Promise<Record<string, unknown>> {
-  const res = await fetch(credentialsUrl(), { headers: { 'X-VEK-Token': await token() } });
+  const res = await backendFetch(credentialsUrl(), { token: await token() });
   if (res.status < 200 || res.status > 299) return {};
   const body: unknown = JSON.parse(await res.text());
   if (!isRecord(body) || !isRecord(body.credentials)) return {};
@@ -79,9 +80,10 @@ export function fileCredentials(credentials: Record<string, unknown>): Map<strin
 }
 
 async function send(method: 'POST' | 'PATCH', body: object): Promise<void> {
-  const res = await fetch(credentialsUrl(), {
+  const res = await backendFetch(credentialsUrl(), {
     method,
-    headers: { 'X-VEK-Token': await token(), 'Content-Type': 'application/json' },
+    token: await token(),
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (res.status >= 200 && res.status <= 299) return;

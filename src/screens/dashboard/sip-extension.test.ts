@@ -9,12 +9,14 @@ describe('the extension from the telephony relay', () => {
   it.each([
     ['technician', '102'],
     ['admin', '101'],
+    ['phoneOnly', '103'],
   ] as const)('reads the %s extension for the token owner', async (role, ext) => {
     await standIn.signInAs(role);
     await expect(fetchSipExtension()).resolves.toBe(ext);
   });
 
   it('gives none to a user without a credential (the relay answers an error)', async () => {
+    standIn.server.state.sipCredentials!.delete(4);
     await standIn.signInAs('phoneOnly');
     await expect(fetchSipExtension()).resolves.toBe('');
   });
@@ -27,7 +29,7 @@ describe('the extension from the telephony relay', () => {
 
   it.each([
     ['technician', '102'],
-    ['phoneOnly', ''],
+    ['phoneOnly', '103'],
   ] as const)("takes the %s extension from the line's read of this session, asking nothing more", async (role, ext) => {
     await standIn.signInAs(role);
     await loadSipCredential();

@@ -3,6 +3,7 @@
 import { AuthService } from '../../services/session/auth';
 import { isRecord, text } from '../../services/erp/erp-values';
 import { heardExtension } from '../../telephony/credential';
+import { backendFetch } from '../../services/erp/backend-fetch';
 
 export const SIP_CREDENTIAL_PATH = 'telnyx.php?path=/sip-credential';
 
@@ -18,8 +19,9 @@ export async function fetchSipExtension(): Promise<string> {
     // The line has asked the relay for this session already.
     const heard = heardExtension(token);
     if (heard !== null) return heard;
-    const res = await fetch(`${AuthService.PROXY_BASE}/${SIP_CREDENTIAL_PATH}`, {
-      headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token },
+    const res = await backendFetch(`${AuthService.PROXY_BASE}/${SIP_CREDENTIAL_PATH}`, {
+      token,
+      headers: { 'Content-Type': 'application/json' },
     });
     // An error reply is read too: it carries no extension, so none is shown.
     const body: unknown = await res.json();

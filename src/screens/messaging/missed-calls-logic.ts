@@ -7,6 +7,7 @@ import { flag, list, text } from '../../services/erp/erp-values';
 import type { FeatureSet } from '../../services/session/feature-groups';
 import { isAdministrator } from '../../stores/auth';
 import { useNotificationStore } from '../../stores/notifications';
+import { tokenHeader } from '../../services/erp/backend-fetch';
 
 export const ALL_BOXES = 'All';
 
@@ -95,5 +96,5 @@ export function recordingRequest(url: string, token: string | null, backend: str
     return { url };
   }
   if (!token || address.origin !== own.origin) return { url: address.href };
-  return { url: address.href, headers: { 'X-VEK-Token': token } };
+  return { url: address.href, headers: tokenHeader(token) };
 }

@@ -1,13 +1,15 @@
 // The clock events the server refused for good: kept on the phone so the
-// technician can see what the server lacks and have it put right, while the
-// later events went on without them.
+// technician can see what the server lacks and have it put right (or send one
+// again once the office has mended what the server objected to), while the
+// later events went on without them. Beside them, the events a full list on
+// the phone could not keep, so that their loss is not silent.
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/theme/palette';
 import { alert } from '../../platform';
 import { ClockQueue, type RefusedClockEvent } from '../../services/clock/clock-queue';
-import { refusedEventLine, refusedEventTitle } from './refused-events-logic';
+import { notKeptNotice, refusedEventLine, refusedEventTitle } from './refused-events-logic';
 
 export interface RefusedClockEventsProps {
   /** Changes whenever the time log reloads; the list is read again then. */
@@ -54,6 +56,10 @@ export function RefusedClockEvents({ refreshKey }: RefusedClockEventsProps) {
     [],
   );
 
+  const again = useCallback((event: RefusedClockEvent) => {
+    ClockQueue.sendAgain(event).catch((err: unknown) => alert().show('Not sent', err instanceof Error ? err.message : String(err)));
+  }, []);
+
   if (events.length === 0) return null;
   return (
     <View style={styles.card} testID="time_log.refused">
@@ -67,11 +73,47 @@ export function RefusedClockEvents({ refreshKey }: RefusedClockEventsProps) {
             <Text style={styles.rowTitle}>{refusedEventTitle(e)}</Text>
             <Text style={styles.rowLine}>{refusedEventLine(e)}</Text>
           </View>
+          <Pressable onPress={() => again(e)} accessibilityRole="button" hitSlop={8} style={styles.dismiss} testID={`time_log.refused.${i}.send_again`}>
+            <Text style={styles.againText}>Send again</Text>
+          </Pressable>
           <Pressable onPress={() => dismiss(e)} accessibilityRole="button" hitSlop={8} style={styles.dismiss} testID={`time_log.refused.${i}.dismiss`}>
             <Text style={styles.dismissText}>Dismiss</Text>
           </Pressable>
         </View>
       ))}
+    </View>
+  );
+}
+
+/** Nothing while the phone has kept every event. */
+export function NotKeptClockEvents({ refreshKey }: RefusedClockEventsProps) {
+  const [count, setCount] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    ClockQueue.notKeptCount().then(
+      (n) => live && setCount(n),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [refreshKey]);
+
+  const seen = useCallback(() => {
+    ClockQueue.dismissNotKept().then(
+      () => setCount(0),
+      (err: unknown) => alert().show('Not removed', err instanceof Error ? err.message : String(err)),
+    );
+  }, []);
+
+  if (count === 0) return null;
+  return (
+    <View style={[styles.card, styles.row]} testID="time_log.not_kept">
+      <Text style={[styles.intro, styles.flex]}>{notKeptNotice(count)}</Text>
+      <Pressable onPress={seen} accessibilityRole="button" hitSlop={8} style={styles.dismiss} testID="time_log.not_kept.dismiss">
+        <Text style={styles.dismissText}>OK</Text>
+      </Pressable>
     </View>
   );
 }
@@ -94,4 +136,5 @@ const styles = StyleSheet.create({
   rowLine: { fontSize: 12, color: Colors.muted, marginTop: 1 },
   dismiss: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 10, backgroundColor: Colors.bg },
   dismissText: { fontSize: 12.5, fontWeight: '700', color: Colors.text2 },
+  againText: { fontSize: 12.5, fontWeight: '700', color: Colors.blue },
 });

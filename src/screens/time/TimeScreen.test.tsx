@@ -5,7 +5,7 @@ import { renderWithProviders } from '../../../test/render';
 import { navigationRef } from '../../navigation/navigationRef';
 import { API } from '../../services/erp/api';
 import type { PendingWeek, TimeAdjustmentRequest, TimeEvent, User } from '../../services/erp/api-types';
-import { ClockQueue, PENDING_CLOCK_EVENTS_KEY } from '../../services/clock/clock-queue';
+import { ClockQueue, NOT_KEPT_CLOCK_EVENTS_KEY, PENDING_CLOCK_EVENTS_KEY, REFUSED_CLOCK_EVENTS_KEY } from '../../services/clock/clock-queue';
 import { ServerAnswerError } from '../../services/erp/api-channel';
 import { TIME_SESSIONS_KEY } from '../../services/clock/clock-session';
 import { MileageService, type MileageTrip } from '../../services/location/mileage';
@@ -376,6 +376,39 @@ describe('clock events the server refused', () => {
       ports().alert.press('Remove');
     });
     expect(screen.queryByTestId('time_log.refused')).toBeNull();
+  });
+
+  it('sends one again on request: posted, and off the list', async () => {
+    const api = stubApi();
+    api.flush.mockRestore();
+    const outAt = Math.floor(new Date(2026, 2, 10, 16, 5).getTime() / 1000);
+    const refused = { userId: 3, jobId: 7, type: 'CLOCK_OUT', at: outAt, reason: 'Bad Request: this job is closed', status: 422, refusedAt: 1 };
+    memory().kvData.set(REFUSED_CLOCK_EVENTS_KEY, JSON.stringify([refused]));
+    await show();
+
+    await screen.findByTestId('time_log.refused');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Send again'));
+    });
+    expect(api.clockEvent).toHaveBeenCalledWith(7, 'CLOCK_OUT', undefined, outAt, undefined);
+    expect(screen.queryByTestId('time_log.refused')).toBeNull();
+    expect(JSON.parse(memory().kvData.get(PENDING_CLOCK_EVENTS_KEY)!)).toEqual([]);
+  });
+
+  it('says how many older events a full list could not keep, until the user has seen it', async () => {
+    stubApi();
+    memory().kvData.set(NOT_KEPT_CLOCK_EVENTS_KEY, JSON.stringify({ 3: 25, 9: 4 }));
+    await show();
+    expect(
+      await screen.findByText(
+        '25 older clock events could not be kept on this phone: the list of events waiting to be sent was full. Tell the office which times are missing.',
+      ),
+    ).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('time_log.not_kept.dismiss'));
+    });
+    expect(screen.queryByTestId('time_log.not_kept')).toBeNull();
+    expect(JSON.parse(memory().kvData.get(NOT_KEPT_CLOCK_EVENTS_KEY)!)).toEqual({ 9: 4 });
   });
 
   it('shows nothing while the server has refused nothing', async () => {

@@ -14,7 +14,7 @@ import { API } from '../../services/erp/api';
 import type { TimeAdjustmentRequest, TimeEvent } from '../../services/erp/api-types';
 import { MileageService, type MileageTrip } from '../../services/location/mileage';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
-import { RefusedClockEvents } from './RefusedClockEvents';
+import { NotKeptClockEvents, RefusedClockEvents } from './RefusedClockEvents';
 import { TimeAdjustmentSheet } from './TimeAdjustmentSheet';
 import { TimeMileageTab, TripRouteView } from './TimeMileageTab';
 import { TimeSessionsTab, type RunningClock } from './TimeSessionsTab';
@@ -213,6 +213,7 @@ export function TimeScreen() {
         </Pressable>
       ) : null}
 
+      <NotKeptClockEvents refreshKey={loadedAt} />
       <RefusedClockEvents refreshKey={loadedAt} />
 
       <View style={styles.tabs} accessibilityRole="tablist">

@@ -27,3 +27,9 @@ export function refusedEventLine(e: Pick<RefusedClockEvent, 'at' | 'reason'>): s
   if (reason !== '') parts.push(reason);
   return parts.filter((p) => p !== '').join(' · ');
 }
+
+/** What the time log says when the full list of waiting events had to let older ones go. */
+export function notKeptNotice(count: number): string {
+  const events = count === 1 ? '1 older clock event' : `${count} older clock events`;
+  return `${events} could not be kept on this phone: the list of events waiting to be sent was full. Tell the office which times are missing.`;
+}

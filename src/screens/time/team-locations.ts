@@ -2,12 +2,14 @@
 // backend's location script. Team status works without them, so this never fails.
 import { AuthService } from '../../services/session/auth';
 import type { TeamLocation } from './team-clock-logic';
+import { backendFetch } from '../../services/erp/backend-fetch';
 
 export async function fetchLiveLocations(): Promise<TeamLocation[]> {
   try {
     const token = (await AuthService.getToken()) ?? '';
-    const res = await fetch(`${AuthService.PROXY_BASE}/custom/locations.php?team-current`, {
-      headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token },
+    const res = await backendFetch(`${AuthService.PROXY_BASE}/custom/locations.php?team-current`, {
+      token,
+      headers: { 'Content-Type': 'application/json' },
     });
     if (!res.ok) return [];
     const body: unknown = await res.json();

@@ -10,6 +10,7 @@ import { kv } from '../../platform';
 import { AuthService } from '../session/auth';
 import { isRecord, numOrNull, text } from '../erp/erp-values';
 import { KeyedQueue } from '../shared/serial';
+import { backendFetch, type BackendAnswer } from '../erp/backend-fetch';
 
 export type CallState = 'connecting' | 'ringing' | 'active' | 'held';
 
@@ -89,7 +90,7 @@ function base64(ascii: string): string {
   return globalThis.btoa(ascii);
 }
 
-async function readJson(res: Response): Promise<Record<string, unknown>> {
+async function readJson(res: BackendAnswer): Promise<Record<string, unknown>> {
   try {
     const body: unknown = await res.json();
     return isRecord(body) ? body : {};
@@ -207,9 +208,10 @@ class CallServiceImpl {
       from: this.VEK_NUMBER,
     };
     if (creds.userId !== null) body.client_state = base64(JSON.stringify({ tech_user_id: String(creds.userId) }));
-    const res = await fetch(`${AuthService.PROXY_BASE}/telnyx.php?path=/calls`, {
+    const res = await backendFetch(`${AuthService.PROXY_BASE}/telnyx.php?path=/calls`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-VEK-Token': creds.token },
+      token: creds.token,
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
     if (!res.ok) {
@@ -236,9 +238,10 @@ class CallServiceImpl {
     const token = await AuthService.getToken();
     if (!token) throw new Error('Not authenticated');
     const path = encodeURIComponent(`/calls/${callControlId}/actions/${action}`);
-    const res = await fetch(`${AuthService.PROXY_BASE}/telnyx.php?path=${path}`, {
+    const res = await backendFetch(`${AuthService.PROXY_BASE}/telnyx.php?path=${path}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token },
+      token,
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body ?? {}),
     });
     if (res.ok) return;

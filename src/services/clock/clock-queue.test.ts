@@ -1,3 +1,6 @@
+import { createServer, type Server } from 'http';
+import type { AddressInfo } from 'net';
+
 import { memory } from '../../../test/platform';
 import { withStandIn } from '../../../test/stand-in';
 import { until } from '../../../test/until';
@@ -8,6 +11,7 @@ import {
   CLOCK_QUEUE_LIMIT,
   ClockEventNotKept,
   ClockEventQueue,
+  NOT_KEPT_CLOCK_EVENTS_KEY,
   PENDING_CLOCK_EVENTS_KEY,
   REFUSED_CLOCK_EVENTS_KEY,
   type ClockEventEntry,
@@ -318,7 +322,7 @@ describe('what the phone keeps', () => {
 describe('events the server refuses for good', () => {
   const refusal = (status: number) => new ServerAnswerError(`Refused (${status})`, status);
 
-  it.each([400, 403, 404, 409, 422])('moves a %i aside to the refused list and sends the later events', async (status) => {
+  it.each([400, 409, 422])('moves a %i aside to the refused list and sends the later events', async (status) => {
     const { userId } = await standIn.signInAs('technician');
     seed([entry(userId, 'CLOCK_IN', T), entry(userId, 'ARRIVED', T + 60), entry(userId, 'CLOCK_OUT', T + 120)]);
     posts.mockRejectedValueOnce(refusal(status));
@@ -328,10 +332,19 @@ describe('events the server refuses for good', () => {
     expect(await queue.refused()).toEqual([{ ...entry(userId, 'CLOCK_IN', T), reason: `Refused (${status})`, status, refusedAt: expect.any(Number) }]);
   });
 
-  it.each([401, 408, 429, 500, 503])('keeps a %i waiting in front of the later events', async (status) => {
+  it.each([
+    ['401', refusal(401)],
+    ['403', refusal(403)],
+    ['404', refusal(404)],
+    ['408', refusal(408)],
+    ['429', refusal(429)],
+    ['500', refusal(500)],
+    ['503', refusal(503)],
+    ['400 without a reason of the server', new ServerAnswerError('Server error 400 on /vek-time/events. Please try again.', 400, false)],
+  ])('keeps a %s waiting in front of the later events', async (_, err) => {
     const { userId } = await standIn.signInAs('technician');
     seed([entry(userId, 'CLOCK_IN', T), entry(userId, 'CLOCK_OUT', T + 120)]);
-    posts.mockRejectedValueOnce(refusal(status));
+    posts.mockRejectedValueOnce(err);
     const queue = new ClockEventQueue();
     expect(await queue.flush()).toBe(2);
     expect(await queue.refused()).toEqual([]);
@@ -354,5 +367,128 @@ describe('events the server refuses for good', () => {
     await queue.dismissRefused(refused);
     expect(await queue.refused()).toEqual([]);
     expect(JSON.parse(memory().kvData.get(REFUSED_CLOCK_EVENTS_KEY)!)).toEqual([]);
+  });
+
+  it('keeps every refused event, however many there are', async () => {
+    const { userId } = await standIn.signInAs('technician');
+    const old = Array.from({ length: 150 }, (_, i) => ({ ...entry(userId, 'ARRIVED', T - 1000 + i), reason: 'Bad Request', status: 400, refusedAt: 1 }));
+    memory().kvData.set(REFUSED_CLOCK_EVENTS_KEY, JSON.stringify(old));
+    seed([entry(userId, 'CLOCK_IN', T)]);
+    posts.mockRejectedValueOnce(refusal(422));
+    const queue = new ClockEventQueue();
+    expect(await queue.flush()).toBe(0);
+    const refused = await queue.refused();
+    expect(refused).toHaveLength(151);
+    expect(refused[0].at).toBe(T - 1000);
+    expect(refused[150]).toMatchObject({ type: 'CLOCK_IN', at: T, status: 422 });
+  });
+
+  it('sends a refused event again in its time order, off the refused list', async () => {
+    const { userId } = await standIn.signInAs('technician');
+    const queue = new ClockEventQueue();
+    posts.mockRejectedValueOnce(refusal(422));
+    expect(await queue.send(101, 'CLOCK_IN', null, T)).toBe(false);
+    const [refused] = await queue.refused();
+    expect(refused).toMatchObject({ type: 'CLOCK_IN', at: T });
+
+    goOffline();
+    expect(await queue.send(101, 'CLOCK_OUT', null, T + 120)).toBe(false);
+    expect(await queue.sendAgain(refused)).toBe(false);
+    expect(waiting()).toEqual([entry(userId, 'CLOCK_OUT', T + 120), entry(userId, 'CLOCK_IN', T)]);
+    expect(await queue.refused()).toEqual([]);
+
+    goOnline();
+    expect(await queue.flush()).toBe(0);
+    expect(onServer(TECH)).toEqual([
+      ['CLOCK_IN', T],
+      ['CLOCK_OUT', T + 120],
+    ]);
+    expect(waiting()).toEqual([]);
+  });
+
+  it('posts a refused event at once when nothing else waits', async () => {
+    await standIn.signInAs('technician');
+    const queue = new ClockEventQueue();
+    posts.mockRejectedValueOnce(refusal(409));
+    expect(await queue.send(101, 'ARRIVED', null, T)).toBe(false);
+    const [refused] = await queue.refused();
+    expect(await queue.sendAgain(refused)).toBe(true);
+    expect(onServer(TECH)).toEqual([['ARRIVED', T]]);
+    expect(await queue.refused()).toEqual([]);
+  });
+});
+
+describe('a passing outage of the proxy', () => {
+  let outage: Server;
+  let outageUrl = '';
+  let outageStatus = 404;
+
+  beforeEach(async () => {
+    // A proxy answering every route with one failure status, a reason in its body as a real proxy may give.
+    outage = createServer((_req, res) => {
+      res.writeHead(outageStatus, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ error: `Proxy answer ${outageStatus}` }));
+    });
+    await new Promise<void>((ok) => outage.listen(0, '127.0.0.1', ok));
+    outageUrl = `http://127.0.0.1:${(outage.address() as AddressInfo).port}`;
+  });
+  afterEach(() => new Promise<void>((ok) => outage.close(() => ok())));
+
+  it.each([404, 502, 503, 500])('keeps every event through a %i for a few passes, then sends each once in time order', async (status) => {
+    const { userId } = await standIn.signInAs('technician');
+    const queue = new ClockEventQueue();
+    outageStatus = status;
+    overrideSettings({ PROXY_BASE: outageUrl });
+    const times = [T + 300, T, T + 600, T + 60, T + 900, T + 120];
+    for (const [i, at] of times.entries()) {
+      expect(await queue.send(101, i % 2 === 0 ? 'ARRIVED' : 'STILL_WORKING', null, at)).toBe(false);
+    }
+    expect(await queue.flush()).toBe(times.length);
+    expect(await queue.flush()).toBe(times.length);
+    expect(await queue.refused()).toEqual([]);
+    expect(waiting().filter((e) => e.userId === userId)).toHaveLength(times.length);
+
+    goOnline();
+    expect(await queue.flush()).toBe(0);
+    expect(await queue.flush()).toBe(0);
+    expect(onServer(TECH).map(([, at]) => at)).toEqual([...times].sort((a, b) => a - b));
+    expect(waiting()).toEqual([]);
+  });
+});
+
+describe('a full list of waiting events', () => {
+  const notKept = () => JSON.parse(memory().kvData.get(NOT_KEPT_CLOCK_EVENTS_KEY) ?? '{}');
+
+  it('counts the older events it could not keep, per user, until the user has seen it', async () => {
+    const { userId } = await standIn.signInAs('technician');
+    seed([
+      ...Array.from({ length: 10 }, (_, i) => entry(7, 'ARRIVED', T - 100 + i)),
+      ...Array.from({ length: CLOCK_QUEUE_LIMIT - 10 }, (_, i) => entry(userId, 'ARRIVED', T + i)),
+    ]);
+    goOffline();
+    const queue = new ClockEventQueue();
+    for (let i = 0; i < 25; i++) expect(await queue.send(101, 'STILL_WORKING', null, T + 10_000 + i)).toBe(false);
+    expect(waiting()).toHaveLength(CLOCK_QUEUE_LIMIT);
+    expect(waiting().at(-1)).toEqual(entry(userId, 'STILL_WORKING', T + 10_024));
+    expect(notKept()).toEqual({ 7: 10, [userId]: 15 });
+    expect(await queue.notKeptCount()).toBe(15);
+    expect(await queue.pendingCount()).toBe(CLOCK_QUEUE_LIMIT);
+
+    await queue.dismissNotKept();
+    expect(await queue.notKeptCount()).toBe(0);
+    expect(notKept()).toEqual({ 7: 10 });
+  });
+
+  it('does not call an event waiting once another writer has pushed it out of the full list', async () => {
+    const { userId } = await standIn.signInAs('technician');
+    const queue = new ClockEventQueue();
+    // While the event's post fails, another tab appends to the full list and the oldest entry, this one, falls out.
+    posts.mockImplementationOnce(async () => {
+      const theirs = Array.from({ length: CLOCK_QUEUE_LIMIT }, (_, i) => entry(userId, 'ARRIVED', T + 100 + i));
+      seed([...waiting(), ...theirs].slice(-CLOCK_QUEUE_LIMIT));
+      throw new TypeError('Network request failed');
+    });
+    await expect(queue.send(101, 'CLOCK_IN', null, T)).rejects.toBeInstanceOf(ClockEventNotKept);
+    expect(waiting().some((e) => e.type === 'CLOCK_IN')).toBe(false);
   });
 });

@@ -6,11 +6,18 @@
 // time, so the server gets them in time order and none is lost offline, while a
 // request hangs, or when the app is killed.
 //
-// An event the server refuses for good (a 4xx answer other than 401, 408 and
-// 429: no later try will change its mind) moves to a second list under
-// "vek_refused_clock_events", which the time log shows; the user's later events
-// then go on instead of waiting behind it for ever.
-import { kv } from '../../platform';
+// An event the server refuses for good (a validation refusal with the
+// server's reason: the event itself is wrong and no later try will change the
+// server's mind) moves to a second list under "vek_refused_clock_events",
+// which the time log shows, and from which the user can send it again; the
+// user's later events then go on instead of waiting behind it for ever. Any
+// other failure (a route missing while the proxy is redeployed, a server
+// fault, a time-out, no network) keeps the event waiting in its turn.
+//
+// The lists are shared by every tab of the web preview: each read-change-write
+// runs in an exclusive section of the key-value store, and one pass at a time
+// posts, so no tab undoes another's change or posts another's event twice.
+import { exclusive, kv } from '../../platform';
 import { API } from '../erp/api';
 import { ServerAnswerError } from '../erp/api-channel';
 import type { ClockEventType } from '../erp/api-types';
@@ -23,10 +30,14 @@ export type { ClockEventType } from '../erp/api-types';
 
 export const PENDING_CLOCK_EVENTS_KEY = 'vek_pending_clock_events';
 export const REFUSED_CLOCK_EVENTS_KEY = 'vek_refused_clock_events';
+/** Per user, how many waiting events the full list could not keep: {"<userId>": count}. */
+export const NOT_KEPT_CLOCK_EVENTS_KEY = 'vek_clock_events_not_kept';
 /** Every write keeps this many of the newest entries. */
 export const CLOCK_QUEUE_LIMIT = 400;
-/** The refused list keeps this many of its newest entries. */
-export const REFUSED_LIMIT = 100;
+
+/** The sections that change the stored lists, and the one in which a pass posts. */
+const LISTS_SECTION = 'clock-event-lists';
+const PASS_SECTION = 'clock-event-pass';
 
 export interface ClockEventCoords {
   lat: number;
@@ -71,9 +82,16 @@ export class ClockEventNotKept extends Error {
   }
 }
 
-/** Answers that a later try cannot change; 401 (a new sign-in), 408 and 429 (later) can. */
+/**
+ * Statuses by which the server says the event itself is wrong. A 404 is not
+ * one: a proxy being redeployed, or a route missing for a minute, answers it
+ * for every event alike.
+ */
+const VALIDATION_REFUSALS = new Set([400, 409, 422]);
+
+/** A validation refusal with the server's own reason: a later try of the same event cannot change it. */
 export function isRefusedForGood(err: unknown): err is ServerAnswerError {
-  return err instanceof ServerAnswerError && err.status >= 400 && err.status < 500 && ![401, 408, 429].includes(err.status);
+  return err instanceof ServerAnswerError && VALIDATION_REFUSALS.has(err.status) && err.hasReason;
 }
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -131,9 +149,33 @@ async function readStored<T>(key: string, convert: (v: unknown) => T | null): Pr
 
 const readList = () => readStored(PENDING_CLOCK_EVENTS_KEY, toEntry);
 
-/** Rejects when the store did not take it. */
-const writeList = (list: readonly ClockEventEntry[]) =>
-  kv().setItem(PENDING_CLOCK_EVENTS_KEY, JSON.stringify(list.slice(-CLOCK_QUEUE_LIMIT)));
+async function readNotKept(): Promise<Record<string, number>> {
+  try {
+    const value: unknown = JSON.parse((await kv().getItem(NOT_KEPT_CLOCK_EVENTS_KEY)) ?? '{}');
+    if (!isRecord(value)) return {};
+    const out: Record<string, number> = {};
+    for (const [user, count] of Object.entries(value)) if (finite(count) && count > 0) out[user] = count;
+    return out;
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Writes the list, keeping its last `CLOCK_QUEUE_LIMIT` entries, and counts
+ * the ones that fall out for their users, so the phone can say what it lost.
+ * Rejects when the store did not take the list.
+ */
+async function writeList(list: readonly ClockEventEntry[]): Promise<void> {
+  const dropped = list.slice(0, Math.max(0, list.length - CLOCK_QUEUE_LIMIT));
+  await kv().setItem(PENDING_CLOCK_EVENTS_KEY, JSON.stringify(list.slice(-CLOCK_QUEUE_LIMIT)));
+  if (dropped.length === 0) return;
+  const counts = await readNotKept();
+  for (const e of dropped) counts[e.userId] = (counts[e.userId] ?? 0) + 1;
+  await kv()
+    .setItem(NOT_KEPT_CLOCK_EVENTS_KEY, JSON.stringify(counts))
+    .catch(() => undefined);
+}
 
 /** The session store's user, else the one in secure storage; null when neither is above 0. */
 async function currentUser(): Promise<number | null> {
@@ -170,6 +212,9 @@ class RecentKeys {
   }
   has(key: string): boolean {
     return this.keys.has(key);
+  }
+  delete(key: string): void {
+    this.keys.delete(key);
   }
 }
 
@@ -228,7 +273,7 @@ export class ClockEventQueue {
     if (this.taken.has(key)) return true;
     if (this.refusedHere.has(key)) return false;
 
-    const stored = await this.changes.run(() => this.add(entry)).then(
+    const stored = await this.locked(() => this.add(entry)).then(
       () => true,
       () => false,
     );
@@ -237,7 +282,15 @@ export class ClockEventQueue {
     if (this.taken.has(key)) return true;
     // Only in memory: a later pass may still store or send it, but if the app closes first it is gone.
     if (this.unstored.some((e) => sameEvent(e, entry))) throw new ClockEventNotKept();
+    // Waiting means listed: an event pushed out of a full list is not waiting.
+    const listed = await readList();
+    if (listed !== null && !listed.some((e) => sameEvent(e, entry)) && !this.refusedHere.has(key)) throw new ClockEventNotKept();
     return false;
+  }
+
+  /** Runs a change of the stored lists in line with every other, in this tab and across tabs. */
+  private locked<T>(change: () => Promise<T>): Promise<T> {
+    return this.changes.run(() => exclusive(LISTS_SECTION, change));
   }
 
   /**
@@ -247,7 +300,15 @@ export class ClockEventQueue {
    */
   flush(): Promise<number> {
     this.sameStore();
-    if (!this.pass) this.pass = this.passes();
+    if (!this.pass) {
+      // One pass posts at a time across tabs too: another tab's pass would
+      // post the same waiting events again.
+      const pass = exclusive(PASS_SECTION, () => this.passes());
+      this.pass = pass;
+      void pass.finally(() => {
+        if (this.pass === pass) this.pass = null;
+      }).catch(() => undefined);
+    }
     return this.pass;
   }
 
@@ -276,12 +337,56 @@ export class ClockEventQueue {
 
   /** Forgets a refused event once the user has seen to it. Rejects when the phone could not store the change. */
   async dismissRefused(event: ClockEventEntry): Promise<void> {
-    await this.changes.run(async () => {
-      const list = await readStored(REFUSED_CLOCK_EVENTS_KEY, toRefused);
-      if (list === null) throw new Error('The list of refused clock events could not be read.');
-      await kv().setItem(REFUSED_CLOCK_EVENTS_KEY, JSON.stringify(list.filter((e) => !sameEvent(e, event))));
-    });
+    await this.locked(() => this.takeOffRefused(event));
     this.refusedChanged();
+  }
+
+  /**
+   * Puts a refused event back among the waiting ones (the server's fault may
+   * have been put right), where it is posted in its time order, and runs a
+   * pass; answers whether it reached the server. Rejects when the phone could
+   * not store the change.
+   */
+  async sendAgain(event: ClockEventEntry): Promise<boolean> {
+    this.sameStore();
+    const entry = toEntry(event);
+    if (!entry) throw new Error('This clock event cannot be read.');
+    const key = keyOf(entry);
+    await this.locked(async () => {
+      const list = await readList();
+      if (list === null) throw new Error('The clock event list could not be read.');
+      if (!list.some((e) => sameEvent(e, entry))) await writeList([...list, entry]);
+      await this.takeOffRefused(entry);
+    });
+    this.refusedHere.delete(key);
+    this.taken.delete(key);
+    this.refusedChanged();
+    await this.flushIncludingNow();
+    return this.taken.has(key);
+  }
+
+  /** How many of the current user's waiting events a full list could not keep. */
+  async notKeptCount(): Promise<number> {
+    const user = await currentUser();
+    return user === null ? 0 : ((await readNotKept())[user] ?? 0);
+  }
+
+  /** Clears the current user's count of events not kept, once the user has seen it. */
+  async dismissNotKept(): Promise<void> {
+    const user = await currentUser();
+    if (user === null) return;
+    await this.locked(async () => {
+      const counts = await readNotKept();
+      delete counts[user];
+      await kv().setItem(NOT_KEPT_CLOCK_EVENTS_KEY, JSON.stringify(counts));
+    });
+  }
+
+  private async takeOffRefused(event: ClockEventEntry): Promise<void> {
+    const list = await readStored(REFUSED_CLOCK_EVENTS_KEY, toRefused);
+    if (list === null) throw new Error('The list of refused clock events could not be read.');
+    if (!list.some((e) => sameEvent(e, event))) return;
+    await kv().setItem(REFUSED_CLOCK_EVENTS_KEY, JSON.stringify(list.filter((e) => !sameEvent(e, event))));
   }
 
   /** Calls `listener` after every change of the refused list; answers the call that stops it. */
@@ -355,7 +460,7 @@ export class ClockEventQueue {
     if (user === null) return { waiting: 0, stopped: false };
     const settled = (e: ClockEventEntry) => this.taken.has(keyOf(e)) || this.refusedHere.has(keyOf(e));
     for (;;) {
-      const next = await this.changes.run(async () => {
+      const next = await this.locked(async () => {
         const list = await this.currentList();
         if (list === null) return null;
         return { entry: oldestOf(list, user, settled), waiting: list.filter((e) => e.userId === user && !settled(e)).length };
@@ -369,7 +474,7 @@ export class ClockEventQueue {
       } catch (err) {
         if (!isRefusedForGood(err)) return { waiting: next.waiting, stopped: true };
         this.refusedHere.add(keyOf(entry));
-        const moved = await this.changes.run(() => this.moveToRefused(entry, err)).then(
+        const moved = await this.locked(() => this.moveToRefused(entry, err)).then(
           () => true,
           () => false,
         );
@@ -379,7 +484,7 @@ export class ClockEventQueue {
         continue;
       }
       this.taken.add(keyOf(entry));
-      await this.changes.run(() => this.remove(entry)).catch(() => {
+      await this.locked(() => this.remove(entry)).catch(() => {
         // It stays listed; this process knows it is taken, and the server
         // keeps one copy of an event posted again after a restart.
       });
@@ -400,7 +505,8 @@ export class ClockEventQueue {
     if (refused === null) throw new Error('The list of refused clock events could not be read.');
     if (!refused.some((e) => sameEvent(e, entry))) {
       const row: RefusedClockEvent = { ...entry, reason: err.message, status: err.status, refusedAt: Date.now() };
-      await kv().setItem(REFUSED_CLOCK_EVENTS_KEY, JSON.stringify([...refused, row].slice(-REFUSED_LIMIT)));
+      // Never cut by a limit: each row is an event the server still lacks.
+      await kv().setItem(REFUSED_CLOCK_EVENTS_KEY, JSON.stringify([...refused, row]));
     }
     await this.remove(entry);
   }

@@ -3,6 +3,7 @@
 import { settings } from '../../config';
 import { kv } from '../../platform';
 import { AuthService } from '../session/auth';
+import { backendFetch, ServerAnswerError } from './backend-fetch';
 
 export const CACHE_TTL_MS = 300_000;
 const CACHE_PREFIX = 'cache_';
@@ -31,55 +32,7 @@ export function apiUrl(base: string, path: string): string {
   return `${base}/api.php?path=${encodeURIComponent(path)}`;
 }
 
-/** The server did not answer within the time limit: a passing failure, like no network. */
-export class RequestTimeout extends Error {
-  constructor() {
-    super('The server did not answer in time (timed out). Please try again.');
-    this.name = 'RequestTimeout';
-  }
-}
-
-/** The server answered with a failure status; the message is fit to show, the status tells a refusal from a passing fault. */
-export class ServerAnswerError extends Error {
-  constructor(
-    message: string,
-    readonly status: number,
-  ) {
-    super(message);
-    this.name = 'ServerAnswerError';
-  }
-}
-
-const isAbortSignal = (v: unknown): v is AbortSignal =>
-  typeof v === 'object' && v !== null && typeof (v as AbortSignal).addEventListener === 'function' && 'aborted' in v;
-
-/**
- * Runs one exchange with the server (the request and the reading of its
- * answer) under a time limit. A dead network often drops packets instead of
- * refusing them, and a request left waiting holds its caller, and every queue
- * behind it, for good; past the limit the exchange is abandoned and fails with
- * `RequestTimeout`. A caller's own abort signal still works.
- */
-export async function withTimeLimit<T>(limitMs: number, exchange: (signal: AbortSignal) => Promise<T>, outer?: unknown): Promise<T> {
-  const abort = new AbortController();
-  const callerSignal = isAbortSignal(outer) ? outer : null;
-  const passOn = () => abort.abort(callerSignal?.reason);
-  if (callerSignal?.aborted) passOn();
-  else callerSignal?.addEventListener('abort', passOn);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new RequestTimeout());
-      abort.abort();
-    }, limitMs);
-  });
-  try {
-    return await Promise.race([exchange(abort.signal), expired]);
-  } finally {
-    clearTimeout(timer);
-    callerSignal?.removeEventListener('abort', passOn);
-  }
-}
+export { RequestTimeout, ServerAnswerError, withTimeLimit } from './backend-fetch';
 
 // ---- reads in flight ----
 //
@@ -133,23 +86,18 @@ export async function request<T = unknown>(path: string, init: RequestInit_ = {}
   if (!token) throw new Error('Not authenticated');
   const { method, body, headers, signal, ...rest } = init;
   const limit = UPLOAD_ROUTE.test(path) ? settings.UPLOAD_TIMEOUT_MS : settings.REQUEST_TIMEOUT_MS;
-  const answer = await shareRead(readKey(path, init, token), () =>
-    withTimeLimit(
-      limit,
-      async (abortSignal) => {
-        const res = await fetch(apiUrl(AuthService.PROXY_BASE, path), {
-          ...rest,
-          method: method ?? 'GET',
-          body,
-          headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token, ...(headers ?? {}) },
-          signal: abortSignal,
-        } as RequestInit);
-        // A 401's body is never read.
-        return { status: res.status, text: res.status === 401 ? '' : await res.text() };
-      },
+  const answer = await shareRead(readKey(path, init, token), async () => {
+    const res = await backendFetch(apiUrl(AuthService.PROXY_BASE, path), {
+      method,
+      body,
+      token,
+      headers: { 'Content-Type': 'application/json', ...(headers ?? {}) },
+      limitMs: limit,
       signal,
-    ),
-  );
+      passOn: rest,
+    });
+    return { status: res.status, text: await res.text() };
+  });
   if (answer.status === 401) throw new ServerAnswerError('Session expired', 401);
   if (answer.status >= 200 && answer.status <= 299) {
     // The activity time is a side step: a write the server has already
@@ -165,7 +113,7 @@ export async function request<T = unknown>(path: string, init: RequestInit_ = {}
   }
   const message = pickMessage(parsed);
   if (message) throw new ServerAnswerError(message, answer.status);
-  throw new ServerAnswerError(`Server error ${answer.status} on ${path}. Please try again.`, answer.status);
+  throw new ServerAnswerError(`Server error ${answer.status} on ${path}. Please try again.`, answer.status, false);
 }
 
 interface CacheEntry<T> {

@@ -226,6 +226,7 @@ describe('calls of the company line', () => {
     expect(await API.getCallExtensions()).toEqual([
       { uid: 1, ext: '101', name: 'Dana Whitfield' },
       { uid: 3, ext: '102', name: 'Marco Reyes' },
+      { uid: 4, ext: '103', name: 'Priya Nair' },
     ]);
     await API.moveCall('transfer', { kind: 'ext', ext: '101' });
     await API.moveCall('add', { kind: 'number', number: '+1 312 555 0199', name: 'Supplier' });
@@ -257,6 +258,8 @@ describe('calls of the company line', () => {
     await standIn.signInAs('technician');
     expect(await API.getSipCredential()).toMatchObject({ extension: '102', sip_username: expect.any(String) });
     await standIn.signInAs('phoneOnly');
+    expect(await API.getSipCredential()).toMatchObject({ extension: '103', sip_username: 'vekpriya103' });
+    standIn.server.state.sipCredentials!.delete(4);
     await expect(API.getSipCredential()).rejects.toThrow('no SIP credential');
   });
 });

@@ -15,6 +15,7 @@ import type {
   User,
 } from './api-types';
 import { isRecord, list, num, positiveId, positiveIds } from './erp-values';
+import { backendFetch, type BackendAnswer } from './backend-fetch';
 
 const BATCH_SIZE = 100;
 
@@ -208,9 +209,9 @@ export async function getUserPhoto(user: Pick<User, 'id' | 'photo'> | null | und
         const url =
           `${AuthService.PROXY_BASE}/api.php?path=/documents/download&modulepart=user` +
           `&original_file=${uid}/photos/${encodeURIComponent(photo)}`;
-        let res: Response;
+        let res: BackendAnswer;
         try {
-          res = await fetch(url, { headers: { 'X-VEK-Token': token } });
+          res = await backendFetch(url, { token });
         } catch {
           return null;
         }

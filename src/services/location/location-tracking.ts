@@ -21,6 +21,7 @@ import {
 } from '../../platform';
 import { Arrival, bindArrivalTracking } from './arrival';
 import { AuthService } from '../session/auth';
+import { backendFetch, type BackendAnswer } from '../erp/backend-fetch';
 import { isRecord, numOrNull } from '../erp/erp-values';
 import { MileageService } from './mileage';
 import type { TrackingReason } from '../session/service-links';
@@ -567,10 +568,11 @@ export class LocationTrackingServiceClass {
     }
   }
 
-  private postBatch(token: string, points: LocationPoint[]): Promise<Response> {
-    return fetch(scriptUrl('batch'), {
+  private postBatch(token: string, points: LocationPoint[]): Promise<BackendAnswer> {
+    return backendFetch(scriptUrl('batch'), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token },
+      token,
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ points }),
     });
   }
@@ -580,10 +582,7 @@ export class LocationTrackingServiceClass {
     const token = await sessionToken();
     if (!token) return;
     try {
-      await fetch(scriptUrl('clear'), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token },
-      });
+      await backendFetch(scriptUrl('clear'), { method: 'POST', token, headers: { 'Content-Type': 'application/json' } });
     } catch {
       // The server lets the position go stale on its own.
     }
@@ -613,9 +612,7 @@ export class LocationTrackingServiceClass {
 
   private async getList(query: string): Promise<unknown[]> {
     const token = (await sessionToken()) ?? '';
-    const res = await fetch(scriptUrl(query), {
-      headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token },
-    });
+    const res = await backendFetch(scriptUrl(query), { token, headers: { 'Content-Type': 'application/json' } });
     if (!res.ok) return [];
     const body: unknown = await res.json();
     return Array.isArray(body) ? body : [];

@@ -3,6 +3,7 @@
 // made counts as "not allowed", so nothing is ever texted on a guess.
 import { AuthService } from '../session/auth';
 import { isRecord, text } from '../erp/erp-values';
+import { backendFetch } from '../erp/backend-fetch';
 
 export interface TextingConsent {
   allowed: boolean;
@@ -27,7 +28,7 @@ function consentUrl(query?: URLSearchParams): string {
   return query ? `${base}?${query.toString()}` : base;
 }
 
-const headers = (token: string) => ({ 'X-VEK-Token': token, 'Content-Type': 'application/json' });
+const JSON_TYPE = { 'Content-Type': 'application/json' };
 
 async function tokenOrNull(): Promise<string | null> {
   try {
@@ -45,7 +46,7 @@ export const CustomerSMS = {
     try {
       const query = new URLSearchParams({ phone });
       if (socid !== undefined && socid !== null && socid !== '') query.set('socid', String(socid));
-      const res = await fetch(consentUrl(query), { headers: headers(token) });
+      const res = await backendFetch(consentUrl(query), { token, headers: JSON_TYPE });
       if (!res.ok) return UNCHECKED;
       const body: unknown = await res.json();
       if (!isRecord(body)) return UNCHECKED;
@@ -64,9 +65,10 @@ export const CustomerSMS = {
     const token = await tokenOrNull();
     if (!token) return false;
     try {
-      const res = await fetch(consentUrl(), {
+      const res = await backendFetch(consentUrl(), {
         method: 'POST',
-        headers: headers(token),
+        token,
+        headers: JSON_TYPE,
         body: JSON.stringify({ phone, socid: socid === undefined || socid === null || socid === '' ? 0 : socid, how, email }),
       });
       return res.ok;

@@ -8,6 +8,7 @@ import { kv } from '../../platform';
 import { AuthService } from '../session/auth';
 import { flag, isRecord, positiveId, text } from '../erp/erp-values';
 import { KeyedQueue } from '../shared/serial';
+import { backendFetch, type BackendAnswer } from '../erp/backend-fetch';
 
 export interface SmsMessage {
   id: string;
@@ -350,7 +351,7 @@ interface FetchInit {
   headers?: Record<string, string>;
 }
 
-async function readJson(res: Response): Promise<unknown> {
+async function readJson(res: BackendAnswer): Promise<unknown> {
   try {
     return await res.json();
   } catch {
@@ -411,10 +412,11 @@ export class SMSServiceImpl {
   private async telnyxFetch(path: string, init: FetchInit = {}): Promise<unknown> {
     const token = await AuthService.getToken();
     if (!token) throw new Error('Not authenticated');
-    const res = await fetch(`${this.base()}/telnyx.php?path=${encodeURIComponent(path)}`, {
+    const res = await backendFetch(`${this.base()}/telnyx.php?path=${encodeURIComponent(path)}`, {
       method: init.method ?? 'GET',
       body: init.body,
-      headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token, ...(init.headers ?? {}) },
+      token,
+      headers: { 'Content-Type': 'application/json', ...(init.headers ?? {}) },
     });
     if (res.ok) return res.json();
     throw new Error(nonEmptyError(await readJson(res)) ?? `Telnyx error ${res.status}`);
@@ -433,8 +435,8 @@ export class SMSServiceImpl {
           .join(','),
       );
     }
-    const res = await fetch(`${this.base()}/custom/sms_log.php?${query.toString()}`, {
-      headers: { 'X-VEK-Token': token },
+    const res = await backendFetch(`${this.base()}/custom/sms_log.php?${query.toString()}`, {
+      token,
     });
     if (!res.ok) throw new Error(`SMS history error ${res.status}`);
     const body = await res.json();
@@ -572,9 +574,10 @@ export class SMSServiceImpl {
     try {
       const token = await AuthService.getToken();
       if (!token) return;
-      await fetch(`${this.base()}/custom/sms_log.php`, {
+      await backendFetch(`${this.base()}/custom/sms_log.php`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token },
+        token,
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({
           id: message.id,
           to: message.to,
@@ -604,9 +607,10 @@ export class SMSServiceImpl {
     try {
       const token = await AuthService.getToken();
       if (!token) return false;
-      const res = await fetch(`${this.base()}/sms_routing.php`, {
+      const res = await backendFetch(`${this.base()}/sms_routing.php`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token },
+        token,
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ phone: key, techId, techName }),
       });
       return res.ok;
@@ -629,9 +633,9 @@ export class SMSServiceImpl {
     try {
       const token = await AuthService.getToken();
       if (!token) return false;
-      const res = await fetch(`${this.base()}/sms_routing.php?phone=${encodeURIComponent(key)}`, {
+      const res = await backendFetch(`${this.base()}/sms_routing.php?phone=${encodeURIComponent(key)}`, {
         method: 'DELETE',
-        headers: { 'X-VEK-Token': token },
+        token,
       });
       return res.ok;
     } catch {
@@ -646,8 +650,8 @@ export class SMSServiceImpl {
     try {
       const token = await AuthService.getToken();
       if (!token) return null;
-      const res = await fetch(`${this.base()}/sms_routing.php?phone=${encodeURIComponent(key)}`, {
-        headers: { 'X-VEK-Token': token },
+      const res = await backendFetch(`${this.base()}/sms_routing.php?phone=${encodeURIComponent(key)}`, {
+        token,
       });
       if (!res.ok) return null;
       const body = await res.json();
@@ -671,9 +675,10 @@ export class SMSServiceImpl {
   async getAiReply(lastMessage: string, contactName?: string): Promise<string> {
     const token = await AuthService.getToken();
     if (!token) throw new Error('Not authenticated');
-    const res = await fetch(`${this.base()}/telnyx.php?path=/ai/reply`, {
+    const res = await backendFetch(`${this.base()}/telnyx.php?path=/ai/reply`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token },
+      token,
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ lastMessage, contact: contactName }),
     });
     if (!res.ok) throw new Error('AI unavailable');

@@ -5,6 +5,7 @@
 import { settings } from '../../config';
 import { AuthService } from '../session/auth';
 import { isRecord } from '../erp/erp-values';
+import { backendFetch, type BackendAnswer } from '../erp/backend-fetch';
 
 /** One customer conversation as the portal lists it. */
 export interface ChatConversation {
@@ -100,7 +101,7 @@ interface CallInit {
   headers?: Record<string, string>;
 }
 
-async function readJson(res: Response): Promise<unknown> {
+async function readJson(res: BackendAnswer): Promise<unknown> {
   try {
     return await res.json();
   } catch {
@@ -122,11 +123,12 @@ function errorText(body: unknown): string | undefined {
 async function call<T>(path: string, init: CallInit = {}): Promise<T> {
   const token = await AuthService.getToken();
   if (!token) throw new Error('Not signed in');
-  const headers: Record<string, string> = { 'X-VEK-Token': token, Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: 'application/json' };
   if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(`${settings.STAFF_PORTAL_BASE}${path}`, {
+  const res = await backendFetch(`${settings.STAFF_PORTAL_BASE}${path}`, {
     method: init.method ?? 'GET',
     body: init.body,
+    token,
     headers: { ...headers, ...(init.headers ?? {}) },
   });
   if (res.ok) {

@@ -4,6 +4,7 @@
 // refused must not look sent.
 import { AuthService } from '../session/auth';
 import { flag, isRecord } from '../erp/erp-values';
+import { backendFetch } from '../erp/backend-fetch';
 
 /** One message as the backend sends it; the app never builds one itself. */
 export interface TeamChatMessage {
@@ -24,10 +25,8 @@ function base(): string {
   return `${AuthService.PROXY_BASE}/team_chat.php`;
 }
 
-async function tokenHeader(): Promise<Record<string, string>> {
-  // Without a token the request still goes; the backend's answer decides.
-  return { 'X-VEK-Token': (await AuthService.getToken()) ?? '' };
-}
+// Without a token the request still goes; the backend's answer decides.
+const sessionToken = () => AuthService.getToken();
 
 /** The query of a conversation's read, after "?action=messages&limit=100". */
 export function conversationQuery(c: TeamConversation): string {
@@ -49,7 +48,7 @@ export function postBody(c: TeamConversation, messageText: string): Record<strin
 export const TeamChat = {
   /** The conversation's messages; fails on a network failure or an answer that is no JSON. */
   async messages(c: TeamConversation): Promise<TeamChatMessage[]> {
-    const res = await fetch(`${base()}?action=messages&limit=100${conversationQuery(c)}`, { headers: await tokenHeader() });
+    const res = await backendFetch(`${base()}?action=messages&limit=100${conversationQuery(c)}`, { token: await sessionToken() });
     const answer: unknown = await res.json();
     const list = isRecord(answer) ? answer.messages : undefined;
     return Array.isArray(list) ? (list as TeamChatMessage[]) : [];
@@ -62,9 +61,10 @@ export const TeamChat = {
    * fit to show, so the screen can give the text back.
    */
   async send(c: TeamConversation, messageText: string): Promise<TeamChatMessage | null> {
-    const res = await fetch(`${base()}?action=send`, {
+    const res = await backendFetch(`${base()}?action=send`, {
       method: 'POST',
-      headers: { ...(await tokenHeader()), 'Content-Type': 'application/json' },
+      token: await sessionToken(),
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(postBody(c, messageText)),
     });
     let answer: unknown = null;

@@ -12,6 +12,7 @@ import { SEND_QUALITY, SEND_WIDTH, type PhotoMeta } from '../photos/photos';
 import { AuthService } from '../session/auth';
 import { dateTimeStamp, isValidDate } from '../shared/date-text';
 import { escapeAttribute, escapeText, fileNamePart, imageSource } from './html-text';
+import { backendFetch } from '../erp/backend-fetch';
 
 export const REPORT_APP_NAME = 'VEK Connect';
 
@@ -219,9 +220,10 @@ export class ReportServiceImpl {
     if (!token) return fallbackSummary(job);
     try {
       // The path is written plainly: the proxy routes this one call itself.
-      const res = await fetch(`${AuthService.PROXY_BASE}/api.php?path=/ai/report`, {
+      const res = await backendFetch(`${AuthService.PROXY_BASE}/api.php?path=/ai/report`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token },
+        token,
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ prompt: buildReportPrompt(job, notes), model: settings.AI_SUMMARY_MODEL }),
       });
       if (!res.ok) return fallbackSummary(job);

@@ -32,6 +32,9 @@ describe('parsePhotoFilename', () => {
   it.each([
     ['PJ1_FI-12_20260105-1430_007_before_cracked-wall.jpg', { timestamp: local(2026, 1, 5, 14, 30), seq: 7, tag: 'before', description: 'cracked wall' }],
     ['R_20260105-1430_1000_after.jpg', { timestamp: local(2026, 1, 5, 14, 30), seq: 1000, tag: 'after', description: null }],
+    // Sent under a suffixed name: another phone's photo had the name.
+    ['R_20260105-1430_007_before_2.jpg', { timestamp: local(2026, 1, 5, 14, 30), seq: 7, tag: 'before', description: null }],
+    ['R_20260105-1430_007_before_cracked-wall_3.jpg', { timestamp: local(2026, 1, 5, 14, 30), seq: 7, tag: 'before', description: 'cracked wall' }],
     ['R_20260105-1430_007_BEFORE.JPG', { timestamp: local(2026, 1, 5, 14, 30), seq: 7, tag: 'before', description: null }],
     ['P_9_X_2024_FI_12_3_20260105-1430_002_damage', { timestamp: local(2026, 1, 5, 14, 30), seq: 2, tag: 'damage', description: null }],
     // Out-of-range values carry over: month 13 is January of the next year.

@@ -71,7 +71,8 @@ const DOC_BATCH = 6;
 
 const NONE: ParsedPhotoName = { timestamp: null, seq: null, tag: null, description: null };
 const EXTENSION = /\.[a-z0-9]+$/i;
-const ENDING = /(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})_(\d{3,})_([a-z]+)(?:_(.+))?$/i;
+// A trailing "_<digits>" is the suffix a photo gets when another phone's photo holds its name.
+const ENDING = /(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})_(\d{3,})_([a-z]+)(?:_(.+?))??(?:_\d+)?$/i;
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** Reads the time, sequence number, tag and slug back from the end of a server photo name. */

@@ -1,7 +1,7 @@
 import { memory, ports } from '../../../test/platform';
 import { withStandIn } from '../../../test/stand-in';
 import { until } from '../../../test/until';
-import { filesIn } from '../../../devserver/routes/documents';
+import { filesIn, putFile } from '../../../devserver/routes/documents';
 import { secure } from '../../platform';
 import { API } from '../erp/api';
 import { KEYS } from '../session/auth';
@@ -193,17 +193,51 @@ describe('the upload queue against the stand-in', () => {
     expect(await service.processUploadQueue()).toEqual({ uploaded: 0, failed: 0 });
   });
 
-  it('takes the ERP message of a refused upload and counts an attempt', async () => {
+  it('counts an upload whose reply was lost as uploaded, without a second copy', async () => {
     await standIn.signInAs('technician');
     const job = (await API.getInterventions())[0];
     const p = await service.savePhoto(SOURCE, job.id, String(job.ref), 'before');
-    // The name is taken already: the ERP refuses with its error form.
-    await service.uploadToDolibarr(p);
-    await service.updatePhotoMeta(p.id, { uploadedAt: null, uploadState: 'pending' });
-
+    await settle();
+    const real = globalThis.fetch;
+    // The upload reaches the server; its reply does not reach the phone.
+    jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async (...args) => {
+      await real(...args);
+      throw new TypeError('Network request failed');
+    });
     expect(await service.processUploadQueue()).toEqual({ uploaded: 0, failed: 1 });
-    expect(byId(p.id)).toMatchObject({ uploadState: 'failed', uploadAttempts: 1 });
-    expect(byId(p.id).lastUploadError).toMatch(/already exists/);
+    expect(byId(p.id)).toMatchObject({ uploadState: 'pending', uploadAttempts: 0 });
+
+    expect(await service.processUploadQueue()).toEqual({ uploaded: 1, failed: 0 });
+    const onServer = filesIn(standIn.server.state, 'ficheinter', String(job.ref)).filter((f) => f.name.startsWith(p.serverFilename.replace(/\.jpg$/, '')));
+    expect(onServer.map((f) => f.name)).toEqual([p.serverFilename]);
+    expect(byId(p.id)).toMatchObject({ uploadState: 'uploaded', serverFilename: p.serverFilename, uploadAttempts: 0, lastUploadError: null });
+    expect(byId(p.id).dolibarrId).toBe(String(onServer[0].ecmId));
+  });
+
+  it("sends a photo under a suffixed name when another phone's photo holds its name", async () => {
+    await standIn.signInAs('technician');
+    const job = (await API.getInterventions())[0];
+    const p = await service.savePhoto(SOURCE, job.id, String(job.ref), 'before');
+    await settle();
+    const folder = String(job.ref);
+    // Same job, minute, sequence number and tag, taken on another phone: a bigger image.
+    putFile(standIn.server.state, 'ficheinter', folder, p.serverFilename, Buffer.from('another phone, another picture'));
+    const suffixed = p.serverFilename.replace(/\.jpg$/, '_2.jpg');
+    putFile(standIn.server.state, 'ficheinter', folder, suffixed, Buffer.from('and a third phone'));
+
+    expect(await service.processUploadQueue()).toEqual({ uploaded: 1, failed: 0 });
+    const third = p.serverFilename.replace(/\.jpg$/, '_3.jpg');
+    expect(byId(p.id)).toMatchObject({ uploadState: 'uploaded', serverFilename: third, uploadAttempts: 0 });
+    const files = filesIn(standIn.server.state, 'ficheinter', folder);
+    expect(files.find((f) => f.name === p.serverFilename)!.content.toString()).toBe('another phone, another picture');
+    expect(files.find((f) => f.name === suffixed)!.content.toString()).toBe('and a third phone');
+    expect(files.find((f) => f.name === third)!.content.toString('base64')).toBe(ports().imagePicker.jpegBase64);
+
+    // Sent once more after a lost reply, it is known under its new name.
+    await service.updatePhotoMeta(p.id, { uploadedAt: null, uploadState: 'pending' });
+    expect(await service.processUploadQueue()).toEqual({ uploaded: 1, failed: 0 });
+    expect(filesIn(standIn.server.state, 'ficheinter', folder).filter((f) => f.name.startsWith(p.serverFilename.replace(/\.jpg$/, '')))).toHaveLength(3);
+    expect(byId(p.id).serverFilename).toBe(third);
   });
 });
 
@@ -258,7 +292,9 @@ describe('one pass of the queue', () => {
 
   it.each([
     ['a JSON error text', new Response(JSON.stringify({ error: 'Quota exceeded' }), { status: 413 }), 'Quota exceeded', 1, 'failed'],
-    ['a body that is not JSON', new Response('<html>oops</html>', { status: 500 }), 'Upload error 500', 1, 'failed'],
+    ['a body that is not JSON', new Response('<html>oops</html>', { status: 500 }), 'Upload error 500', 0, 'pending'],
+    ['a 503', new Response(JSON.stringify({ error: 'Service Unavailable' }), { status: 503 }), 'Service Unavailable', 0, 'pending'],
+    ['a 408', new Response('', { status: 408 }), 'Upload error 408', 0, 'pending'],
     // A session that ran out, a time-out or "slow down" say nothing against the photo.
     ['a 401', new Response('{}', { status: 401 }), 'Upload error 401', 0, 'pending'],
     ['a 401 with the ERP message', new Response(JSON.stringify({ error: { code: 401, message: 'Unauthorized: access denied' } }), { status: 401 }), 'Unauthorized: access denied', 0, 'pending'],
@@ -438,6 +474,36 @@ describe('automatic uploads', () => {
     ports().network.setConnected(true);
     await settle();
     expect(retry).not.toHaveBeenCalled();
+  });
+
+  it('rides out a ten-minute 503 and then sends every pending photo with no one asking', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    let down = true;
+    const sent: string[] = [];
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+      if (down) return new Response(JSON.stringify({ error: 'Service Unavailable' }), { status: 503 });
+      sent.push(String(JSON.parse(String(init?.body)).filename));
+      return new Response(JSON.stringify({ data: { id: sent.length } }), { status: 200 });
+    });
+    const photos: PhotoMeta[] = [];
+    for (let i = 0; i < 3; i++) photos.push(await service.savePhoto(SOURCE, 5, 'R', 'before'));
+    await settle();
+    service.startAutoUpload();
+    // The camera's pass after the save, then one pass every two minutes for ten minutes.
+    await service.processUploadQueue();
+    for (let i = 0; i < 5; i++) {
+      await jest.advanceTimersByTimeAsync(AUTO_UPLOAD_INTERVAL_MS);
+      await settle();
+    }
+    // Six tries of the oldest photo, more than its attempts, and none of them counted.
+    expect(globalThis.fetch).toHaveBeenCalledTimes(6);
+    expect(byId(photos[0].id).lastUploadError).toBe('Service Unavailable');
+    for (const p of photos) expect(byId(p.id)).toMatchObject({ uploadState: 'pending', uploadAttempts: 0 });
+
+    down = false;
+    await jest.advanceTimersByTimeAsync(AUTO_UPLOAD_INTERVAL_MS);
+    await until(() => photos.every((p) => byId(p.id).uploadState === 'uploaded'));
+    expect(sent).toEqual(photos.map((p) => p.serverFilename));
   });
 
   it('runs a pass every two minutes while something waits', async () => {

@@ -2,9 +2,17 @@
 // each image in the document directory with one metadata record per photo in
 // a single JSON file, and its upload queue sends what is not on the server
 // yet, one photo at a time, straight to the proxy's document upload route.
-import { files, imagePicker, location, network } from '../../platform';
+//
+// A photo is on the server once the job's documents hold a file of its server
+// name and its size: an upload whose reply was lost is found there instead of
+// being counted as failed. A server that is down or overloaded says nothing
+// against a photo, so its answers never use up a photo's attempts. The tabs of
+// the web preview share the metadata file; its changes and the passes run in
+// exclusive sections, so no tab undoes another's record or sends its photo.
+import { exclusive, files, imagePicker, location, network } from '../../platform';
 import { settings } from '../../config';
-import { withTimeLimit } from '../erp/api-channel';
+import { listInterventionDocuments } from '../erp/api-documents';
+import { backendFetch } from '../erp/backend-fetch';
 import { AuthService } from '../session/auth';
 import { isRecord, num, text } from '../erp/erp-values';
 import { KeyedQueue } from '../shared/serial';
@@ -34,6 +42,8 @@ export interface PhotoMeta {
   lastUploadError: string | null;
   uploadedAt: number | null;
   dolibarrId: string | null;
+  /** Bytes of the image as last sent: how an upload whose reply was lost is known on the server. */
+  uploadBytes?: number | null;
 }
 
 export interface SavePhotoOptions {
@@ -93,16 +103,53 @@ export class UploadRefused extends Error {
 }
 
 // Answers that say "not now" rather than "not this photo": the session has
-// run out (the next sign-in brings it back), the request timed out, or the
-// server asks to slow down. Counting them would use up every photo's
-// attempts while nothing is wrong with the photos.
+// run out (the next sign-in brings it back), the request timed out, the
+// server asks to slow down, or the server itself is failing (a 5xx). Counting
+// them would use up every photo's attempts while nothing is wrong with the
+// photos.
 const TEMPORARY_STATUS = new Set([401, 408, 429]);
 
 /** Whether a failed upload should keep its attempt and end the pass. */
 export function isTemporaryUploadFailure(err: unknown): boolean {
-  if (err instanceof UploadRefused && TEMPORARY_STATUS.has(err.status)) return true;
+  if (err instanceof UploadRefused && (TEMPORARY_STATUS.has(err.status) || (err.status >= 500 && err.status <= 599))) return true;
   return isTransientUploadError(messageOf(err));
 }
+
+/** The ERP's answer to an upload under a name that its folder holds already. */
+const ALREADY_EXISTS = /already exists/i;
+/** Names tried for one photo in one attempt before it gives up for this attempt. */
+const NAME_TRIES = 3;
+const SECTION_META = 'photo-meta';
+const SECTION_PASS = 'photo-upload-pass';
+
+/** Bytes of a Base64 text. */
+export function base64Bytes(b64: string): number {
+  const clean = b64.replace(/\s/g, '');
+  const padding = clean.endsWith('==') ? 2 : clean.endsWith('=') ? 1 : 0;
+  return Math.floor((clean.length * 3) / 4) - padding;
+}
+
+/**
+ * The photo's name with the first short suffix ("_2", "_3", ...) before the
+ * extension that none of `taken` has: another phone filed a photo under the
+ * same name (same job, minute, sequence number and tag).
+ */
+export function suffixedName(name: string, taken: ReadonlySet<string>): string {
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  const ext = dot > 0 ? name.slice(dot) : '';
+  for (let n = 2; ; n++) {
+    const candidate = `${stem}_${n}${ext}`;
+    if (!taken.has(candidate)) return candidate;
+  }
+}
+
+const documentName = (d: { name?: unknown; relativename?: unknown }): string => {
+  const name = text(d.name);
+  if (name !== '') return name;
+  const rel = text(d.relativename);
+  return rel.slice(rel.lastIndexOf('/') + 1);
+};
 
 const two = (n: number) => String(n).padStart(2, '0');
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
@@ -200,13 +247,15 @@ export class PhotoServiceImpl {
   private change<T>(
     change: (list: PhotoMeta[]) => { list: PhotoMeta[]; result: T } | null | Promise<{ list: PhotoMeta[]; result: T } | null>,
   ): Promise<T | undefined> {
-    return this.writes.run('meta', async () => {
-      const stored = await this.readStored();
-      const next = await change(stored.list);
-      if (!next) return undefined;
-      await this.writeAll(next.list, stored.from);
-      return next.result;
-    });
+    return this.writes.run('meta', () =>
+      exclusive(SECTION_META, async () => {
+        const stored = await this.readStored();
+        const next = await change(stored.list);
+        if (!next) return undefined;
+        await this.writeAll(next.list, stored.from);
+        return next.result;
+      }),
+    );
   }
 
   async savePhoto(
@@ -322,95 +371,134 @@ export class PhotoServiceImpl {
         base64 = null;
       }
       if (!base64) base64 = await files().readBase64(photo.uri);
-      const filename = photo.serverFilename ? photo.serverFilename : buildServerFilename(photo);
-      const content = JSON.stringify({
-        modulepart: 'ficheinter',
-        ref: uploadRef(photo),
-        subdir: '',
-        filename,
-        filecontent: base64,
-        fileencoding: 'base64',
-        overwriteifexists: 0,
-      });
-      // An upload that never answers would hold the queue's pass for good; past the limit it fails for now.
-      const res = await withTimeLimit(settings.UPLOAD_TIMEOUT_MS, async (signal) => {
-        const answer = await fetch(`${AuthService.PROXY_BASE}/api.php?path=/documents/upload`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', 'X-VEK-Token': token },
-          body: content,
-          signal,
-        });
-        return { status: answer.status, body: await answer.text() };
-      });
-      const body = res.body;
-      if (res.status < 200 || res.status > 299) {
-        throw new UploadRefused(replyError(body) ?? `Upload error ${res.status}`, res.status);
+      const bytes = base64Bytes(base64);
+      // The sizes this photo may have on the server: as sent now, or as sent by an attempt whose reply was lost.
+      const sizes = new Set([bytes, ...(typeof photo.uploadBytes === 'number' ? [photo.uploadBytes] : [])]);
+      let filename = photo.serverFilename ? photo.serverFilename : buildServerFilename(photo);
+      for (let tries = 1; ; tries++) {
+        // Kept before it is sent, so a lost reply of this upload is known for it next time.
+        if (filename !== photo.serverFilename || photo.uploadBytes !== bytes) {
+          await this.updatePhotoMeta(photo.id, { serverFilename: filename, uploadBytes: bytes });
+        }
+        const sent = await this.send(token, photo, filename, base64);
+        if (sent.ok) return await this.markUploaded(photo.id, sent.docId, filename);
+        const refusal = sent.refusal;
+        if (!ALREADY_EXISTS.test(refusal.message)) throw refusal;
+        // Uploaded meanwhile (the photo screen's own upload): the caller keeps what that wrote.
+        const current = (await this.readAll()).find((p) => p.id === photo.id);
+        if (current?.uploadedAt) throw refusal;
+        const documents = await listInterventionDocuments(uploadRef(photo));
+        const names = new Set(documents.map(documentName));
+        const same = documents.find((d) => documentName(d) === filename);
+        if (same && sizes.has(num(same.size, -1))) {
+          return await this.markUploaded(photo.id, text(same.id) === '' ? 'uploaded' : text(same.id), filename);
+        }
+        // Another photo holds the name: this one goes under a suffixed name.
+        if (tries >= NAME_TRIES) throw new UploadRefused(refusal.message, 409);
+        names.add(filename);
+        filename = suffixedName(buildServerFilename(photo), names);
       }
-      const answer: unknown = JSON.parse(body);
-      let docId = '';
-      if (isRecord(answer)) {
-        const data = answer.data;
-        docId = isRecord(data) && data.id !== undefined && data.id !== null ? text(data.id, String(data.id)) : text(answer.id);
-      }
-      if (docId === '') docId = 'uploaded';
-      await this.updatePhotoMeta(photo.id, {
-        uploadedAt: Date.now(),
-        dolibarrId: docId,
-        serverFilename: filename,
-        uploadState: 'uploaded',
-        lastUploadError: null,
-      });
-      return docId;
     } catch (err) {
       console.warn(TAG, messageOf(err));
       throw err;
     }
   }
 
+  /** One upload request: the document id, or the server's refusal. */
+  private async send(
+    token: string,
+    photo: PhotoMeta,
+    filename: string,
+    base64: string,
+  ): Promise<{ ok: true; docId: string } | { ok: false; refusal: UploadRefused }> {
+    const content = JSON.stringify({
+      modulepart: 'ficheinter',
+      ref: uploadRef(photo),
+      subdir: '',
+      filename,
+      filecontent: base64,
+      fileencoding: 'base64',
+      overwriteifexists: 0,
+    });
+    // An upload that never answers would hold the queue's pass for good; past the limit it fails for now.
+    const res = await backendFetch(`${AuthService.PROXY_BASE}/api.php?path=/documents/upload`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      token,
+      body: content,
+      limitMs: settings.UPLOAD_TIMEOUT_MS,
+    });
+    const body = await res.text();
+    if (!res.ok) return { ok: false, refusal: new UploadRefused(replyError(body) ?? `Upload error ${res.status}`, res.status) };
+    const answer: unknown = JSON.parse(body);
+    let docId = '';
+    if (isRecord(answer)) {
+      const data = answer.data;
+      docId = isRecord(data) && data.id !== undefined && data.id !== null ? text(data.id, String(data.id)) : text(answer.id);
+    }
+    return { ok: true, docId: docId === '' ? 'uploaded' : docId };
+  }
+
+  private async markUploaded(id: string, docId: string, filename: string): Promise<string> {
+    await this.updatePhotoMeta(id, {
+      uploadedAt: Date.now(),
+      dolibarrId: docId,
+      serverFilename: filename,
+      uploadState: 'uploaded',
+      lastUploadError: null,
+    });
+    return docId;
+  }
+
   async processUploadQueue(): Promise<QueuePass> {
     if (this.passRunning) return { uploaded: 0, failed: 0 };
     this.passRunning = true;
-    const counts: QueuePass = { uploaded: 0, failed: 0 };
     try {
-      const eligible = (await this.readAll()).filter(
-        (p) => !p.uploadedAt && num(p.uploadAttempts, 0) < UPLOAD_MAX_ATTEMPTS && p.uploadState !== 'uploaded',
-      );
-      for (const listed of eligible) {
-        let present: boolean;
-        try {
-          present = await files().exists(listed.uri);
-        } catch {
-          present = false;
-        }
-        if (!present) {
-          if (await this.recordFailure(listed.id, () => ({ uploadState: 'failed', lastUploadError: LOCAL_FILE_MISSING }))) counts.failed += 1;
-          continue;
-        }
-        // Taken from the stored record: the photo screen may have sent it since the list was read.
-        const photo = await this.claimForUpload(listed.id);
-        if (!photo) continue;
-        try {
-          await this.uploadToDolibarr(photo);
-          counts.uploaded += 1;
-        } catch (err) {
-          const message = messageOf(err);
-          const temporary = isTemporaryUploadFailure(err);
-          const written = await this.recordFailure(photo.id, (current) => {
-            const before = num(current.uploadAttempts, 0);
-            return {
-              uploadState: temporary ? 'pending' : 'failed',
-              uploadAttempts: temporary ? before : before + 1,
-              lastUploadError: message.slice(0, ERROR_KEEP),
-            };
-          });
-          if (written) counts.failed += 1;
-          if (temporary) break;
-        }
-      }
-      return counts;
+      // Another tab's pass would send the same photos: one pass at a time.
+      return await exclusive(SECTION_PASS, () => this.runPass());
     } finally {
       this.passRunning = false;
     }
+  }
+
+  private async runPass(): Promise<QueuePass> {
+    const counts: QueuePass = { uploaded: 0, failed: 0 };
+    const eligible = (await this.readAll()).filter(
+      (p) => !p.uploadedAt && num(p.uploadAttempts, 0) < UPLOAD_MAX_ATTEMPTS && p.uploadState !== 'uploaded',
+    );
+    for (const listed of eligible) {
+      let present: boolean;
+      try {
+        present = await files().exists(listed.uri);
+      } catch {
+        present = false;
+      }
+      if (!present) {
+        if (await this.recordFailure(listed.id, () => ({ uploadState: 'failed', lastUploadError: LOCAL_FILE_MISSING }))) counts.failed += 1;
+        continue;
+      }
+      // Taken from the stored record: the photo screen may have sent it since the list was read.
+      const photo = await this.claimForUpload(listed.id);
+      if (!photo) continue;
+      try {
+        await this.uploadToDolibarr(photo);
+        counts.uploaded += 1;
+      } catch (err) {
+        const message = messageOf(err);
+        const temporary = isTemporaryUploadFailure(err);
+        const written = await this.recordFailure(photo.id, (current) => {
+          const before = num(current.uploadAttempts, 0);
+          return {
+            uploadState: temporary ? 'pending' : 'failed',
+            uploadAttempts: temporary ? before : before + 1,
+            lastUploadError: message.slice(0, ERROR_KEEP),
+          };
+        });
+        if (written) counts.failed += 1;
+        if (temporary) break;
+      }
+    }
+    return counts;
   }
 
   /** Marks the stored record uploading and answers it; null when it is gone or already uploaded. */

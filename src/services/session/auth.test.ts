@@ -27,7 +27,7 @@ describe('login', () => {
     expect(memory().secureData.get(KEYS.USER_ID)).toBe('3');
     expect(memory().secureData.get(KEYS.USERNAME)).toBe('tech');
     expect(Number(memory().secureData.get(KEYS.SESSION_TIME))).toBeGreaterThanOrEqual(before);
-    expect(standIn.server.state.tokens.get(result.token)).toBe(3);
+    expect(standIn.server.state.tokens.get(result.token)?.userId).toBe(3);
   });
 
   it("fails with the server's message and stores nothing", async () => {

@@ -1,5 +1,6 @@
 import { settings } from '../../config';
 import { crypto, secure } from '../../platform';
+import { backendFetch, type BackendAnswer } from '../erp/backend-fetch';
 
 /** Secure-storage keys of the session. */
 export const KEYS = {
@@ -72,7 +73,7 @@ async function checkPin(pin: string, stored: string): Promise<PinCheck> {
   return 'no-match';
 }
 
-async function readJson(res: Response): Promise<unknown> {
+async function readJson(res: BackendAnswer): Promise<unknown> {
   try {
     return await res.json();
   } catch {
@@ -98,7 +99,7 @@ class AuthServiceImpl {
   }
 
   async login(username: string, password: string): Promise<LoginResult> {
-    const res = await fetch(`${this.PROXY_BASE}/login.php`, {
+    const res = await backendFetch(`${this.PROXY_BASE}/login.php`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ username, password }),
@@ -187,7 +188,7 @@ class AuthServiceImpl {
     const token = await this.getToken();
     if (token) {
       // Ending the session on the server must not hold up signing out on the phone.
-      fetch(`${this.PROXY_BASE}/logout.php`, { method: 'POST', headers: { 'X-VEK-Token': token } }).catch(() => undefined);
+      backendFetch(`${this.PROXY_BASE}/logout.php`, { method: 'POST', token }).catch(() => undefined);
     }
     await Promise.all([secure().removeItem(KEYS.TOKEN), secure().removeItem(KEYS.SESSION_TIME)]);
   }

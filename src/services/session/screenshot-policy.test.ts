@@ -87,9 +87,15 @@ describe('the incident report', () => {
   it('goes without the token header when none is stored, and without a picture when the snapshot fails', async () => {
     memory().fail('screenCapture.snapshot');
 
+    const sent = jest.spyOn(globalThis, 'fetch');
+
     await reportScreenshot(null);
 
-    expect(incidents()).toEqual([expect.objectContaining({ userId: null, username: null, screen: 'Unknown', image: null })]);
+    const init = sent.mock.calls[0][1] as RequestInit;
+    expect(init.headers).not.toHaveProperty('X-VEK-Token');
+    expect(JSON.parse(String(init.body))).toMatchObject({ username: null, screen: 'Unknown', image: null });
+    // The proxy takes incident reports only within a session.
+    expect(incidents()).toEqual([]);
   });
 
   it('never fails: an unreachable proxy is only logged', async () => {

@@ -6,6 +6,7 @@ import type { User } from '../erp/api-types';
 import { AuthService } from './auth';
 import { focusedRoute } from './focused-route';
 import { numOrNull } from '../erp/erp-values';
+import { backendFetch } from '../erp/backend-fetch';
 
 /** The key under which the guard blocks and allows capture. */
 export const SCREENSHOT_POLICY_KEY = 'vek-screenshot-policy';
@@ -111,12 +112,11 @@ export async function reportScreenshot(username: string | null): Promise<void> {
       at: new Date().toISOString(),
       image,
     };
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers['X-VEK-Token'] = token;
     // The answer is not read: a refused report changes nothing on the phone.
-    await fetch(`${AuthService.PROXY_BASE}/screenshot_incident.php`, {
+    await backendFetch(`${AuthService.PROXY_BASE}/screenshot_incident.php`, {
       method: 'POST',
-      headers,
+      token,
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(incident),
     });
   } catch (err) {

@@ -2,6 +2,7 @@
 import { backendHostName, settings } from '../../config';
 import { pinning, type PinMismatch, type PinningConfig } from '../../platform';
 import { AuthService } from './auth';
+import { backendFetch } from '../erp/backend-fetch';
 
 export function pinningConfig(): PinningConfig {
   return { host: backendHostName(), pins: [...settings.TLS_PINS], expiry: settings.TLS_PIN_EXPIRY };
@@ -23,11 +24,10 @@ export async function reportPinMismatch(event: PinMismatch): Promise<void> {
   console.warn('[SSL Pinning] mismatch:', event);
   try {
     const token = await AuthService.getToken();
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers['X-VEK-Token'] = token;
-    await fetch(`${AuthService.PROXY_BASE}/security_event.php`, {
+    await backendFetch(`${AuthService.PROXY_BASE}/security_event.php`, {
       method: 'POST',
-      headers,
+      token,
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ type: 'ssl_pin_mismatch', reason: JSON.stringify(event) }),
     });
   } catch {

@@ -28,7 +28,9 @@ describe('the update check', () => {
     });
     const [url, init] = spy.mock.calls[0] as [string, RequestInit];
     expect(url).toMatch(new RegExp(`^${standIn.url}/version\\.json\\?t=\\d{13}$`));
-    expect(init).toEqual({ cache: 'no-store', headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' } });
+    // The exchange also carries its method and the time limit's abort signal; no body, no token.
+    expect(init).toMatchObject({ cache: 'no-store', method: 'GET', body: undefined });
+    expect(init.headers).toEqual({ 'Cache-Control': 'no-cache', Pragma: 'no-cache' });
   });
 
   it.each([

@@ -5,6 +5,7 @@
 import { settings } from '../../config';
 import { manifest } from '../../platform';
 import { numOrNull } from '../erp/erp-values';
+import { backendFetch } from '../erp/backend-fetch';
 
 /** What the update prompt shows of a newer release. */
 export interface VersionInfo {
@@ -44,8 +45,8 @@ export async function checkForUpdate(): Promise<VersionInfo | null> {
   const url = `${base}${base.includes('?') ? '&' : '?'}t=${Date.now()}`;
   let body: unknown;
   try {
-    const res = await fetch(url, {
-      cache: 'no-store',
+    const res = await backendFetch(url, {
+      passOn: { cache: 'no-store' },
       headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
     });
     // The status is not looked at: what counts is the JSON that came back.

@@ -10,6 +10,7 @@ import {
   type Subscription,
 } from '../../platform';
 import { AuthService } from '../session/auth';
+import { backendFetch } from '../erp/backend-fetch';
 
 /** Channels that pushed notices name; no local notice of the app uses them. */
 export const PUSH_CHANNELS: readonly { id: string; settings: ChannelSettings }[] = [
@@ -104,9 +105,10 @@ export const NotificationService = {
     const session = await sessionToken();
     if (!session) return false;
     try {
-      const res = await fetch(pushUrl(), {
+      const res = await backendFetch(pushUrl(), {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-VEK-Token': session },
+        token: session,
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ token, platform: 'android' }),
       });
       if (res.ok) return true;
@@ -125,7 +127,7 @@ export const NotificationService = {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), UNREGISTER_TIMEOUT_MS);
     try {
-      await fetch(pushUrl(), { method: 'DELETE', headers: { 'X-VEK-Token': session }, signal: abort.signal });
+      await backendFetch(pushUrl(), { method: 'DELETE', token: session, signal: abort.signal });
     } catch {
       // The phone signs out either way.
     } finally {

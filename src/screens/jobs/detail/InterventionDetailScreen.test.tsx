@@ -195,6 +195,18 @@ describe('job screen: failed reads', () => {
     expect(openCard(/^Details$/).getByText('Loading…')).toBeTruthy();
     expect(ports().alert.shown).toEqual([]);
     expect(reads.customer).not.toHaveBeenCalled();
+    // The loading form is an open job's: its close footer and follow-up card are there.
+    expect(screen.getByTestId('job_detail.close_footer')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Schedule Follow-Up/ })).toBeTruthy();
+  });
+
+  it('logs a failed read of the linked contact and shows the job without one', async () => {
+    const failure = new Error('offline');
+    stubReads({ site: () => Promise.reject(failure) });
+    open();
+    expect(await screen.findByText('🏢 Acme Dental')).toBeTruthy();
+    await waitFor(() => expect(warns).toHaveBeenCalledWith('[InterventionDetail] Failed to fetch linked contact:', failure));
+    expect(logs).not.toHaveBeenCalledWith('[InterventionDetail] Linked contact:', expect.anything());
   });
 
   it('shows what loaded when the reads around the job fail', async () => {
@@ -248,11 +260,18 @@ describe('job screen: failed reads', () => {
 describe('job screen: calls, texts and maps', () => {
   it('calls the customer over the line on a tap and opens the call screen', async () => {
     stubReads();
-    const dialViaSip = jest.fn();
+    const dialViaSip = jest.fn(() => true);
     const view = open(undefined, { sip: { dialViaSip } });
     fireEvent.press(await screen.findByTestId('job_detail.phone'));
     expect(dialViaSip).toHaveBeenCalledWith('312-555-1111', 'Acme Dental');
     expect(view.focused()?.name).toBe('ActiveCall');
+  });
+
+  it('opens no call screen for a call the line refused', async () => {
+    stubReads();
+    const view = open(undefined, { sip: { dialViaSip: () => false } });
+    fireEvent.press(await screen.findByTestId('job_detail.phone'));
+    expect(view.focused()?.name).toBe('InterventionDetail');
   });
 
   it('opens the text thread on a long press, after a short vibration', async () => {

@@ -125,7 +125,7 @@ export function jobCards(detail: JobDetail): JobCard[] {
 
   cards.push({ key: 'notes', title: 'Notes', icon: '📝', color: 'notes', content: <NotesContent job={job} notes={work.notes} /> });
 
-  if (loaded && !facts.closed) {
+  if (!facts.closed) {
     cards.push({ key: 'followup', title: 'Schedule Follow-Up', icon: '📅', color: 'followup', onPress: moves.openFollowUp });
   }
 

@@ -53,10 +53,10 @@ export function JobWorkspaceBars({ detail }: { detail: JobDetail }) {
  * technicians and whom to text or call.
  */
 export function JobWorkspaceOverlays({ detail, onFooterHeight }: { detail: JobDetail; onFooterHeight: (height: number) => void }) {
-  const { id, ref, job, facts, loaded, work, clock, people, edit, moves, links, closeSheet, contactPicker } = detail;
+  const { id, ref, job, facts, work, clock, people, edit, moves, links, closeSheet, contactPicker } = detail;
   return (
     <>
-      {loaded && !facts.closed ? <CloseFooter clockedHere={detail.clockedHere} onPress={detail.askToClose} onHeight={onFooterHeight} /> : null}
+      {!facts.closed ? <CloseFooter clockedHere={detail.clockedHere} onPress={detail.askToClose} onHeight={onFooterHeight} /> : null}
       {moves.dialogs}
       <SiteContactChooser edit={edit} contacts={detail.customerContacts} />
       <CloseJobSheet

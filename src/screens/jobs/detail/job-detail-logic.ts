@@ -332,6 +332,8 @@ export interface JobFacts {
   customerId: number;
   customerName: string;
   customerPhone: string;
+  /** The customer record's own phone, without the job's as a stand-in; "" when the record has none. */
+  customerRecordPhone: string;
   site: SiteAddress;
   shortSiteAddress: string;
   fullSiteAddress: string;
@@ -360,6 +362,7 @@ export function deriveJobFacts(input: JobFactsInput): JobFacts {
     customerId: customerIdOf(job),
     customerName: customerName(job, customer),
     customerPhone: customerPhone(job, customer),
+    customerRecordPhone: text(customer?.phone).trim(),
     site,
     shortSiteAddress: shortSiteAddress(site),
     fullSiteAddress: fullSiteAddress(site),

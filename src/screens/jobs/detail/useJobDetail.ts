@@ -80,7 +80,10 @@ export function useJobDetail(id: number | string, ref: string | undefined) {
         setSiteContact(contact);
         console.log(`${TAG} Linked contact:`, contact ? text(contact.id) : 'none');
       },
-      () => open.current && setSiteContact(null),
+      (err: unknown) => {
+        console.warn(`${TAG} Failed to fetch linked contact:`, err);
+        if (open.current) setSiteContact(null);
+      },
     );
     API.getInterventionUsers(id).then(
       (list) => open.current && setTechnicians(list),
@@ -119,7 +122,7 @@ export function useJobDetail(id: number | string, ref: string | undefined) {
   );
 
   // Reads the stored travel state on opening and for each new job or site contact.
-  const clock = useJobClock({ id, job, facts, siteContactId: siteContact ? text(siteContact.id) : '', reload });
+  const clock = useJobClock({ id, job, facts, siteContact, reload });
 
   const links = useJobLinks();
   const { nav, openMaps, canOpen } = links;

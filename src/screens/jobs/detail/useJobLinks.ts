@@ -32,8 +32,8 @@ export function useJobLinks() {
       const n = number.trim();
       if (n === '') return;
       if (dialViaSip) {
-        dialViaSip(n, name);
-        if (hasRoute(nav, 'ActiveCall')) nav.navigate('ActiveCall');
+        // A call the line refused has been explained in an alert: no call screen to open.
+        if (dialViaSip(n, name) && hasRoute(nav, 'ActiveCall')) nav.navigate('ActiveCall');
         return;
       }
       links()

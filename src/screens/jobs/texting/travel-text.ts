@@ -4,7 +4,6 @@
 import { create } from 'zustand';
 
 import { alert } from '../../../platform';
-import { API } from '../../../services/erp/api';
 import type { Contact, Intervention } from '../../../services/erp/api-types';
 import { text } from '../../../services/erp/erp-values';
 import { useAuthStore } from '../../../stores/auth';
@@ -38,9 +37,13 @@ const joined = (...parts: unknown[]) =>
     .filter((p) => p !== '')
     .join(', ');
 
-/** The number to text: the site contact's mobile, else its office line, else the customer's. */
-export function travelPhone(contact: Pick<Contact, 'phone_mobile' | 'phone_pro'> | null, customerPhone: string): string {
-  return (text(contact?.phone_mobile).trim() || text(contact?.phone_pro).trim() || customerPhone).trim();
+/**
+ * The number to text: the site contact's mobile, else its office line, else the
+ * customer record's. Never the job's own phone: consent to texts belongs to the
+ * customer's numbers.
+ */
+export function travelPhone(contact: Pick<Contact, 'phone_mobile' | 'phone_pro'> | null, customerRecordPhone: string): string {
+  return (text(contact?.phone_mobile).trim() || text(contact?.phone_pro).trim() || customerRecordPhone).trim();
 }
 
 export function contactName(contact: Pick<Contact, 'firstname' | 'lastname'> | null): string {
@@ -51,20 +54,13 @@ export interface TravelTextInput {
   id: number | string;
   job: Intervention | null;
   facts: JobFacts;
-}
-
-async function siteContactOf(id: number | string): Promise<Contact | null> {
-  try {
-    return await API.getInterventionContactAddress(id);
-  } catch {
-    return null;
-  }
+  /** The site contact the screen holds (none read here). */
+  siteContact: Contact | null;
 }
 
 /** Opens the sheet when the customer has a number that agreed to texts; otherwise nothing. */
-export async function offerTravelText({ id, job, facts }: TravelTextInput): Promise<void> {
-  const contact = await siteContactOf(id);
-  const phone = travelPhone(contact, facts.customerPhone);
+export async function offerTravelText({ id, job, facts, siteContact: contact }: TravelTextInput): Promise<void> {
+  const phone = travelPhone(contact, facts.customerRecordPhone);
   if (phone === '') return;
   const consent = await CustomerSMS.checkConsent(phone, facts.customerId);
   if (!consent.allowed) return;

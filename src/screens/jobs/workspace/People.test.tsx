@@ -68,7 +68,7 @@ function stubReads(contacts: Contact[], phone: string | null = '312-555-1111', t
 }
 
 async function openJob(auth: { userId: number; user: User }) {
-  const dial = jest.fn();
+  const dial = jest.fn(() => true);
   const view = renderWithProviders(<InterventionDetailScreen />, {
     route: 'InterventionDetail',
     params: { id: 7, ref: 'FI2603-0007' },

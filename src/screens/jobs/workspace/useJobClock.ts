@@ -8,12 +8,12 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { alert, location, vibration, type LatLon } from '../../../platform';
 import { API } from '../../../services/erp/api';
-import type { Intervention } from '../../../services/erp/api-types';
+import type { Contact, Intervention } from '../../../services/erp/api-types';
 import { Arrival } from '../../../services/location/arrival';
 import { ArrivalHold } from '../../../services/location/arrival-hold';
 import { ClockRules } from '../../../services/clock/clock-rules';
 import { CLOCKED_OUT_TITLE, ClockSession, type ClockInResult } from '../../../services/clock/clock-session';
-import { numOrNull } from '../../../services/erp/erp-values';
+import { numOrNull, text } from '../../../services/erp/erp-values';
 import { LocationTrackingService } from '../../../services/location/location-tracking';
 import { MileageService } from '../../../services/location/mileage';
 import { ClockAlert } from '../../../services/messaging/staff-portal';
@@ -46,8 +46,8 @@ export interface JobClockInput {
   id: number | string;
   job: Intervention | null;
   facts: JobFacts;
-  /** Id of the job's site contact, or "" (a new site means a new address to watch). */
-  siteContactId: string;
+  /** The job's site contact, or none (a new site means a new address to watch). */
+  siteContact: Contact | null;
   reload: () => Promise<void>;
 }
 
@@ -64,7 +64,8 @@ export interface JobClock {
   clockGate: (kind: GateKind, action: () => void) => void;
 }
 
-export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockInput): JobClock {
+export function useJobClock({ id, job, facts, siteContact, reload }: JobClockInput): JobClock {
+  const siteContactId = siteContact ? text(siteContact.id) : '';
   const clockedInJobId = useAuthStore((s) => s.clockedInJobId);
   const clockStartTime = useAuthStore((s) => s.clockStartTime);
   const clockedHere = facts.clockedHere;
@@ -82,9 +83,9 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
   const opensAt = useMemo(() => (job ? ClockRules.opensAtMs(job, API.schedTime(job)) : null), [job]);
 
   // Handlers run long after the render that made them; they read this.
-  const latest = useRef({ job, facts, opensAt, elapsed, travel });
+  const latest = useRef({ job, facts, siteContact, opensAt, elapsed, travel });
   useLayoutEffect(() => {
-    latest.current = { job, facts, opensAt, elapsed, travel };
+    latest.current = { job, facts, siteContact, opensAt, elapsed, travel };
   });
 
   const open = useRef(true);
@@ -287,7 +288,7 @@ export function useJobClock({ id, job, facts, siteContactId, reload }: JobClockI
     storeTravel('traveling');
     startWatch();
     sideStep('arrival target', () => Arrival.setTarget(travelTarget(), latest.current.facts.fullSiteAddress));
-    sideStep('travel text', () => offerTravelText({ id, job: latest.current.job, facts: latest.current.facts }));
+    sideStep('travel text', () => offerTravelText({ id, job: latest.current.job, facts: latest.current.facts, siteContact: latest.current.siteContact }));
     sideStep('office notice', () => ClockAlert.sent({ kind: 'travel', jobRef: ref, customer }));
     const { userId: uid, username } = useAuthStore.getState();
     const noGps = () =>
