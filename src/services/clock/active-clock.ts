@@ -14,14 +14,6 @@ import { ClockQueue } from './clock-queue';
 import { ACTIVE_CLOCK_KEY, RESTORE_GRACE_MS, clockNotCleared, clockNotSaved, type ActiveClockRecord } from './active-clock-record';
 import { ClockReminders } from './clock-reminders';
 
-export {
-  ACTIVE_CLOCK_KEY,
-  clockNotCleared,
-  clockNotSaved,
-  RESTORE_GRACE_MS,
-  type ActiveClockRecord,
-} from './active-clock-record';
-
 /** What the clock needs of location tracking, which follows it. */
 export interface ClockTracking {
   startTracking(userId: number, interventionId: number | string | null, reason: TrackingReason): Promise<void> | void;
