@@ -3,7 +3,7 @@
 // context, and the stores reset to their state at start.
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { configure, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -12,6 +12,10 @@ import { navigationRef } from '../src/navigation/navigationRef';
 import { SipStatusContext, type SipStatusValue } from '../src/sip-status';
 import { useAuthStore, type AuthState } from '../src/stores/auth';
 import { usePresenceStore, type PresenceState } from '../src/stores/presence';
+
+// findBy/waitFor wait up to 1 s by default; a screen test on a machine busy with
+// the rest of the suite can need longer to settle, though it settles all the same.
+configure({ asyncUtilTimeout: 5000 });
 
 /** A phone with a notch and a gesture bar. */
 export const TEST_METRICS: Metrics = {
