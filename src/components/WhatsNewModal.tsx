@@ -15,7 +15,8 @@ import {
 import { kv } from '../platform';
 import { isAdministrator, useAuthStore } from '../stores/auth';
 import { Button } from './Button';
-import { BACKDROP, Overlay } from './dialog';
+// Straight from the overlay: the dialog folder's other pieces would bring the animation engine to the first screen.
+import { BACKDROP, Overlay } from './dialog/Overlay';
 import { Colors } from './theme/palette';
 
 /** The build whose notes the user last dismissed. */
