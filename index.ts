@@ -2,6 +2,8 @@
 // first, before any module of the app loads.
 import './src/platform/install';
 
+import './src/background-task';
+
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/App';

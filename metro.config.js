@@ -1,6 +1,9 @@
-// Metro's configuration: Expo's, with one change for the web build.
+// Metro's configuration: Expo's, with one change for the web build and the
+// libraries that the phone ships as asset files.
 const { join, sep } = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { ASSET_EXT, writeVendorAssets } = require('./scripts/vendor-assets');
 
 const config = getDefaultConfig(__dirname);
 
@@ -22,6 +25,22 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const base = (await expoTransformOptions(entryPoints, options, getDependenciesOf)) ?? {};
   if (options.platform !== 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: { blockList: notAppCode } } };
+};
+
+// The PDF renderer and the map library reach the phone as files beside the
+// bundle (see scripts/vendor-assets.js), read when first shown.
+writeVendorAssets(__dirname);
+config.resolver.assetExts = [...config.resolver.assetExts, ASSET_EXT];
+
+// The QR code library draws an optional SVG logo with the SVG library's CSS
+// parser, about a quarter megabyte of the phone's bytecode; the app gives it
+// no logo, so on the phone that import resolves to nothing.
+const QR_LIBRARY = `${sep}node_modules${sep}react-native-qrcode-svg${sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-svg/css' && platform !== 'web' && context.originModulePath.includes(QR_LIBRARY)) {
+    return { type: 'empty' };
+  }
+  return context.resolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -1,13 +1,20 @@
 // `npm run build:android`: bundles the app for Android and compiles it to
 // Hermes bytecode in a temporary folder, then runs the Android prebuild in
 // another one. No phone runs here; this proves that every native binding
-// resolves and compiles and that the config plugins of app.json apply.
+// resolves and compiles and that the config plugins of app.json apply. It
+// prints the bytecode's size beside a blank Expo app's, bundled the same way
+// (budget: 3×), and checks that the PDF renderer ships as asset files.
 import { spawn } from 'child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
+import { writeBlankApp } from './blank-app';
 import { expoExport, ROOT_DIR } from './expo-export';
+
+const MAX_BYTECODE_RATIO = 3;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { ASSET_EXT, VENDOR_ASSETS } = require('./vendor-assets') as { ASSET_EXT: string; VENDOR_ASSETS: Record<string, string> };
 
 function listFiles(dir: string, base = dir): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -65,15 +72,44 @@ async function prebuild(): Promise<void> {
   }
 }
 
+/** The Hermes bytecode files of an Android export, and their total size. */
+function bytecode(out: string): { files: string[]; bytes: number } {
+  const files = listFiles(out).filter((f) => f.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`no Hermes bytecode was written in ${out}`);
+  return { files, bytes: files.reduce((sum, f) => sum + statSync(join(out, f)).size, 0) };
+}
+
+/** The asset files of an export with the given extension, as the export's metadata lists them. */
+function assetsOf(out: string, ext: string): number {
+  const meta = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')) as {
+    fileMetadata?: Record<string, { assets?: { ext?: string }[] }>;
+  };
+  return Object.values(meta.fileMetadata ?? {}).reduce((n, p) => n + (p.assets ?? []).filter((a) => a.ext === ext).length, 0);
+}
+
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+
 async function main(): Promise<void> {
-  const out = mkdtempSync(join(tmpdir(), 'vek-android-'));
+  const work = mkdtempSync(join(tmpdir(), 'vek-android-'));
   try {
+    const out = join(work, 'app');
     await expoExport('android', out);
-    const bundles = listFiles(out).filter((f) => f.endsWith('.hbc') || f.endsWith('.js'));
-    if (bundles.length === 0) throw new Error('no Android bundle was written');
-    console.log(`[build:android] ok: ${bundles.join(', ')}`);
+    const app = bytecode(out);
+    console.log(`[build:android] ok: ${app.files.join(', ')}`);
+    const shipped = assetsOf(out, ASSET_EXT);
+    const wanted = Object.keys(VENDOR_ASSETS).length;
+    if (shipped !== wanted) throw new Error(`${shipped} of the ${wanted} library asset files (.${ASSET_EXT}) were shipped`);
+
+    const blankOut = join(work, 'blank-out');
+    await expoExport('android', blankOut, { quiet: true, projectRoot: writeBlankApp(join(work, 'blank')) });
+    const blank = bytecode(blankOut);
+    const ratio = app.bytes / blank.bytes;
+    console.log(
+      `[build:android] Hermes bytecode: app ${mb(app.bytes)}, blank Expo app ${mb(blank.bytes)}; ratio ${ratio.toFixed(2)}× ` +
+        `(budget ${MAX_BYTECODE_RATIO}×) ${ratio <= MAX_BYTECODE_RATIO ? 'OK' : 'OVER BUDGET'}`,
+    );
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true });
   }
   await prebuild();
 }

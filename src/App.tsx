@@ -9,17 +9,18 @@ import { ScreenshotGuard } from './app/ScreenshotGuard';
 import { AppNavigator } from './navigation/AppNavigator';
 import { GestureRoot } from './navigation/GestureRoot';
 import { lazyPart } from './navigation/lazy';
+import { whenSessionDue } from './navigation/session-load';
 import { startMetrics } from './navigation/start-metrics';
 import { navigationRef } from './navigation/navigationRef';
 import { alert as platformAlert, notifications } from './platform';
 // Loaded before the root's own rule below, which must be the one in force.
 import './services/shared/notifications';
 import { CallService } from './services/calls/calls';
+import { provideSessionServices } from './services/session/session-services';
 import { listenForPinMismatches } from './services/session/tls-pinning';
 import { SipStatusContext } from './sip-status';
 import { troubleAlert, type LineTrouble } from './telephony/trouble';
 import { useAuthStore } from './stores/auth';
-import { useAppEffects } from './useAppEffects';
 import { logger } from './services/shared/log';
 import { RingingCalls, useShownCall } from './telephony/ringing-call';
 
@@ -44,6 +45,9 @@ const IncomingCallModal = lazyPart(
   (props) => props.visible,
 );
 const UpdateModal = lazyPart(() => later().then((m) => m.parts.UpdateModal));
+// The session store reaches the signed-in services through the same load.
+provideSessionServices(() => later().then((m) => m.services));
+const AppEffects = lazyPart(() => later().then((m) => m.parts.AppEffects));
 
 /** What the mounted telephony component offers the app content. */
 export interface SipHandle {
@@ -147,7 +151,11 @@ export function AppContent() {
   }, []);
 
   // Taps, left-site answers and the signed-in upkeep; declared before the pin-mismatch report.
-  useAppEffects();
+  // They come with the rest of the app: at once for a stored session, otherwise
+  // once the sign-in has been usable for a while or is submitted (see session-load.ts).
+  const [effectsDue, setEffectsDue] = useState(false);
+  if (token && !effectsDue) setEffectsDue(true);
+  useEffect(() => whenSessionDue(() => setEffectsDue(true)), []);
   useEffect(() => listenForPinMismatches(), []);
   useEffect(() => openCallOnReturnToTabs(), []);
 
@@ -155,6 +163,7 @@ export function AppContent() {
 
   return (
     <SipStatusContext.Provider value={sip}>
+      {effectsDue ? <AppEffects /> : null}
       <StatusBar style="light" />
       <AppNavigator />
       {token ? (

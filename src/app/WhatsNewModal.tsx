@@ -15,7 +15,8 @@ import {
 import { kv } from '../platform';
 import { isAdministrator, useAuthStore } from '../stores/auth';
 import { Button } from '../components/Button';
-import { BACKDROP, Overlay } from '../components/dialog';
+// Straight from the overlay: the dialog folder's other pieces would bring the animation engine to the first screen.
+import { BACKDROP, Overlay } from '../components/dialog/Overlay';
 import { Colors } from '../theme/palette';
 import { logger } from '../services/shared/log';
 

@@ -5,14 +5,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { BelowOfflineBanner, OfflineStatusProvider } from '../components/OfflineBannerArea';
 import { Colors } from '../components/theme/palette';
+import { WhatsNewModal } from '../app/WhatsNewModal';
 import { alert } from '../platform';
 import { PinScreen } from '../screens/session/PinScreen';
 import { SetupScreen } from '../screens/session/SetupScreen';
 import { useAuthStore, type StartRoute } from '../stores/auth';
-import { useNotificationStore } from '../stores/notifications';
 import { useBrowserBack } from './browser-back';
 import { lazyPart, lazyScreen } from './lazy';
 import { navigationRef, resetToSetup } from './navigationRef';
+import { whenSessionDue } from './session-load';
 import { createRootNavigator } from './root-navigator';
 import { STACK_OPTIONS } from './stacks/options';
 import type { RootRouteName, RootStackParamList } from './types';
@@ -41,9 +42,9 @@ const Root = createRootNavigator<RootStackParamList>();
 const later = () => import('./deferred');
 const MainTabs = lazyScreen(() => later().then((m) => m.parts.MainTabs));
 const ActiveCallScreen = lazyScreen(() => later().then((m) => m.parts.ActiveCallScreen));
-const WhatsNewModal = lazyPart(() => later().then((m) => m.parts.WhatsNewModal));
 const OfflineBanner = lazyPart(() => later().then((m) => m.parts.OfflineBanner));
 const FlashNotification = lazyPart(() => later().then((m) => m.parts.FlashNotification));
+const BadgePoll = lazyPart(() => later().then((m) => m.parts.BadgePoll));
 
 function RootStack({ initialRouteName }: { initialRouteName: RootRouteName }) {
   return (
@@ -134,35 +135,18 @@ export function AppNavigator() {
     [],
   );
 
-  // The badge poll runs while a user is authenticated (decided once at mount, then on every change).
-  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
-  useEffect(() => {
-    const badges = useNotificationStore.getState();
-    if (isAuthenticated) badges.startPolling();
-    else badges.stopPolling();
-    return () => useNotificationStore.getState().stopPolling();
-  }, [isAuthenticated]);
-
-  // Set once the first screen has been drawn: from then on the rest of the app
-  // loads (the tabs while the PIN or the password is typed) and the parts
+  // Set once the rest of the app is due (see session-load.ts): from then on
+  // the tabs load (while the PIN or the password is typed) and the parts
   // around the screens show.
   const [afterStart, setAfterStart] = useState(false);
   // When the first screen is the tabs, the rest of the app is needed at once.
   if (start === 'Main' && !afterStart) setAfterStart(true);
   useEffect(() => {
     if (!start || start === 'Main') return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The next frame is the first screen's; the load goes after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        setAfterStart(true);
-        void MainTabs.preload();
-      }, 0);
+    return whenSessionDue(() => {
+      setAfterStart(true);
+      void MainTabs.preload();
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer) clearTimeout(timer);
-    };
   }, [start]);
 
   useBrowserBack(navigationRef);
@@ -172,9 +156,11 @@ export function AppNavigator() {
   return (
     <NavigationContainer ref={navigationRef} theme={THEME} documentTitle={{ formatter: () => 'VEK Connect' }}>
       <OfflineStatusProvider shown={afterStart}>
+        {/* The release notes show over the first screen itself, so they come with it. */}
+        <WhatsNewModal />
         {afterStart ? (
           <>
-            <WhatsNewModal />
+            <BadgePoll />
             <OfflineBanner />
             <FlashNotification />
           </>

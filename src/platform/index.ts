@@ -5,6 +5,7 @@
 import type { AlertPort } from './alert/types';
 import type { AudioPort } from './audio/types';
 import type { AppStatePort } from './app-state/types';
+import type { AssetsPort } from './assets/types';
 import type { CameraPort } from './camera/types';
 import type { BackgroundLocationPort } from './background-location/types';
 import type { ClipboardPort } from './clipboard/types';
@@ -30,6 +31,7 @@ import { exclusively, type KeyValueStore, type SecureStore } from './storage/typ
 export type * from './alert/types';
 export type { AudioPlayer, AudioPort, AudioSourceOptions, AudioStatus } from './audio/types';
 export type { AppStatePort, AppStateStatus, AppStateSubscription } from './app-state/types';
+export type { AssetsPort, BundledAsset } from './assets/types';
 export type {
   BackgroundBatch,
   BackgroundLocationPort,
@@ -114,6 +116,7 @@ export interface Platform {
   appState: AppStatePort;
   imagePicker: ImagePickerPort;
   files: FilesPort;
+  assets: AssetsPort;
   documentPicker: DocumentPickerPort;
   print: PrintPort;
   statusBar: StatusBarPort;
@@ -158,6 +161,7 @@ export const network = (): NetworkPort => port('network');
 export const appState = (): AppStatePort => port('appState');
 export const imagePicker = (): ImagePickerPort => port('imagePicker');
 export const files = (): FilesPort => port('files');
+export const assets = (): AssetsPort => port('assets');
 export const documentPicker = (): DocumentPickerPort => port('documentPicker');
 export const print = (): PrintPort => port('print');
 export const statusBar = (): StatusBarPort => port('statusBar');

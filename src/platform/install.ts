@@ -4,6 +4,7 @@ import 'react-native-get-random-values';
 
 import { nativeAlert } from './alert/native';
 import { nativeAppState } from './app-state/native';
+import { nativeAssets } from './assets/native';
 import { nativeAudio } from './audio/native';
 import { nativeBackgroundLocation } from './background-location/native';
 import { nativeCamera } from './camera/native';
@@ -49,6 +50,7 @@ installPlatform({
   files: nativeFiles,
   documentPicker: nativeDocumentPicker,
   print: nativePrint,
+  assets: nativeAssets,
   statusBar: nativeStatusBar,
   clipboard: nativeClipboard,
   camera: nativeCamera,

@@ -1,6 +1,7 @@
 // Browser bindings of the web preview.
 import { webAlert } from './alert/web';
 import { webAppState } from './app-state/web';
+import { webAssets } from './assets/web';
 import { webAudio } from './audio/web';
 import { webBackgroundLocation } from './background-location/web';
 import { webCamera } from './camera/web';
@@ -46,6 +47,7 @@ installPlatform({
   files: webFiles,
   documentPicker: webDocumentPicker,
   print: webPrint,
+  assets: webAssets,
   statusBar: webStatusBar,
   clipboard: webClipboard,
   camera: webCamera,

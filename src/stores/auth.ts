@@ -7,16 +7,13 @@ import { create } from 'zustand';
 
 import { settings } from '../config';
 import { alert } from '../platform';
-import { API } from '../services/erp/api';
 import type { User } from '../services/erp/api-types';
 import { AuthService } from '../services/session/auth';
 import { flag, isRecord, numOrNull, positiveId } from '../services/erp/erp-values';
-import { ALL_FEATURES, DEFAULT_FEATURES, GroupService, type FeatureSet } from '../services/session/feature-groups';
+import { ALL_FEATURES, DEFAULT_FEATURES, type FeatureSet } from '../services/session/feature-set';
 import { NotificationService } from '../services/shared/notifications';
 import { bindSession } from '../services/session/service-links';
-import { ActiveClock } from '../services/clock/active-clock';
-import { ClockQueue } from '../services/clock/clock-queue';
-import { LocationTrackingService } from '../services/location/location-tracking';
+import { loadedSessionServices, sessionServices } from '../services/session/session-services';
 import { messageOf } from '../services/shared/errors';
 import { logger } from '../services/shared/log';
 
@@ -32,7 +29,7 @@ export {
   clockNotSaved,
   RESTORE_GRACE_MS,
   type ActiveClockRecord,
-} from '../services/clock/active-clock';
+} from '../services/clock/active-clock-record';
 export const USER_FETCH_ATTEMPTS = 4;
 /** The pause after failed attempt n is n times this. */
 export const USER_FETCH_PAUSE_MS = 1500;
@@ -104,6 +101,10 @@ export function isAdministrator(user: User | null | undefined, userId: number | 
   return numOrNull(user?.admin) === 1 || (userId !== null && userId !== undefined && userId === settings.OWNER_USER_ID);
 }
 
+// The services of a signed-in session come with the rest of the app (see
+// session-services.ts), so the sign-in and PIN screens start without them.
+const services = sessionServices;
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Runs a step of another service whose failure must not reach the store's caller. */
@@ -118,7 +119,7 @@ export const useAuthStore = create<AuthState>((set, get) => {
   async function loadFeatures(userId: number): Promise<void> {
     let group = null;
     try {
-      group = await GroupService.getMyGroup(userId);
+      group = await (await services()).GroupService.getMyGroup(userId);
     } catch {
       group = null;
     }
@@ -189,11 +190,11 @@ export const useAuthStore = create<AuthState>((set, get) => {
     },
 
     async logout() {
-      void sideStep('stop tracking', () => LocationTrackingService.stopTracking());
+      void sideStep('stop tracking', async () => (await services()).LocationTrackingService.stopTracking());
       // While the session token is still stored: stop the pushes of this user to this phone.
       await sideStep('push unregistration', () => NotificationService.unregisterPushToken());
       // The next user of the phone must not read this user's cached lists.
-      await sideStep('cache clear', () => API.invalidateCache(''));
+      await sideStep('cache clear', async () => (await services()).API.invalidateCache(''));
       await AuthService.logout();
       set({ token: null, isAuthenticated: false, user: null, userPhoto: null, phoneOnly: false });
     },
@@ -227,6 +228,8 @@ export const useAuthStore = create<AuthState>((set, get) => {
       userLoadRunning = token;
       try {
         void get().restoreActiveClock();
+        // At once when they are there: setting the PIN right after the sign-in counts on this load asking first.
+        const { API, ClockQueue } = loadedSessionServices() ?? (await services());
         let user: User | null = null;
         let failure: unknown = null;
         for (let attempt = 1; attempt <= USER_FETCH_ATTEMPTS; attempt += 1) {
@@ -274,7 +277,7 @@ export const useAuthStore = create<AuthState>((set, get) => {
     },
 
     restoreActiveClock() {
-      return ActiveClock.restore();
+      return services().then((s) => s.ActiveClock.restore());
     },
   };
 });

@@ -7,7 +7,7 @@
 import { Colors } from '../components/theme/palette';
 import { WebColors } from '../components/theme/web';
 import { rawText } from './raw-text';
-import { scriptJson } from './route-map';
+import { scriptJson } from './page-data';
 import type { PdfRenderer } from './vendor/load-pdfjs';
 
 export const NO_RENDERER = 'The PDF viewer could not load. Check the connection.';

@@ -7,9 +7,11 @@
 import { Colors } from '../components/theme/palette';
 import { WebColors } from '../components/theme/web';
 import { settings } from '../config';
+import { scriptJson } from './page-data';
 import { rawText } from './raw-text';
-import { scriptJson } from './route-map';
 import { LEAFLET } from './vendor/leaflet';
+
+export { addMarkerMessage, type JobMapMessage } from './job-map-messages';
 
 export const JOB_LINK_PREFIX = 'vekapp://job/';
 
@@ -45,39 +47,6 @@ export function jobMapPageData({ position, trafficKey }: JobMapPageOptions): Job
         ? ''
         : `${settings.TOMTOM_TILES_BASE.replace(/\/+$/, '')}/traffic/map/4/tile/flow/relative0/{z}/{x}/{y}.png?key=${encodeURIComponent(key)}`,
   };
-}
-
-/** One message of the app to the page. */
-export type JobMapMessage =
-  | {
-      call: 'addMarker';
-      lat: number;
-      lon: number;
-      color: string;
-      label: string;
-      address: string;
-      id: number;
-      /** Percent-encoded, as the job link carries it. */
-      ref: string;
-    }
-  | {
-      call: 'addTech';
-      lat: number;
-      lon: number;
-      name: string;
-      job: string;
-      age: string;
-      stale: boolean;
-      color: string;
-      initials: string;
-    }
-  | { call: 'clearTechs' };
-
-export function addMarkerMessage(
-  m: { latitude: number; longitude: number; label: string; address: string; id: number; ref: string },
-  color: string,
-): JobMapMessage {
-  return { call: 'addMarker', lat: m.latitude, lon: m.longitude, color, label: m.label, address: m.address, id: m.id, ref: encodeURIComponent(m.ref) };
 }
 
 // The van drawn on technician badges: fixed markup of the page itself.

@@ -2,7 +2,7 @@
 // view of a point. Its one outside value, the frame's address, is built from
 // numbers and the embed key, and goes into the attribute escaped.
 import { WebColors } from '../components/theme/web';
-import { escapeAttr } from './route-map';
+import { escapeAttribute } from '../services/paperwork/html-text';
 
 export function streetViewHtml(frameUrl: string): string {
   return [
@@ -12,7 +12,7 @@ export function streetViewHtml(frameUrl: string): string {
     '<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">',
     `<style>html,body{margin:0;padding:0;height:100%;background:${WebColors.black}}iframe{border:0;width:100%;height:100%;display:block}</style>`,
     '</head><body>',
-    `<iframe src="${escapeAttr(frameUrl)}" allowfullscreen referrerpolicy="origin"></iframe>`,
+    `<iframe src="${escapeAttribute(frameUrl)}" allowfullscreen referrerpolicy="origin"></iframe>`,
     '</body></html>',
   ].join('\n');
 }

@@ -1,6 +1,8 @@
 // Deterministic in-memory bindings for tests.
 import { memoryAlert, type MemoryAlert } from '../alert/memory';
 import { memoryAppState, type MemoryAppState } from '../app-state/memory';
+import { memoryAssets } from '../assets/memory';
+import type { AssetsPort } from '../assets/types';
 import { memoryAudio, type MemoryAudio } from '../audio/memory';
 import { memoryBackgroundLocation, type MemoryBackgroundLocation } from '../background-location/memory';
 import { memoryCamera, type MemoryCamera } from '../camera/memory';
@@ -49,6 +51,7 @@ export interface MemoryBindings extends Platform {
   appState: MemoryAppState;
   imagePicker: MemoryImagePicker;
   files: MemoryFiles;
+  assets: AssetsPort;
   documentPicker: MemoryDocumentPicker;
   print: MemoryPrint;
   statusBar: MemoryStatusBar;
@@ -86,6 +89,7 @@ export function createMemoryPlatform(): MemoryPlatform {
       appState: memoryAppState(controls),
       imagePicker: memoryImagePicker(controls),
       files: memoryFiles(controls),
+      assets: memoryAssets(controls),
       documentPicker: memoryDocumentPicker(controls),
       print: memoryPrint(controls),
       statusBar: memoryStatusBar(),

@@ -17,7 +17,8 @@ import type { User } from '../../services/erp/api-types';
 import { LocationTrackingService } from '../../services/location/location-tracking';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import { useMapFullScreen } from '../../stores/map-full-screen';
-import { addMarkerMessage, jobMapHtml } from '../../web/job-map';
+import { addMarkerMessage } from '../../web/job-map-messages';
+import { useMapPages } from '../../web/map-pages';
 import type { GeoPoint } from './geocode';
 import {
   FILTER_CHIPS,
@@ -222,25 +223,28 @@ export function MapScreen() {
     void load(true);
   };
 
-  const html = useMemo(() => jobMapHtml({ position: own, trafficKey: tomtomKey() }), [own]);
+  const pages = useMapPages();
+  const html = useMemo(() => (pages ? pages.jobMapHtml({ position: own, trafficKey: tomtomKey() }) : null), [own, pages]);
   const shownCount = markers.filter((m) => passesFilter(m, filter)).length;
   const { HtmlView } = webView();
 
   return (
     <View style={styles.screen} testID="map">
-      <HtmlView
-        key={pageKey}
-        html={html}
-        scriptsEnabled
-        anyOrigin
-        // Loaded under the backend's address, so the page's origin is the backend's.
-        baseUrl={settings.PROXY_BASE}
-        onLoad={onPageLoad}
-        onMessage={onPageMessage}
-        ref={page}
-        style={StyleSheet.absoluteFill}
-        testID="map.page"
-      />
+      {html !== null ? (
+        <HtmlView
+          key={pageKey}
+          html={html}
+          scriptsEnabled
+          anyOrigin
+          // Loaded under the backend's address, so the page's origin is the backend's.
+          baseUrl={settings.PROXY_BASE}
+          onLoad={onPageLoad}
+          onMessage={onPageMessage}
+          ref={page}
+          style={StyleSheet.absoluteFill}
+          testID="map.page"
+        />
+      ) : null}
 
       {!fullScreen && (
         <View style={[styles.filterRow, { top: insets.top + 8 }]} testID="map.filters">

@@ -9,6 +9,7 @@ import { Colors, HEADER_GRADIENT } from '../../components/theme/palette';
 import { SessionColors } from '../../components/theme/session';
 import { VekLogo } from '../../components/VekLogo';
 import { resetToSetup } from '../../navigation/navigationRef';
+import { needSession } from '../../navigation/session-load';
 import type { RootStackParamList } from '../../navigation/types';
 import { alert, vibration } from '../../platform';
 import { useAuthStore } from '../../stores/auth';
@@ -140,7 +141,11 @@ export function PinScreen() {
     if (current.length >= PIN_LENGTH) return;
     const next = current + key;
     setEntry(next);
-    if (next.length === PIN_LENGTH) void complete(next);
+    if (next.length === PIN_LENGTH) {
+      // The session's screens load while the PIN is checked.
+      needSession();
+      void complete(next);
+    }
   };
 
   const signOutAndReset = async () => {

@@ -9,6 +9,7 @@ import { Colors } from '../../components/theme/palette';
 import { SessionColors } from '../../components/theme/session';
 import { GradientFill } from '../../components/GradientFill';
 import { VekLogo } from '../../components/VekLogo';
+import { needSession } from '../../navigation/session-load';
 import type { RootStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';
 import { useAuthStore } from '../../stores/auth';
@@ -49,6 +50,8 @@ export function SetupScreen() {
     }
     busy.current = true;
     setLoading(true);
+    // The session's screens load while the sign-in goes to the server.
+    needSession();
     try {
       await signIn(username.trim(), password);
       navigation.replace('Pin', { fromSetup: true });

@@ -9,7 +9,8 @@ import { useSafeBottom } from '../../components/useSafeBottom';
 import type { MoreStackParamList } from '../../navigation/types';
 import { webView } from '../../platform';
 import type { MileageTrip } from '../../services/location/mileage';
-import { GAP_TEXT, routeMapHtml } from '../../web/route-map';
+import { useMapPages } from '../../web/map-pages';
+import { GAP_TEXT } from '../../web/route-trace';
 import { MAP_BACKGROUND, RouteMapBar } from './RouteMapBar';
 
 /** The colour of the page's dashed lines. */
@@ -32,7 +33,8 @@ export function RouteMapScreen() {
   const route = useRoute<RouteProp<MoreStackParamList, 'RouteMap'>>();
   const legendBottom = useSafeBottom(0, 10);
   const trip = route.params?.trip;
-  const html = useMemo(() => (trip?.start ? routeMapHtml(trip) : ''), [trip]);
+  const pages = useMapPages();
+  const html = useMemo(() => (trip?.start && pages ? pages.routeMapHtml(trip) : null), [trip, pages]);
   const { HtmlView } = webView();
 
   if (!trip || !trip.start) {
@@ -50,7 +52,7 @@ export function RouteMapScreen() {
       testID="route_map"
       header={<RouteMapBar title={routeTitle(trip)} subtitle={routeSubtitle(trip)} onClose={() => navigation.goBack()} testID="route_map" />}
     >
-      <HtmlView html={html} scriptsEnabled style={styles.map} testID="route_map.page" />
+      {html !== null ? <HtmlView html={html} scriptsEnabled style={styles.map} testID="route_map.page" /> : <View style={styles.map} />}
       <View style={[styles.legend, { paddingBottom: legendBottom }]}>
         <View style={styles.legendItem}>
           <View style={[styles.bar, { backgroundColor: Colors.cyan }]} />

@@ -12,7 +12,7 @@ import { Colors } from '../../components/theme/palette';
 import { TimeColors } from '../../components/theme/time';
 import { webView } from '../../platform';
 import type { MileageTrip } from '../../services/location/mileage';
-import { routeMapHtml } from '../../web/route-map';
+import { useMapPages } from '../../web/map-pages';
 import { MAP_BACKGROUND, RouteMapBar } from './RouteMapBar';
 import { dayWithWeekday } from './time-format';
 import { totalMiles, tripDurationLine, tripMilesText } from './time-logic';
@@ -119,7 +119,8 @@ export function TimeMileageTab({ trips, refreshing, onRefresh, onExport, onRoute
 /** The route of one trip over the whole screen; "Close" and the system back close it. */
 export function TripRouteView({ trip, onClose }: { trip: MileageTrip | null; onClose: () => void }) {
   const insets = useSafeAreaInsets();
-  const html = useMemo(() => (trip ? routeMapHtml(trip) : ''), [trip]);
+  const pages = useMapPages();
+  const html = useMemo(() => (trip && pages ? pages.routeMapHtml(trip) : null), [trip, pages]);
   const { HtmlView } = webView();
   const miles = typeof trip?.miles === 'number' && Number.isFinite(trip.miles) ? trip.miles.toFixed(1) : '?';
   return (
@@ -130,7 +131,11 @@ export function TripRouteView({ trip, onClose }: { trip: MileageTrip | null; onC
           testID="time_log.route"
           header={<RouteMapBar title={`${trip.customer ?? ''} · ${miles} mi`} onClose={onClose} testID="time_log.route" />}
         >
-          <HtmlView html={html} scriptsEnabled anyOrigin style={styles.map} testID="time_log.route.page" />
+          {html !== null ? (
+            <HtmlView html={html} scriptsEnabled anyOrigin style={styles.map} testID="time_log.route.page" />
+          ) : (
+            <View style={styles.map} />
+          )}
           {!trip.waypoints ? (
             <Text style={[styles.routeNote, { paddingBottom: Math.max(insets.bottom, 10) }]} testID="time_log.route.note">
               Showing straight line between start and end. Waypoints will be recorded on future trips.

@@ -6,7 +6,7 @@ import type { ServerTrip } from '../../services/erp/api-types';
 import { num, numOrNull } from '../../services/erp/erp-values';
 import type { MileageTrip } from '../../services/location/mileage';
 import type { MileageReportRequest, MileageReportResult, MileageReportTrip } from '../../services/messaging/staff-portal';
-import { hasTrace } from '../../web/route-map';
+import { hasTrace } from '../../web/route-trace';
 import { utcDayText } from './time-format';
 
 export const MILEAGE_RATE_KEY = 'vek_mileage_rate';

@@ -1,6 +1,6 @@
 import { memory, ports } from '../../../test/platform';
 import { DEFAULT_ACTION, type NotificationResponse } from '../../platform';
-import { ACTIVE_CLOCK_KEY } from '../clock/active-clock';
+import { ACTIVE_CLOCK_KEY } from '../clock/active-clock-record';
 import { ClockQueue } from '../clock/clock-queue';
 import { ArrivalHold } from './arrival-hold';
 import { distanceMeters } from './geo';

@@ -1,7 +1,3 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2';
-import { sha256 } from '@noble/hashes/sha2';
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
-
 import { settings } from '../../config';
 import { crypto, secure } from '../../platform';
 import { backendFetch, type BackendAnswer } from '../erp/backend-fetch';
@@ -45,13 +41,16 @@ const LEGACY_HASH = /^[0-9a-f]{64}$/;
 const PIN_RECORD = /^pbkdf2-sha256\$(\d{1,9})\$([0-9a-f]{32,128})\$([0-9a-f]{64})$/;
 const SALT_BYTES = 16;
 
+const keyDerivation = () => import('./pin-kdf');
+
 /**
  * The stored form of a PIN: "pbkdf2-sha256$<iterations>$<salt>$<key>", the
  * salt random for each PIN set, salt and key in hex. The iteration count is
  * kept in the record, so a later, higher setting still reads older PINs.
  */
 export async function derivePinRecord(pin: string, salt: Uint8Array = crypto().randomBytes(SALT_BYTES), iterations = settings.PIN_KDF_ITERATIONS): Promise<string> {
-  const key = await pbkdf2Async(sha256, pin, salt, { c: iterations, dkLen: 32 });
+  const { bytesToHex, pinKey } = await keyDerivation();
+  const key = await pinKey(pin, salt, iterations);
   return `pbkdf2-sha256$${iterations}$${bytesToHex(salt)}$${bytesToHex(key)}`;
 }
 
@@ -70,6 +69,7 @@ async function checkPin(pin: string, stored: string): Promise<PinCheck> {
   if (record) {
     const iterations = Number(record[1]);
     if (iterations < 1) return 'no-match';
+    const { hexToBytes } = await keyDerivation();
     return sameText(stored, await derivePinRecord(pin, hexToBytes(record[2]), iterations)) ? 'match' : 'no-match';
   }
   if (LEGACY_HASH.test(stored)) return sameText(stored, await hashPin(pin)) ? 'legacy-match' : 'no-match';

@@ -6,25 +6,10 @@ import { request } from '../erp/api-channel';
 import { AuthService } from './auth';
 import { isRecord, list, numOrNull } from '../erp/erp-values';
 import { DataColors } from '../../theme/data';
+import { ALL_FEATURES, DEFAULT_FEATURES, type FeatureKey, type FeatureSet } from './feature-set';
 
-export interface FeatureSet {
-  jobs: boolean;
-  map: boolean;
-  sms: boolean;
-  calls: boolean;
-  voicemail: boolean;
-  time: boolean;
-  crm: boolean;
-  crmContacts: boolean;
-  crmInvoices: boolean;
-  crmQuotes: boolean;
-  tickets: boolean;
-  mileage: boolean;
-  camera: boolean;
-  reports: boolean;
-}
+export { ALL_FEATURES, DEFAULT_FEATURES, type FeatureKey, type FeatureSet } from './feature-set';
 
-export type FeatureKey = keyof FeatureSet;
 
 export interface FeatureGroup {
   /** "senior", "field", "basic", "phone" for the presets; "g_<ms>" for a group made here. */
@@ -50,40 +35,6 @@ export interface GroupsAnswer {
 export type FeatureGroupChanges = Partial<Omit<FeatureGroup, 'id'>>;
 
 export const GROUPS_STORAGE_KEY = 'vek_feature_groups_v2';
-
-export const ALL_FEATURES: Readonly<FeatureSet> = Object.freeze({
-  jobs: true,
-  map: true,
-  sms: true,
-  calls: true,
-  voicemail: true,
-  time: true,
-  crm: true,
-  crmContacts: true,
-  crmInvoices: true,
-  crmQuotes: true,
-  tickets: true,
-  mileage: true,
-  camera: true,
-  reports: true,
-});
-
-export const DEFAULT_FEATURES: Readonly<FeatureSet> = Object.freeze({
-  jobs: true,
-  map: true,
-  sms: true,
-  calls: true,
-  voicemail: false,
-  time: true,
-  crm: false,
-  crmContacts: false,
-  crmInvoices: false,
-  crmQuotes: false,
-  tickets: false,
-  mileage: false,
-  camera: true,
-  reports: false,
-});
 
 export const PHONE_ONLY_FEATURES: Readonly<FeatureSet> = Object.freeze({
   jobs: false,
