@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors, Radius, Space, Type } from './theme';
+import { Colors, Radius, Space, Type } from '../theme';
 
 export interface EmptyStateProps {
   /** What there is none of, or what went wrong. */

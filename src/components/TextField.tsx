@@ -5,7 +5,7 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { Colors, Radius, Space, Type } from './theme';
+import { Colors, Radius, Space, Type } from '../theme';
 
 export interface TextFieldProps extends TextInputProps {
   /** Without the shared frame: only the screen's own `style` draws the box. */
