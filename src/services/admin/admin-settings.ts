@@ -68,10 +68,6 @@ async function readCopy(): Promise<FeatureFlags | null> {
   }
 }
 
-// Each flag write reads the whole map and writes it back: one at a time, so two
-// quick switches never undo each other.
-const flagWrites = new SerialQueue();
-
 async function putFlags(flags: FeatureFlags): Promise<void> {
   const body = JSON.stringify(flags);
   await request<unknown>('/vek-features', { method: 'PUT', body });
@@ -109,20 +105,26 @@ async function freshFlags(): Promise<FeatureFlags> {
   return { ...DEFAULT_FLAGS, ...flagsOf(answer) };
 }
 
-export const AdminService = {
-  getFlags,
+export class AdminSettingsService {
+  // Each flag write reads the whole map and writes it back: one at a time, so two
+  // quick switches never undo each other.
+  private readonly flagWrites = new SerialQueue();
+
+  getFlags = getFlags;
 
   setFlags(flags: FeatureFlags): Promise<void> {
     const snapshot = { ...flags };
-    return flagWrites.run(() => putFlags(snapshot));
-  },
+    return this.flagWrites.run(() => putFlags(snapshot));
+  }
 
   /** Changes one switch of the backend's map as freshly read; fails when it cannot be read. */
   setFlag(key: string, value: boolean): Promise<void> {
-    return flagWrites.run(async () => {
+    return this.flagWrites.run(async () => {
       const flags = await freshFlags();
       flags[key] = value;
       await putFlags(flags);
     });
-  },
-};
+  }
+}
+
+export const AdminService = new AdminSettingsService();

@@ -136,11 +136,11 @@ function resend(record: ActiveClockRecord): Promise<void> {
   return sideStep('clock-in resend', () => ClockQueue.send(record.jobId, 'CLOCK_IN', undefined, record.startTime));
 }
 
-export const ActiveClock = {
+export class ActiveClockService {
   /** The running clock as it stands now. */
   current(): RunningClock {
     return getSession().clock();
-  },
+  }
 
   /**
    * Starts the clock now; a clock already running is overwritten (callers
@@ -161,7 +161,7 @@ export const ActiveClock = {
     // The clock runs without its record too, so its reminders are planned either way.
     void sideStep('clock-in reminders', () => ClockReminders.onClockedIn(record.startTime, jobRef));
     if (failure) throw failure;
-  },
+  }
 
   /**
    * Ends the clock at once, at `outAtSec` (now when absent, never later than
@@ -187,17 +187,17 @@ export const ActiveClock = {
     };
     void sideStep('clock-out reminders', () => ClockReminders.onClockedOut(context));
     return Number.isFinite(worked) && worked > 0 ? worked : 0;
-  },
+  }
 
   /** The latest write or removal of the record: rejects, with a message fit to show, when it failed. */
   saved(): Promise<void> {
     return latestRecordChange;
-  },
+  }
 
   /** Removes a stale record; the running clock is left as it is. */
   forget(): Promise<void> {
     return removeRecord().catch((err: unknown) => log.warn('clock record:', messageOf(err)));
-  },
+  }
 
   /** Reconciles the phone's running clock with the server's newest clock event; never fails. */
   async restore(): Promise<void> {
@@ -264,5 +264,7 @@ export const ActiveClock = {
     } catch (err) {
       authLog.warn('clock restore failed:', messageOf(err));
     }
-  },
-};
+  }
+}
+
+export const ActiveClock = new ActiveClockService();

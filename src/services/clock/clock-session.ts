@@ -228,7 +228,7 @@ export function bindArrivalTargets(targets: { clearTarget(): Promise<void> } | n
   arrivalTargets = targets;
 }
 
-export const ClockSession = {
+export class ClockSessionService {
   /**
    * The one way the clock starts, with every side step of how it came about:
    * on site from the job screen (`via` "site"), on arrival (`via` "arrival"),
@@ -319,7 +319,7 @@ export const ClockSession = {
     if (closedText !== undefined) result.closedText = closedText;
     if (recordError !== undefined) result.recordError = recordError;
     return withError(result, clockInEvent, startEvent);
-  },
+  }
 
   /**
    * The screen's own arrival watch found the site at `fix`: with the clock
@@ -340,7 +340,7 @@ export const ClockSession = {
     const result = await ClockSession.clockIn(job, { via: 'site', coords: fix });
     sideStep('arrival event', () => ClockQueue.send(jobId, 'ARRIVED', fix));
     return result;
-  },
+  }
 
   /**
    * Every clock-out the technician makes: ends the clock, sends "CLOCK_OUT",
@@ -403,7 +403,7 @@ export const ClockSession = {
     if (clockOutEvent.error !== undefined) result.eventError = clockOutEvent.error;
     if (line.error !== undefined) result.lineError = line.error;
     return result;
-  },
+  }
 
   /**
    * Ends the clock on the phone only, when the server or the site watch has
@@ -417,5 +417,7 @@ export const ClockSession = {
     // The clock-out is already recorded; a record left behind is only logged.
     sideStep('clock record removal', () => ActiveClock.saved());
     sideStep('mileage trip end', () => MileageService.endTrip());
-  },
-};
+  }
+}
+
+export const ClockSession = new ClockSessionService();

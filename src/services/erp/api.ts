@@ -86,75 +86,77 @@ export { parseServerTime, serverDate, serverLocalDay, toServerTime } from './ser
 export { PRICING_NAME_PATTERN } from './api-documents';
 export type * from './api-types';
 
-export const API = {
-  request,
-  getInterventions,
-  getIntervention,
-  createIntervention,
-  schedTime,
-  updateInterventionStatus,
-  addInterventionNote,
-  addInterventionLine,
-  rescheduleIntervention,
-  closeIntervention,
-  getNoteSuggestions,
-  getProject,
-  getProjectRef,
-  addExpenseLine,
-  getUserLinkedInterventionIds,
-  getClosedNotInvoiced,
-  getCustomerProjects,
-  createProject,
-  linkJobToProject,
-  addInterventionUser,
-  getInterventionUsers,
-  getThirdParties,
-  searchThirdParties,
-  getThirdParty,
-  getThirdPartyCached,
-  getThirdPartiesByIds,
-  getThirdPartyContacts,
-  getInterventionContactAddress,
-  getInterventionAddresses,
-  linkInterventionContact,
-  unlinkInterventionContact,
-  getContacts,
-  getInvoices,
-  getInvoiceDetail,
-  getProposals,
-  getProposalDetail,
-  saveMileageTrip,
-  getMileageTrips,
-  addManualTimeEvent,
-  getMe,
-  getUsers,
-  getCallExtensions,
-  moveCall,
-  getUserPhoto,
-  uploadDocument,
-  listInterventionDocuments,
-  listJobDocuments,
-  isImageFilename,
-  downloadInterventionDocument,
-  deleteInterventionDocument,
-  renameInterventionDocument,
-  invalidateCache,
-  getTimeEvents,
-  getTimesheets,
-  clockEvent,
-  getTimesheetLines,
-  getMyAdjustments,
-  getPendingAdjustments,
-  requestTimeAdjustment,
-  getWeek,
-  submitWeek,
-  getPendingWeeks,
-  decideWeek,
-  addWeekExpense,
-  deleteWeekExpense,
-  downloadExpenseReceipt,
-  decideTimeAdjustment,
-  getSipCredential,
-  getMissedCalls,
-  markMissedCallRead,
-};
+export class ErpApiService {
+  request = request;
+  getInterventions = getInterventions;
+  getIntervention = getIntervention;
+  createIntervention = createIntervention;
+  schedTime = schedTime;
+  updateInterventionStatus = updateInterventionStatus;
+  addInterventionNote = addInterventionNote;
+  addInterventionLine = addInterventionLine;
+  rescheduleIntervention = rescheduleIntervention;
+  closeIntervention = closeIntervention;
+  getNoteSuggestions = getNoteSuggestions;
+  getProject = getProject;
+  getProjectRef = getProjectRef;
+  addExpenseLine = addExpenseLine;
+  getUserLinkedInterventionIds = getUserLinkedInterventionIds;
+  getClosedNotInvoiced = getClosedNotInvoiced;
+  getCustomerProjects = getCustomerProjects;
+  createProject = createProject;
+  linkJobToProject = linkJobToProject;
+  addInterventionUser = addInterventionUser;
+  getInterventionUsers = getInterventionUsers;
+  getThirdParties = getThirdParties;
+  searchThirdParties = searchThirdParties;
+  getThirdParty = getThirdParty;
+  getThirdPartyCached = getThirdPartyCached;
+  getThirdPartiesByIds = getThirdPartiesByIds;
+  getThirdPartyContacts = getThirdPartyContacts;
+  getInterventionContactAddress = getInterventionContactAddress;
+  getInterventionAddresses = getInterventionAddresses;
+  linkInterventionContact = linkInterventionContact;
+  unlinkInterventionContact = unlinkInterventionContact;
+  getContacts = getContacts;
+  getInvoices = getInvoices;
+  getInvoiceDetail = getInvoiceDetail;
+  getProposals = getProposals;
+  getProposalDetail = getProposalDetail;
+  saveMileageTrip = saveMileageTrip;
+  getMileageTrips = getMileageTrips;
+  addManualTimeEvent = addManualTimeEvent;
+  getMe = getMe;
+  getUsers = getUsers;
+  getCallExtensions = getCallExtensions;
+  moveCall = moveCall;
+  getUserPhoto = getUserPhoto;
+  uploadDocument = uploadDocument;
+  listInterventionDocuments = listInterventionDocuments;
+  listJobDocuments = listJobDocuments;
+  isImageFilename = isImageFilename;
+  downloadInterventionDocument = downloadInterventionDocument;
+  deleteInterventionDocument = deleteInterventionDocument;
+  renameInterventionDocument = renameInterventionDocument;
+  invalidateCache = invalidateCache;
+  getTimeEvents = getTimeEvents;
+  getTimesheets = getTimesheets;
+  clockEvent = clockEvent;
+  getTimesheetLines = getTimesheetLines;
+  getMyAdjustments = getMyAdjustments;
+  getPendingAdjustments = getPendingAdjustments;
+  requestTimeAdjustment = requestTimeAdjustment;
+  getWeek = getWeek;
+  submitWeek = submitWeek;
+  getPendingWeeks = getPendingWeeks;
+  decideWeek = decideWeek;
+  addWeekExpense = addWeekExpense;
+  deleteWeekExpense = deleteWeekExpense;
+  downloadExpenseReceipt = downloadExpenseReceipt;
+  decideTimeAdjustment = decideTimeAdjustment;
+  getSipCredential = getSipCredential;
+  getMissedCalls = getMissedCalls;
+  markMissedCallRead = markMissedCallRead;
+}
+
+export const API = new ErpApiService();

@@ -40,34 +40,34 @@ function readHolds(raw: string | null): Hold[] {
   }
 }
 
-// Every change, from its read to its write, runs in turn.
-const changes = new SerialQueue();
-
-function change(edit: (holds: Hold[]) => Hold[]): Promise<void> {
-  return changes.run(async () => {
-    const holds = readHolds(await kv().getItem(ARRIVAL_HOLDS_KEY));
-    const next = edit(holds);
-    if (next.length === 0) await kv().removeItem(ARRIVAL_HOLDS_KEY);
-    else await kv().setItem(ARRIVAL_HOLDS_KEY, JSON.stringify(next.slice(-HOLDS_KEPT)));
-  });
-}
-
 const jobOf = (jobId: number | string) => numOrNull(jobId);
 
-export const ArrivalHold = {
+export class ArrivalHoldService {
+  // Every change, from its read to its write, runs in turn.
+  private readonly changes = new SerialQueue();
+
+  private change(edit: (holds: Hold[]) => Hold[]): Promise<void> {
+    return this.changes.run(async () => {
+      const holds = readHolds(await kv().getItem(ARRIVAL_HOLDS_KEY));
+      const next = edit(holds);
+      if (next.length === 0) await kv().removeItem(ARRIVAL_HOLDS_KEY);
+      else await kv().setItem(ARRIVAL_HOLDS_KEY, JSON.stringify(next.slice(-HOLDS_KEPT)));
+    });
+  }
+
   /** After a clock-out of the job. */
   hold(jobId: number | string): Promise<void> {
     const id = jobOf(jobId);
     if (id === null) return Promise.resolve();
-    return change((holds) => [...holds.filter((h) => h.jobId !== id), { jobId: id, since: Date.now() }]);
-  },
+    return this.change((holds) => [...holds.filter((h) => h.jobId !== id), { jobId: id, since: Date.now() }]);
+  }
 
   /** The technician starts the job again, or has been seen away from its site. */
   release(jobId: number | string): Promise<void> {
     const id = jobOf(jobId);
     if (id === null) return Promise.resolve();
-    return change((holds) => holds.filter((h) => h.jobId !== id));
-  },
+    return this.change((holds) => holds.filter((h) => h.jobId !== id));
+  }
 
   /**
    * Whether a fix, `meters` from the job's site, may count as an arrival. A
@@ -79,7 +79,7 @@ export const ArrivalHold = {
     if (id === null) return true;
     let held: boolean;
     try {
-      held = readHolds(await changes.run(() => kv().getItem(ARRIVAL_HOLDS_KEY))).some((h) => h.jobId === id);
+      held = readHolds(await this.changes.run(() => kv().getItem(ARRIVAL_HOLDS_KEY))).some((h) => h.jobId === id);
     } catch {
       return true;
     }
@@ -89,5 +89,7 @@ export const ArrivalHold = {
       return true;
     }
     return false;
-  },
-};
+  }
+}
+
+export const ArrivalHold = new ArrivalHoldService();

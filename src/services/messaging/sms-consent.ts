@@ -38,7 +38,7 @@ async function tokenOrNull(): Promise<string | null> {
   }
 }
 
-export const CustomerSMS = {
+export class CustomerSMSService {
   async checkConsent(phone: string, socid?: number | string | null): Promise<TextingConsent> {
     if (!phone) return { allowed: false, reason: 'No phone number on file' };
     const token = await tokenOrNull();
@@ -59,7 +59,7 @@ export const CustomerSMS = {
     } catch {
       return UNCHECKED;
     }
-  },
+  }
 
   async recordConsent(phone: string, socid?: number | string | null, how: ConsentHow = 'staff', email = ''): Promise<boolean> {
     const token = await tokenOrNull();
@@ -75,5 +75,7 @@ export const CustomerSMS = {
     } catch {
       return false;
     }
-  },
-};
+  }
+}
+
+export const CustomerSMS = new CustomerSMSService();

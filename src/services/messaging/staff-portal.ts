@@ -151,18 +151,18 @@ const listField = <T>(answer: unknown, key: string): T[] => {
   return Array.isArray(value) ? (value as T[]) : [];
 };
 
-export const CustomerChat = {
+export class CustomerChatService {
   async list(): Promise<ChatConversation[]> {
     return listField<ChatConversation>(await call('/api/staff/chat'), 'conversations');
-  },
+  }
 
   open(accountId: number | string): Promise<ChatOpenResult> {
     return call<ChatOpenResult>(`/api/staff/chat?accountId=${encodeURIComponent(String(accountId))}`);
-  },
+  }
 
   async send(accountId: number | string, body: string): Promise<ChatMessage[]> {
     return listField<ChatMessage>(await post('/api/staff/chat', { accountId, body }), 'messages');
-  },
+  }
 
   transfer(accountId: number | string, to: ChatTransferTarget, note?: string): Promise<ChatTransferResult> {
     const body: Record<string, unknown> = { accountId };
@@ -173,28 +173,34 @@ export const CustomerChat = {
     }
     if (note !== undefined) body.note = note;
     return post<ChatTransferResult>('/api/staff/chat/transfer', body);
-  },
-};
+  }
+}
 
-export const ChatFlow = {
+export const CustomerChat = new CustomerChatService();
+
+export class ChatFlowService {
   get(): Promise<ChatFlowResult> {
     return call<ChatFlowResult>('/api/staff/chatflow');
-  },
+  }
 
   save(steps: Pick<ChatFlowStep, 'userId' | 'userName' | 'waitSec'>[]): Promise<unknown> {
     return post('/api/staff/chatflow', { steps });
-  },
-};
+  }
+}
 
-export const MileageReport = {
+export const ChatFlow = new ChatFlowService();
+
+export class MileageReportService {
   send(request: MileageReportRequest): Promise<MileageReportResult> {
     return post<MileageReportResult>('/api/staff/mileage', request);
-  },
-};
+  }
+}
+
+export const MileageReport = new MileageReportService();
 
 const NOT_TOLD: ClockAlertResult = { ok: false, told: 0 };
 
-export const ClockAlert = {
+export class ClockAlertService {
   /** Tells the office; never fails (a notice that cannot go simply is not sent). */
   async sent(notice: ClockAlertNotice): Promise<ClockAlertResult> {
     try {
@@ -203,5 +209,7 @@ export const ClockAlert = {
     } catch {
       return { ...NOT_TOLD };
     }
-  },
-};
+  }
+}
+
+export const ClockAlert = new ClockAlertService();

@@ -45,14 +45,14 @@ export function postBody(c: TeamConversation, messageText: string): Record<strin
   return body;
 }
 
-export const TeamChat = {
+export class TeamChatService {
   /** The conversation's messages; fails on a network failure or an answer that is no JSON. */
   async messages(c: TeamConversation): Promise<TeamChatMessage[]> {
     const res = await backendFetch(`${base()}?action=messages&limit=100${conversationQuery(c)}`, { token: await sessionToken() });
     const answer: unknown = await res.json();
     const list = isRecord(answer) ? answer.messages : undefined;
     return Array.isArray(list) ? (list as TeamChatMessage[]) : [];
-  },
+  }
 
   /**
    * Posts a message: the stored message, or null when the backend took it
@@ -77,5 +77,7 @@ export const TeamChat = {
     if (!res.ok) throw new Error(refusal ?? `Team chat error ${res.status}`);
     if (!isRecord(answer) || !flag(answer.success)) throw new Error(refusal ?? 'The message was not sent.');
     return isRecord(answer.message) ? (answer.message as unknown as TeamChatMessage) : null;
-  },
-};
+  }
+}
+
+export const TeamChat = new TeamChatService();

@@ -300,12 +300,14 @@ export async function loadDayImages(
   }
 }
 
-export const ProjectPhotos = {
-  parsePhotoFilename,
-  getVisibleProjects,
-  getVisibleCustomers,
-  allJobsNode,
-  getProjectPhotoDays,
-  getInterventionPhotos,
-  loadDayImages,
-};
+export class ProjectPhotosService {
+  parsePhotoFilename = parsePhotoFilename;
+  getVisibleProjects = getVisibleProjects;
+  getVisibleCustomers = getVisibleCustomers;
+  allJobsNode = allJobsNode;
+  getProjectPhotoDays = getProjectPhotoDays;
+  getInterventionPhotos = getInterventionPhotos;
+  loadDayImages = loadDayImages;
+}
+
+export const ProjectPhotos = new ProjectPhotosService();

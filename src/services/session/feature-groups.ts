@@ -216,14 +216,14 @@ const withoutUser = (group: FeatureGroup, userId: number): FeatureGroup => ({
 const hasMember = (group: FeatureGroup, userId: number): boolean =>
   list(group.memberIds).some((m) => sameUser(m, userId));
 
-export const GroupService = {
-  GROUP_PRESET_COLORS,
+export class FeatureGroupService {
+  GROUP_PRESET_COLORS = GROUP_PRESET_COLORS;
 
   /** The backend's groups, or the presets while it has none. */
   async getAll(): Promise<FeatureGroup[]> {
     const { groups } = await fetchGroups();
     return groups.length > 0 ? groups : presets();
-  },
+  }
 
   async create(name: string, color: string): Promise<FeatureGroup> {
     const groups = await freshGroups();
@@ -238,17 +238,17 @@ export const GroupService = {
     };
     await save([...groups, group]);
     return group;
-  },
+  }
 
   async update(groupId: string, changes: FeatureGroupChanges): Promise<void> {
     const groups = await freshGroups();
     await save(groups.map((g) => (g.id === groupId ? { ...g, ...changes, id: g.id } : g)));
-  },
+  }
 
   async remove(groupId: string): Promise<void> {
     const groups = await freshGroups();
     await save(groups.filter((g) => g.id !== groupId));
-  },
+  }
 
   /** Moves the user into the group: a user is in one group at most. */
   async assignUser(groupId: string, userId: number): Promise<void> {
@@ -263,12 +263,12 @@ export const GroupService = {
         return { ...g, memberIds: members.includes(uid) ? members : [...members, uid] };
       }),
     );
-  },
+  }
 
   async removeUser(groupId: string, userId: number): Promise<void> {
     const groups = await freshGroups();
     await save(groups.map((g) => (g.id === groupId ? withoutUser(g, Number(userId)) : g)));
-  },
+  }
 
   /** The user's switches by group alone (no administrator test); the default set without a group or on failure. */
   async getFeaturesForUser(userId: number): Promise<FeatureSet> {
@@ -278,7 +278,7 @@ export const GroupService = {
     } catch {
       return { ...DEFAULT_FEATURES };
     }
-  },
+  }
 
   /** The user's group: the one the backend names as theirs, else the first that lists them; null without one. */
   async getMyGroup(userId: number): Promise<FeatureGroup | null> {
@@ -289,5 +289,7 @@ export const GroupService = {
       if (named) return named;
     }
     return groups.find((g) => hasMember(g, userId)) ?? null;
-  },
-};
+  }
+}
+
+export const GroupService = new FeatureGroupService();

@@ -27,7 +27,7 @@ function toPresenceMap(raw: unknown): PresenceMap {
   return map;
 }
 
-export const PresenceService = {
+export class UserPresenceService {
   /** Every user's presence; an empty map whenever it cannot be read. */
   async getAll(): Promise<PresenceMap> {
     try {
@@ -35,10 +35,12 @@ export const PresenceService = {
     } catch {
       return {};
     }
-  },
+  }
 
   /** Sets the signed-in user's own status; fails with the request channel's message. */
   async setMine(status: PresenceStatus): Promise<void> {
     await request('/vek-user-status', { method: 'PUT', body: JSON.stringify({ status }) });
-  },
-};
+  }
+}
+
+export const PresenceService = new UserPresenceService();

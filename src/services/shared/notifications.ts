@@ -82,7 +82,7 @@ function applyDefaultForegroundRule(): void {
 
 applyDefaultForegroundRule();
 
-export const NotificationService = {
+export class PushNotificationService {
   /** Registers this phone for pushes; null when the user does not allow notifications. */
   async registerForPushNotifications(): Promise<string | null> {
     let permission = await notifications().getPermission();
@@ -101,7 +101,7 @@ export const NotificationService = {
 
     await NotificationService.saveTokenToServer(token);
     return token;
-  },
+  }
 
   /** Sends the push token to the backend; true when it was accepted. */
   async saveTokenToServer(token: string): Promise<boolean> {
@@ -121,7 +121,7 @@ export const NotificationService = {
       pushLog.warn('token registration failed:', messageOf(err));
       return false;
     }
-  },
+  }
 
   /** Asks the backend to stop pushing to this phone for the current session. Never fails. */
   async unregisterPushToken(): Promise<void> {
@@ -136,7 +136,7 @@ export const NotificationService = {
     } finally {
       clearTimeout(timer);
     }
-  },
+  }
 
   /** Posts a notice at once. A failure is logged and dropped: a notice never blocks the user. */
   async scheduleLocalNotification(title: string, body: string, data: Record<string, unknown> = {}): Promise<void> {
@@ -145,15 +145,17 @@ export const NotificationService = {
     } catch (err) {
       log.warn('local notification failed:', messageOf(err));
     }
-  },
+  }
 
   /** Every notice that arrives while the app runs. */
   addNotificationListener(callback: (notification: PresentedNotification) => unknown): Subscription {
     return notifications().addReceivedListener(guarded('received', callback));
-  },
+  }
 
   /** Every tap on a notice or on one of its buttons. */
   addResponseListener(callback: (response: NotificationResponse) => unknown): Subscription {
     return notifications().addResponseListener(guarded('response', callback));
-  },
-};
+  }
+}
+
+export const NotificationService = new PushNotificationService();
