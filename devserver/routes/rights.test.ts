@@ -4,7 +4,7 @@
 import { withStandIn } from '../../test/stand-in';
 import { API } from '../../src/services/erp/api';
 import { updateTicket } from '../../src/services/jobs/tickets';
-import { SMSServiceImpl, SMS_OWNERSHIP_KEY } from '../../src/services/messaging/sms';
+import { TextMessageService, SMS_OWNERSHIP_KEY } from '../../src/services/messaging/sms';
 import { recordCalls } from '../../test/api-calls';
 import { memory } from '../../test/platform';
 import { erp, jobById } from './erp-data';
@@ -187,7 +187,7 @@ describe('conversations', () => {
   it.each([0, '0', ''])('the app claims nothing with the user id %p: nothing kept, nothing sent', async (id) => {
     await standIn.signInAs('technician');
     const { calls } = recordCalls();
-    expect(await new SMSServiceImpl().claimConversation('+16305550123', id, '')).toBe(false);
+    expect(await new TextMessageService().claimConversation('+16305550123', id, '')).toBe(false);
     expect(calls).toEqual([]);
     expect(memory().kvData.has(SMS_OWNERSHIP_KEY)).toBe(false);
     expect(standIn.server.state.smsClaims!.has('+16305550123')).toBe(false);
@@ -196,7 +196,7 @@ describe('conversations', () => {
   it("the app's claim of a colleague's conversation answers false", async () => {
     standIn.server.state.smsClaims!.set(bakery, { phone: bakery, techId: ADMIN, techName: 'Dana Whitfield', claimedAt: 1 });
     await standIn.signInAs('technician');
-    expect(await new SMSServiceImpl().claimConversation(bakery, TECH, 'Marco Reyes')).toBe(false);
+    expect(await new TextMessageService().claimConversation(bakery, TECH, 'Marco Reyes')).toBe(false);
   });
 });
 

@@ -139,7 +139,7 @@ function newEntryId(): string {
   return `${Date.now()}-${Math.random().toString(36).slice(2)}`;
 }
 
-class CallServiceImpl {
+class PhoneCallService {
   private current: ActiveCall | null = null;
   private listeners: CallListener[] = [];
   private sipActions: SipActions | null = null;
@@ -458,11 +458,11 @@ class CallServiceImpl {
 
 }
 
-export type CallServiceType = CallServiceImpl;
+export type CallServiceType = PhoneCallService;
 
 /** A service of its own, with no call and no listeners (tests build one each). */
 export function createCallService(): CallServiceType {
-  return new CallServiceImpl();
+  return new PhoneCallService();
 }
 
 /** The app's one call service, living as long as the script runtime. */

@@ -11,15 +11,15 @@ import {
   SMS_CACHE_LIMIT,
   SMS_OWNERSHIP_KEY,
   SMS_TEMPLATES,
-  SMSServiceImpl,
+  TextMessageService,
   toE164,
   type SmsMessage,
 } from './sms';
 
 const standIn = withStandIn();
-let sms: SMSServiceImpl;
+let sms: TextMessageService;
 beforeEach(() => {
-  sms = new SMSServiceImpl();
+  sms = new TextMessageService();
 });
 afterEach(() => jest.restoreAllMocks());
 

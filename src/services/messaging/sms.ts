@@ -396,7 +396,7 @@ function byConversation(claims: ConversationClaims): ConversationClaims {
   return out;
 }
 
-export class SMSServiceImpl {
+export class TextMessageService {
   // The cache, the claim map and each user's read marks are each rewritten
   // whole; every change of one key runs after the one before it.
   private readonly keys = new KeyedQueue();
@@ -687,4 +687,4 @@ export class SMSServiceImpl {
   }
 }
 
-export const SMSService = new SMSServiceImpl();
+export const SMSService = new TextMessageService();

@@ -10,7 +10,7 @@ import {
   fallbackSummary,
   formatDate,
   gpsText,
-  ReportServiceImpl,
+  JobReportService,
   tagLabel,
   type ReportPage,
   type ReportPhoto,
@@ -49,9 +49,9 @@ const page = (fields: Partial<ReportPage> = {}): string =>
 /** The section titles of a page, top to bottom. */
 const sections = (html: string) => [...html.matchAll(/<div class="section-title">([^<]*)<\/div>/g)].map((m) => m[1]);
 
-let service: ReportServiceImpl;
+let service: JobReportService;
 beforeEach(() => {
-  service = new ReportServiceImpl();
+  service = new JobReportService();
 });
 afterEach(() => jest.restoreAllMocks());
 

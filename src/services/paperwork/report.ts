@@ -208,7 +208,7 @@ export function buildHTML(page: ReportPage): string {
   );
 }
 
-export class ReportServiceImpl {
+export class JobReportService {
   /** The AI summary of the job; the fallback summary whenever the backend gives none. Never fails. */
   async generateAISummary(job: Intervention, notes: string): Promise<string> {
     let token: string | null;
@@ -270,4 +270,4 @@ export class ReportServiceImpl {
   }
 }
 
-export const ReportService = new ReportServiceImpl();
+export const ReportService = new JobReportService();

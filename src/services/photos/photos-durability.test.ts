@@ -9,7 +9,7 @@ import { freshPlatform, memory, ports } from '../../../test/platform';
 import { overrideSettings, settings } from '../../config';
 import { secure } from '../../platform';
 import { KEYS } from '../session/auth';
-import { META_FILE, META_SPARE_FILE, PhotoServiceImpl, type PhotoMeta } from './photos';
+import { META_FILE, META_SPARE_FILE, JobPhotoService, type PhotoMeta } from './photos';
 
 const SOURCE = 'memory://camera/shot.jpg';
 const JOB = 5;
@@ -62,7 +62,7 @@ async function run(ops: Op[]): Promise<void> {
   memory().failAlways('imagePicker.toJpeg');
   memory().failAlways('location.requestForegroundPermission');
   const cutter = installCutter();
-  let service = new PhotoServiceImpl();
+  let service = new JobPhotoService();
   let known: Row[] = [];
 
   for (const o of ops) {
@@ -71,7 +71,7 @@ async function run(ops: Op[]): Promise<void> {
       continue;
     }
     if (o.kind === 'restart') {
-      service = new PhotoServiceImpl();
+      service = new JobPhotoService();
       continue;
     }
     let after: Row[] | 'one more' = known;
@@ -94,7 +94,7 @@ async function run(ops: Op[]): Promise<void> {
     } catch {
       ok = false;
     }
-    const seen = rows(await new PhotoServiceImpl().getPhotosForIntervention(JOB));
+    const seen = rows(await new JobPhotoService().getPhotosForIntervention(JOB));
     if (after === 'one more') {
       // A save cut off before it answered: its record is there whole, or not at all.
       const added = seen.length === known.length + 1 && same(seen.slice(0, -1), known) && seen[seen.length - 1].notes === '';
@@ -129,7 +129,7 @@ describe('an upload that never answers', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await secure().setItem(KEYS.TOKEN, 'token-1');
     ports().files.put(SOURCE, 'SOURCEBYTES');
-    const service = new PhotoServiceImpl();
+    const service = new JobPhotoService();
     const photo = await service.savePhoto(SOURCE, JOB, 'R', 'before');
     jest.spyOn(globalThis, 'fetch').mockImplementation(
       (_url, init) => new Promise((_ok, fail) => init?.signal?.addEventListener('abort', () => fail(new Error('aborted')))),

@@ -11,7 +11,7 @@ import {
   LOCAL_FILE_MISSING,
   META_FILE,
   META_SPARE_FILE,
-  PhotoServiceImpl,
+  JobPhotoService,
   UPLOAD_MAX_ATTEMPTS,
   type PhotoMeta,
 } from './photos';
@@ -24,9 +24,9 @@ const stored = (): PhotoMeta[] => JSON.parse(ports().files.data.get(DOCS + META_
 const byId = (id: string) => stored().find((p) => p.id === id)!;
 const seed = (list: Partial<PhotoMeta>[]) => ports().files.put(DOCS + META_FILE, JSON.stringify(list));
 
-let service: PhotoServiceImpl;
+let service: JobPhotoService;
 beforeEach(() => {
-  service = new PhotoServiceImpl();
+  service = new JobPhotoService();
   ports().files.put(SOURCE, 'SOURCEBYTES');
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -200,7 +200,7 @@ const photoDir = () => files().documentDirectory + PHOTO_DIR;
 export const uploadRef = (p: Pick<PhotoMeta, 'interventionRef' | 'interventionId'>): string =>
   p.interventionRef ? p.interventionRef : `INT${p.interventionId}`;
 
-export class PhotoServiceImpl {
+export class JobPhotoService {
   readonly buildServerFilename = buildServerFilename;
   // Every change of the metadata file reads, changes and writes the whole
   // list; they run one after another so none undoes another.
@@ -583,4 +583,4 @@ export class PhotoServiceImpl {
   }
 }
 
-export const PhotoService = new PhotoServiceImpl();
+export const PhotoService = new JobPhotoService();

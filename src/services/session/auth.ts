@@ -92,7 +92,7 @@ function bodyMessage(body: unknown): string | undefined {
   return undefined;
 }
 
-class AuthServiceImpl {
+class SessionAuthService {
   readonly KEYS = KEYS;
   private locked = false;
 
@@ -201,5 +201,5 @@ class AuthServiceImpl {
   }
 }
 
-export const AuthService = new AuthServiceImpl();
-export type AuthServiceType = AuthServiceImpl;
+export const AuthService = new SessionAuthService();
+export type AuthServiceType = SessionAuthService;
