@@ -11,6 +11,7 @@ import { AuthService } from '../session/auth';
 import { isRecord, numOrNull, text } from '../erp/erp-values';
 import { KeyedQueue } from '../shared/serial';
 import { backendFetch, type BackendAnswer } from '../erp/backend-fetch';
+import { provideCallSource } from './call-in-progress';
 
 export type CallState = 'connecting' | 'ringing' | 'active' | 'held';
 
@@ -463,3 +464,4 @@ export function createCallService(): CallServiceType {
 
 /** The app's one call service, living as long as the script runtime. */
 export const CallService: CallServiceType = createCallService();
+provideCallSource(CallService);
