@@ -34,7 +34,7 @@ export function erpUser(u: DemoUser, withGroups?: { id: number; name: string }[]
   return rec;
 }
 
-// ---- the other resources, in the forms erp-rest-shapes.md gives ----
+// ---- the other resources, in the forms the ERP writes them ----
 
 /** An amount as the ERP writes it: text with the database's 8 decimals. */
 export const money = (n: number): string => n.toFixed(8);

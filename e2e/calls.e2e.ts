@@ -12,8 +12,6 @@ import { useApp, type E2EApp } from './harness';
 import { eventually, lineCalls } from './line-log';
 import { alertBox, pressAlertButton, seeText, settle, signInWithNewPin } from './steps';
 
-process.env.TZ = 'America/Chicago';
-
 const PIN = '731946';
 const TECH_ID = 3;
 

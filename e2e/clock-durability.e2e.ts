@@ -9,8 +9,6 @@ import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 import { alertBox, openThermostatJob, pressAlertButton, signInWithNewPin } from './steps';
 
-process.env.TZ = 'America/Chicago';
-
 const TECH_PIN = '581604';
 const ADMIN_PIN = '730925';
 const TECH_ID = 3;

@@ -6,9 +6,6 @@ import { describe, it } from 'node:test';
 import { useApp } from './harness';
 import { settle, signInWithNewPin } from './steps';
 
-// The demo data is laid out around the stand-in's local day; the browser runs in this zone.
-process.env.TZ = 'America/Chicago';
-
 const PIN = '314159';
 
 describe('Dashboard', () => {

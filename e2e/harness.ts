@@ -12,6 +12,14 @@ import { settings } from '../src/config';
 import { startStandIn, type RunningStandIn } from '../devserver/server';
 import { chromiumArgs, findChromium } from './chromium';
 
+/**
+ * The zone of every browser test. The demo data is laid out around the
+ * stand-in's local day, so the stand-in (in this process) and the browser
+ * must agree on what "today" is at any hour: the harness sets both.
+ */
+export const TIME_ZONE = 'America/Chicago';
+process.env.TZ = TIME_ZONE;
+
 export const ARTIFACTS = join(__dirname, 'artifacts');
 export const TIMEOUT = 15_000;
 
@@ -79,7 +87,7 @@ export function useApp(options: UseAppOptions = {}): E2EApp {
       isMobile: true,
       hasTouch: true,
       locale: 'en-US',
-      timezoneId: 'America/Chicago',
+      timezoneId: TIME_ZONE,
     });
     phone.setDefaultTimeout(TIMEOUT);
     const origin = new URL(need(server, 'stand-in').url).origin;

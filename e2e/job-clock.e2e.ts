@@ -7,8 +7,6 @@ import { describe, it } from 'node:test';
 import { useApp } from './harness';
 import { alertBox, pressAlertButton, settle, signInWithNewPin } from './steps';
 
-process.env.TZ = 'America/Chicago';
-
 const PIN = '258046';
 // The demo site of today's thermostat job (its site contact's address).
 const SITE = { latitude: 41.94972, longitude: -87.64903 };

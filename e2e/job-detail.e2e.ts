@@ -5,13 +5,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_ACCOUNTS } from '../devserver/demo-data';
 import { useApp } from './harness';
-import { settle } from './steps';
-
-// The demo data is laid out around the stand-in's local day, and the browser
-// runs in America/Chicago: the stand-in started by the harness must agree.
-process.env.TZ = 'America/Chicago';
+import { settle, signInFresh } from './steps';
 
 const PIN = '258046';
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -23,17 +18,6 @@ function yesterdayText(): string {
   d.setHours(12, 0, 0, 0);
   d.setDate(d.getDate() - 1);
   return `${WEEKDAYS[d.getDay()]}, ${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
-}
-
-async function signInAsTechnician(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByTestId('setup.username').fill(DEMO_ACCOUNTS.technician.login);
-  await page.getByTestId('setup.password').fill(DEMO_ACCOUNTS.technician.password);
-  await page.getByTestId('setup.submit').click();
-  for (let round = 0; round < 2; round++) {
-    await page.getByTestId('pin.keypad').waitFor();
-    for (const digit of PIN) await page.getByTestId(`pin.key.${digit}`).click();
-  }
 }
 
 /** Drags the handle vertically by `dy` pixels, in small steps like a finger. */
@@ -57,7 +41,7 @@ describe('Job screen', () => {
 
   it('opens a job from the list and slides its card pile up and back', async () => {
     const page = await app.newPage();
-    await signInAsTechnician(page);
+    await signInFresh(page, 'technician', PIN);
 
     await page.getByTestId('tabs.full.Jobs').click();
     await page.getByTestId('job_list').waitFor();

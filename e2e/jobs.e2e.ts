@@ -4,27 +4,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNTS } from '../devserver/demo-data';
 import { useApp } from './harness';
-
-// The demo data is laid out around the stand-in's local day and the browser
-// runs in America/Chicago, so this file's stand-in (started by the harness's
-// before hook, after this line) runs in that zone too: otherwise, in the hours
-// when the two calendars differ, "today" would not be the same day for both.
-process.env.TZ = 'America/Chicago';
+import { signInFresh } from './steps';
 
 const PIN = '258046';
-
-async function signInAsTechnician(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByTestId('setup.username').fill(DEMO_ACCOUNTS.technician.login);
-  await page.getByTestId('setup.password').fill(DEMO_ACCOUNTS.technician.password);
-  await page.getByTestId('setup.submit').click();
-  for (let round = 0; round < 2; round++) {
-    await page.getByTestId('pin.keypad').waitFor();
-    for (const digit of PIN) await page.getByTestId(`pin.key.${digit}`).click();
-  }
-}
 
 /** The labels of the job cards shown, in list order. */
 async function listedLabels(page: Page): Promise<string[]> {
@@ -40,7 +23,7 @@ describe('Jobs tab', () => {
 
   it('shows the technician today’s jobs, then this week’s, then searches a customer', async () => {
     const page = await app.newPage();
-    await signInAsTechnician(page);
+    await signInFresh(page, 'technician', PIN);
 
     await page.getByTestId('tabs.full.Jobs').click();
     await page.getByTestId('job_list').waitFor();

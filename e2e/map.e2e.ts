@@ -8,8 +8,6 @@ import type { Frame, Page } from 'playwright-core';
 import { useApp } from './harness';
 import { signInWithNewPin } from './steps';
 
-process.env.TZ = 'America/Chicago';
-
 const PIN = '258046';
 
 interface SeenMarker {

@@ -8,8 +8,6 @@ import { describe, it } from 'node:test';
 import { useApp } from './harness';
 import { alertBox, clockInOnSite, pressAlertButton, THERMOSTAT_JOB as JOB } from './steps';
 
-process.env.TZ = 'America/Chicago';
-
 const PIN = '258046';
 const TECH_ID = 3;
 

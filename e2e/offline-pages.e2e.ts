@@ -9,20 +9,12 @@ import type { Frame, Page } from 'playwright-core';
 import { filesIn } from '../devserver/routes/documents';
 import { erp } from '../devserver/routes/erp-data';
 import { useApp } from './harness';
-import { signInWithNewPin } from './steps';
-
-// The demo data is laid out around the stand-in's local day, as the browser's.
-process.env.TZ = 'America/Chicago';
+import { signInFresh } from './steps';
 
 const PIN = '258046';
 const JOB_LABEL = 'Garage fixtures, level P2';
 // The renderer is a large script that loads on the first PDF, and draws in the page.
 const PDF_TIMEOUT = 60_000;
-
-async function signInWithPin(page: Page, role: 'admin' | 'technician'): Promise<void> {
-  await page.reload();
-  await signInWithNewPin(page, role, PIN);
-}
 
 async function frameOf(page: Page, testID: string): Promise<Frame> {
   const handle = await page.getByTestId(testID).locator('iframe').elementHandle();
@@ -38,7 +30,7 @@ describe('Pages that carry their libraries', () => {
     await app.context.grantPermissions(['geolocation']);
     await app.context.setGeolocation({ latitude: 41.8867, longitude: -87.6721 });
     const page = await app.newPage();
-    await signInWithPin(page, 'admin');
+    await signInFresh(page, 'admin', PIN);
     await page.getByTestId('tabs.full.Map').click();
     await page.getByTestId('map.page').waitFor();
 
@@ -63,7 +55,7 @@ describe('Pages that carry their libraries', () => {
     assert.ok(filesIn(app.server.state, 'ficheinter', job.ref).some((f) => f.name === pdfName), `the job has no ${pdfName}`);
 
     const page = await app.newPage();
-    await signInWithPin(page, 'technician');
+    await signInFresh(page, 'technician', PIN);
     await page.getByTestId('tabs.full.Jobs').click();
     await page.getByTestId('job_list').waitFor();
     await page.getByTestId('job_list.filter.all').click();

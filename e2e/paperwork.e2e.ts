@@ -11,13 +11,8 @@ import type { Page } from 'playwright-core';
 
 import { filesIn } from '../devserver/routes/documents';
 import { erp } from '../devserver/routes/erp-data';
-import { DEMO_ACCOUNTS } from '../devserver/demo-data';
 import { ARTIFACTS, useApp } from './harness';
-import { alertBox, pressAlertButton, seeText, settle } from './steps';
-
-// The demo data is laid out around the stand-in's local day, and the browser
-// runs in America/Chicago: the stand-in started by the harness must agree.
-process.env.TZ = 'America/Chicago';
+import { alertBox, pressAlertButton, seeText, settle, signInFresh } from './steps';
 
 const PIN = '258046';
 const JOB_LABEL = 'Garage fixtures, level P2';
@@ -25,18 +20,6 @@ const CUSTOMER = 'Fulton Market Lofts Condo Association';
 const UNSAVED_NOTE = 'Swapped the ballast on fixture 14';
 // The report's PDF library loads on first use and draws the page in the browser.
 const PDF_TIMEOUT = 60_000;
-
-async function signInAsTechnician(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByTestId('setup.username').fill(DEMO_ACCOUNTS.technician.login);
-  await page.getByTestId('setup.password').fill(DEMO_ACCOUNTS.technician.password);
-  await page.getByTestId('setup.submit').click();
-  for (let round = 0; round < 2; round++) {
-    await page.getByTestId('pin.keypad').waitFor();
-    for (const digit of PIN) await page.getByTestId(`pin.key.${digit}`).click();
-  }
-  await page.getByTestId('tabs.full.Jobs').waitFor();
-}
 
 /** Puts two photos of the job in the phone's photo store, as the camera leaves them. */
 async function seedPhotos(page: Page, job: { id: number; ref: string }): Promise<void> {
@@ -133,7 +116,8 @@ describe('Paperwork', () => {
 
   it("files a change order, makes the work-order report and opens the customer's other photos", async () => {
     const page = await app.newPage();
-    await signInAsTechnician(page);
+    await signInFresh(page, 'technician', PIN);
+    await page.getByTestId('tabs.full.Jobs').waitFor();
     const job = erp(app.server.state).jobs.find((j) => j.label === JOB_LABEL);
     assert.ok(job, `no demo job "${JOB_LABEL}"`);
     await seedPhotos(page, job);

@@ -3,33 +3,18 @@
 // for it, each with its image loaded.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNTS } from '../devserver/demo-data';
 import { useApp } from './harness';
-import { settle } from './steps';
-
-process.env.TZ = 'America/Chicago';
+import { settle, signInFresh } from './steps';
 
 const PIN = '258046';
-
-async function signInAsTechnician(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByTestId('setup.username').fill(DEMO_ACCOUNTS.technician.login);
-  await page.getByTestId('setup.password').fill(DEMO_ACCOUNTS.technician.password);
-  await page.getByTestId('setup.submit').click();
-  for (let round = 0; round < 2; round++) {
-    await page.getByTestId('pin.keypad').waitFor();
-    for (const digit of PIN) await page.getByTestId(`pin.key.${digit}`).click();
-  }
-}
 
 describe('Job photos', () => {
   const app = useApp();
 
   it("shows the job's server photos in the gallery", async () => {
     const page = await app.newPage();
-    await signInAsTechnician(page);
+    await signInFresh(page, 'technician', PIN);
 
     await page.getByTestId('tabs.full.Jobs').click();
     await page.getByTestId('job_list').waitFor();

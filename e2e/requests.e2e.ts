@@ -10,10 +10,6 @@ import type { Page, Request } from 'playwright-core';
 import { useApp } from './harness';
 import { signInWithNewPin } from './steps';
 
-// The demo data is laid out around the stand-in's local day, and the browser
-// runs in America/Chicago: the stand-in started by the harness must agree.
-process.env.TZ = 'America/Chicago';
-
 const PIN = '258046';
 /** The page counts as done with a moment after this long without a request in flight or a new one. */
 const QUIET_MS = 2000;

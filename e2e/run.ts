@@ -8,6 +8,7 @@ import { join } from 'path';
 
 import { expoExport } from '../scripts/expo-export';
 import { findChromium } from './chromium';
+import { TIME_ZONE } from './harness';
 
 async function main(): Promise<void> {
   // Fail before the build when there is no browser to drive.
@@ -33,9 +34,8 @@ async function main(): Promise<void> {
         ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
         {
           stdio: 'inherit',
-          // The stand-in seeds its demo week in the zone the harness gives the
-          // browser, so both agree on what "today" is at any hour.
-          env: { ...process.env, TZ: 'America/Chicago', E2E_WEB_DIR: webDir },
+          // From the first line of each file, before anything reads the clock.
+          env: { ...process.env, TZ: TIME_ZONE, E2E_WEB_DIR: webDir },
         },
       );
       child.on('error', fail);

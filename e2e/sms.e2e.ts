@@ -7,8 +7,6 @@ import { describe, it } from 'node:test';
 import { useApp } from './harness';
 import { seeText, settle, signInWithNewPin } from './steps';
 
-process.env.TZ = 'America/Chicago';
-
 const PIN = '357924';
 const REPLY = 'Thursday 9 AM works, see you then.';
 

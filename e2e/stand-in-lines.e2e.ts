@@ -12,8 +12,6 @@ import { useApp } from './harness';
 import { eventually, lineCalls } from './line-log';
 import { settle, signInWithNewPin } from './steps';
 
-process.env.TZ = 'America/Chicago';
-
 const PIN = '582064';
 const TECH_ID = 3;
 const DESK_ID = 4;

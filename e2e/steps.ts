@@ -35,6 +35,16 @@ export async function signInWithNewPin(page: Page, role: Role, pin: string): Pro
   }
 }
 
+/**
+ * On a fresh page from `newPage()`: reloads it, so the harness marks this
+ * build's release notes as read again in the cleared storage, then signs in
+ * as `role` and sets the new PIN.
+ */
+export async function signInFresh(page: Page, role: Role, pin: string): Promise<void> {
+  await page.reload();
+  await signInWithNewPin(page, role, pin);
+}
+
 /** Opens today's thermostat job from the Jobs tab. */
 export async function openThermostatJob(page: Page): Promise<void> {
   await page.getByTestId('tabs.full.Jobs').click();

@@ -6,8 +6,6 @@ import { describe, it } from 'node:test';
 import { useApp } from './harness';
 import { seeText, settle, signInWithNewPin } from './steps';
 
-process.env.TZ = 'America/Chicago';
-
 const PIN = '613052';
 const SUBJECT = 'Hallway thermostats show the wrong temperature';
 const REPLY = 'New thermostats arrive Thursday.';

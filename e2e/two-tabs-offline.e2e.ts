@@ -10,8 +10,6 @@ import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 import { alertBox, openThermostatJob, pressAlertButton, signInWithNewPin, typePin } from './steps';
 
-process.env.TZ = 'America/Chicago';
-
 const PIN = '482615';
 const TECH_ID = 3;
 // The demo site of today's thermostat job (its site contact's address).

@@ -9,8 +9,6 @@ import type { Locator, Page } from 'playwright-core';
 import { useApp } from './harness';
 import { clockInOnSite, settle, signInWithNewPin, THERMOSTAT_JOB as JOB } from './steps';
 
-process.env.TZ = 'America/Chicago';
-
 type Box = { x: number; y: number; width: number; height: number };
 
 const PIN = '258046';

@@ -7,9 +7,6 @@ import { describe, it } from 'node:test';
 import { useApp } from './harness';
 import { seeText, settle, signInWithNewPin } from './steps';
 
-// The stand-in lays the demo weeks out around its local day; the browser runs in the same zone.
-process.env.TZ = 'America/Chicago';
-
 const PIN = '802614';
 
 /** Last week's Monday and Sunday as the list writes them ("Dec 14 – Dec 20"). */

@@ -128,6 +128,15 @@ describe('the app content and the company line', () => {
     expect(CallService.getActiveCall()).toMatchObject({ state: 'active', direction: 'inbound' });
   });
 
+  it('keeps the ringing call’s id through the answer to the call record the in-call screen shows', async () => {
+    await mountSignedIn();
+    const call = await act(async () => telephony().client!.deliverIncoming({ callId: 'C-1', options: { destinationNumber: '+13125550100' } }));
+    fireEvent.press(screen.getByTestId('incoming_call.answer'));
+    expect(call.answerCount).toBe(1);
+    await act(async () => call.setState('active'));
+    expect(CallService.getActiveCall()).toMatchObject({ id: 'c-1', state: 'active', direction: 'inbound' });
+  });
+
   it('Decline hangs the call up and takes the screen and the notice away', async () => {
     await mountSignedIn();
     const call = await act(async () => telephony().client!.deliverIncoming({ callId: 'c-1', options: { destinationNumber: '+13125550100' } }));

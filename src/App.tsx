@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from './components/AlertHost';
 import { NotificationTray } from './components/NotificationTray';
-import { ScreenshotGuard } from './components/ScreenshotGuard';
+import { ScreenshotGuard } from './app/ScreenshotGuard';
 import { AppNavigator } from './navigation/AppNavigator';
 import { GestureRoot } from './navigation/GestureRoot';
 import { lazyPart } from './navigation/lazy';
@@ -21,12 +21,16 @@ import { listenForPinMismatches } from './services/session/tls-pinning';
 import { SipStatusContext } from './sip-status';
 import { troubleAlert, type LineTrouble } from './telephony/trouble';
 import { useAuthStore } from './stores/auth';
+import { logger } from './services/shared/log';
+import { RingingCalls, useShownCall } from './telephony/ringing-call';
+
+const moduleLog = logger('VEK');
 
 // Notices that arrive while the app is open show in full but leave the icon's badge alone.
 try {
   notifications().setForegroundPresentation({ showBanner: true, showList: true, playSound: true, setBadge: false });
 } catch (err) {
-  console.warn('[VEK] foreground notification rule not set:', err);
+  moduleLog.warn('foreground notification rule not set:', err);
 }
 
 export { SipStatusContext, type SipStatusValue } from './sip-status';
@@ -49,15 +53,10 @@ const AppEffects = lazyPart(() => later().then((m) => m.parts.AppEffects));
 export interface SipHandle {
   /** Why the line cannot place the call, or null when it places or holds it. */
   dial(number: string, displayName?: string): LineTrouble | null;
-  answer(): void;
+  /** Answers the ringing call; given its id, only while that call rings. */
+  answer(id?: string): void;
   reject(): void;
   hangup(): void;
-}
-
-/** The call that rings in the app: the incoming-call modal shows while one is held. */
-interface IncomingCall {
-  from: string;
-  callId: string;
 }
 
 /** The root route in front, or undefined before the navigator is up. */
@@ -107,76 +106,35 @@ export function AppContent() {
   const token = useAuthStore((s) => s.token);
   const userId = useAuthStore((s) => s.userId);
   const username = useAuthStore((s) => s.username);
-  const [incoming, setIncoming] = useState<IncomingCall | null>(null);
-  const incomingNotice = useRef<string | null>(null);
-  // Each offer counts up, so a notice posted for an offer that is already over is taken away at once.
-  const offerSeq = useRef(0);
-
-  const clearIncoming = useCallback(() => {
-    offerSeq.current += 1;
-    setIncoming(null);
-    const notice = incomingNotice.current;
-    incomingNotice.current = null;
-    if (notice) notifications().dismiss(notice).catch(() => undefined);
-  }, []);
-
-  const handleIncomingCall = useCallback((from: string, callId: string) => {
-    offerSeq.current += 1;
-    const seq = offerSeq.current;
-    setIncoming({ from, callId });
-    let posting: Promise<string>;
-    try {
-      posting = notifications().schedule({
-        content: { title: 'Incoming Call', body: `Call from ${from}`, data: { callId, from }, sound: true, priority: 'max' },
-        trigger: null,
-      });
-    } catch {
-      return;
-    }
-    posting.then(
-      (id) => {
-        if (seq === offerSeq.current) incomingNotice.current = id;
-        else notifications().dismiss(id).catch(() => undefined);
-      },
-      () => undefined,
-    );
-  }, []);
+  // The ringing call lives in its own record; the modal shows while the app shows the call.
+  const ringing = useShownCall();
 
   // Signing out takes the line away: nothing is left to answer.
-  const [tokenShown, setTokenShown] = useState(token);
-  if (token !== tokenShown) {
-    setTokenShown(token);
-    if (!token) setIncoming(null);
-  }
   useEffect(() => {
-    if (token) return;
-    offerSeq.current += 1;
-    const notice = incomingNotice.current;
-    incomingNotice.current = null;
-    if (notice) notifications().dismiss(notice).catch(() => undefined);
+    if (!token) RingingCalls.end();
   }, [token]);
 
   const handleRegistered = useCallback(() => {
     setSipStatus('registered');
-    console.log('[VEK] SIP registered');
+    moduleLog.log('SIP registered');
   }, []);
   const handleStatusChange = useCallback((status: string) => {
     setSipStatus(status);
-    console.log('[VEK] SIP status:', status);
+    moduleLog.log('SIP status:', status);
   }, []);
   const handleCallAnswered = useCallback(() => {
-    clearIncoming();
+    RingingCalls.settle();
     // An answered call is in the call service now: its screen ends it.
     openActiveCall();
-  }, [clearIncoming]);
+  }, []);
   const handleAnswer = useCallback(() => {
-    sipHandle.current?.answer();
-    clearIncoming();
-  }, [clearIncoming]);
+    sipHandle.current?.answer(RingingCalls.current()?.id);
+    RingingCalls.settle();
+  }, []);
   const handleReject = useCallback(() => {
     sipHandle.current?.reject();
-    clearIncoming();
-  }, [clearIncoming]);
+    RingingCalls.settle();
+  }, []);
 
   const dialViaSip = useCallback((number: string, displayName?: string) => {
     // One call at a time: the line would otherwise drop the call in progress from the call service.
@@ -218,17 +176,15 @@ export function AppContent() {
             username={username}
             onRegistered={handleRegistered}
             onStatusChange={handleStatusChange}
-            onIncomingCall={handleIncomingCall}
             onCallAnswered={handleCallAnswered}
-            onCallEnded={clearIncoming}
             onQueuedDialPlaced={openActiveCall}
             onHeldDialDropped={tellTrouble}
           />
         </>
       ) : null}
       <IncomingCallModal
-        visible={incoming !== null}
-        from={incoming?.from ?? ''}
+        visible={ringing !== null}
+        from={ringing?.from ?? ''}
         onAnswer={handleAnswer}
         onReject={handleReject}
       />

@@ -20,6 +20,10 @@ import { checkServerClock } from './services/clock/server-clock';
 import { SiteWatch, type AutoClockOutInfo, type LeftSiteAnswer, type LeftSiteResponse } from './services/location/site-watch';
 import { normalizeSmsPhone, SMSService } from './services/messaging/sms';
 import { isAdministrator, useAuthStore } from './stores/auth';
+import { messageOf } from './services/shared/errors';
+import { logger } from './services/shared/log';
+
+const moduleLog = logger('AppEffects');
 
 export { SERVER_CLOCK_OUT_MIN_SECONDS } from './services/clock/server-clock';
 
@@ -28,23 +32,17 @@ export const SAVED_ON_PHONE = ' Saved on this phone; it will send when you are b
 
 const two = (n: number) => String(n).padStart(2, '0');
 const nowSec = () => Math.floor(Date.now() / 1000);
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** Starts work that must neither block nor fail its caller; its failure is logged under the tag. */
-export function sideStep(tag: string, step: () => unknown): void {
-  const dropped = (err: unknown) => console.warn(`[AppEffects] ${tag} failed:`, messageOf(err));
-  try {
-    Promise.resolve(step()).catch(dropped);
-  } catch (err) {
-    dropped(err);
-  }
+export function sideStep(what: string, step: () => unknown): void {
+  void moduleLog.sideStep(what, step);
 }
 
 function show(title: string, message: string, buttons?: Parameters<ReturnType<typeof alert>['show']>[2]): void {
   try {
     alert().show(title, message, buttons);
   } catch (err) {
-    console.warn('[AppEffects] alert failed:', messageOf(err));
+    moduleLog.warn('alert failed:', messageOf(err));
   }
 }
 
@@ -71,7 +69,7 @@ export async function captureTray(): Promise<void> {
   const shown = await notifications().listPresented();
   await Promise.all(
     shown.map((n) =>
-      captureNotice(n.content, n.date).catch((err: unknown) => console.warn('[AppEffects] text capture failed:', messageOf(err))),
+      captureNotice(n.content, n.date).catch((err: unknown) => moduleLog.warn('text capture failed:', messageOf(err))),
     ),
   );
 }
@@ -203,7 +201,7 @@ export function routeTap(response: NotificationResponse): void {
     const target = tapTarget(notice.content.data, useAuthStore.getState().userId);
     if (target) openTarget(target);
   } catch (err) {
-    console.warn('[AppEffects] tap routing failed:', messageOf(err));
+    moduleLog.warn('tap routing failed:', messageOf(err));
   }
 }
 
@@ -263,7 +261,7 @@ async function clockOutAt(leftAt: number): Promise<void> {
   try {
     result = await ClockSession.clockOut({ outAtSec: leftAt });
   } catch (err) {
-    console.warn('[AppEffects] left-site clock-out failed:', messageOf(err));
+    moduleLog.warn('left-site clock-out failed:', messageOf(err));
     show('Clock out failed', 'Open the job and clock out there.');
     return;
   }

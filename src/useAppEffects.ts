@@ -26,8 +26,10 @@ import { NotificationService } from './services/shared/notifications';
 import { PhotoService } from './services/photos/photos';
 import { SiteWatch, type LeftSiteResponse } from './services/location/site-watch';
 import { useAuthStore } from './stores/auth';
+import { messageOf } from './services/shared/errors';
+import { logger } from './services/shared/log';
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+const moduleLog = logger('AppEffects');
 
 /** Calls `work` each time the app comes back to the foreground; none when the listener cannot be added. */
 function onForeground(tag: string, work: () => void): AppStateSubscription | null {
@@ -36,7 +38,7 @@ function onForeground(tag: string, work: () => void): AppStateSubscription | nul
       if (state === 'active') sideStep(tag, work);
     });
   } catch (err) {
-    console.warn(`[AppEffects] ${tag} foreground listener failed:`, messageOf(err));
+    moduleLog.warn(`${tag} foreground listener failed:`, messageOf(err));
     return null;
   }
 }
@@ -45,7 +47,7 @@ function listen<T extends Subscription>(tag: string, add: () => T): T | null {
   try {
     return add();
   } catch (err) {
-    console.warn(`[AppEffects] ${tag} listener failed:`, messageOf(err));
+    moduleLog.warn(`${tag} listener failed:`, messageOf(err));
     return null;
   }
 }
@@ -69,13 +71,13 @@ export function useAppEffects(): void {
     sideStep('left-site answer', () => act(answer));
   }, []);
 
-  // 1. Push registration, at every sign-in or unlock.
+  // Push registration, at every sign-in or unlock.
   useEffect(() => {
     if (!isAuthenticated) return;
     sideStep('push registration', () => NotificationService.registerForPushNotifications());
   }, [isAuthenticated]);
 
-  // 2. Inbound texts that arrive as notices go into the SMS cache at once.
+  // Inbound texts that arrive as notices go into the SMS cache at once.
   useEffect(() => {
     if (!isAuthenticated) return;
     sideStep('tray text capture', captureTray);
@@ -89,13 +91,13 @@ export function useAppEffects(): void {
     };
   }, [isAuthenticated]);
 
-  // 3. Taps route wherever their data says, from the start.
+  // Taps route wherever their data says, from the start.
   useEffect(() => {
     const taps = listen('tap', () => NotificationService.addResponseListener(routeTap));
     return () => taps?.remove();
   }, []);
 
-  // 4. Answers to left-site notices wait here until a user is authenticated.
+  // Answers to left-site notices wait here until a user is authenticated.
   useEffect(() => {
     let alive = true;
     /** Holds the response's left-site answer; false when it carries none. */
@@ -121,13 +123,13 @@ export function useAppEffects(): void {
     };
   }, [applyPending]);
 
-  // 5. The site watch's automatic clock-out, and clock-outs the server already holds.
+  // The site watch's automatic clock-out, and clock-outs the server already holds.
   useEffect(() => {
     if (!isAuthenticated) return;
     try {
       SiteWatch.setAutoClockOutHandler(onAutoClockOut);
     } catch (err) {
-      console.warn('[AppEffects] auto clock-out handler not set:', messageOf(err));
+      moduleLog.warn('auto clock-out handler not set:', messageOf(err));
     }
     sideStep('server clock check', checkServer);
     const foreground = onForeground('server clock check', () => checkServer());
@@ -137,7 +139,7 @@ export function useAppEffects(): void {
     };
   }, [isAuthenticated]);
 
-  // 6. A held left-site answer, as soon as a user is authenticated (also right after an unlock);
+  // A held left-site answer, as soon as a user is authenticated (also right after an unlock);
   // one that arrives while signed in is applied as it comes.
   useEffect(() => {
     signedIn.current = isAuthenticated;
@@ -147,7 +149,7 @@ export function useAppEffects(): void {
     };
   }, [isAuthenticated, applyPending]);
 
-  // 7. Upkeep: the site watch, the clock-in reminders, the weekly review reminder, and the
+  // Upkeep: the site watch, the clock-in reminders, the weekly review reminder, and the
   // photo upload queue (one pass after each sync, and its own 2-minute timer while signed in).
   useEffect(() => {
     if (!isAuthenticated) return;
@@ -164,7 +166,7 @@ export function useAppEffects(): void {
       try {
         PhotoService.stopAutoUpload();
       } catch (err) {
-        console.warn('[AppEffects] photo auto upload stop failed:', messageOf(err));
+        moduleLog.warn('photo auto upload stop failed:', messageOf(err));
       }
     };
   }, [isAuthenticated]);

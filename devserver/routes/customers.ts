@@ -30,7 +30,7 @@ function listThirdParties(ctx: Ctx): Reply {
   });
   if (isReply(filtered)) return filtered;
   const page = sortAndPage(ctx, filtered, { rowid: (c) => c.id, nom: (c) => c.name, name: (c) => c.name, datec: (c) => c.datec, town: (c) => c.town });
-  // The v20 code still answers an empty list with 404 (erp-rest-shapes.md, 11.3).
+  // The ERP (still in its v20 code) answers an empty list of third parties with 404, not with [].
   if (page.length === 0) return erpError(404, 'Not Found: Thirdparties not found');
   return json(page.map(erpThirdParty));
 }

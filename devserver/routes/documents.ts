@@ -139,7 +139,7 @@ function moduleOf(ctx: Ctx): string | null {
 function list(ctx: Ctx): Reply {
   const raw = ctx.query.get('modulepart') ?? '';
   if (raw === '') return erpError(400, 'Bad Request: modulepart not provided');
-  // The ERP lists intervention files only under "ficheinter" (erp-rest-shapes.md, section 8).
+  // The ERP lists intervention files only under "ficheinter"; "fichinter" fails there with a 500.
   if (raw === 'fichinter') return erpError(500, 'Internal Server Error: Modulepart fichinter not implemented yet.');
   const m = moduleOf(ctx);
   const resolver = m ? folderResolvers[m] : undefined;

@@ -8,6 +8,9 @@ import { checkForUpdate, isDownloadLink, type VersionInfo } from '../services/se
 import { Button } from './Button';
 import { BACKDROP, Overlay } from './dialog';
 import { Colors } from './theme/palette';
+import { logger } from '../services/shared/log';
+
+const log = logger('Update');
 
 export function UpdateModal() {
   const [offer, setOffer] = useState<VersionInfo | null>(null);
@@ -39,7 +42,7 @@ export function UpdateModal() {
     if (!isDownloadLink(offer.androidUrl)) return;
     links()
       .openURL(offer.androidUrl)
-      .catch((err: unknown) => console.warn('[Update] link not opened:', err instanceof Error ? err.message : err));
+      .catch((err: unknown) => log.warn('link not opened:', err instanceof Error ? err.message : err));
   };
 
   const later = () => {

@@ -1,11 +1,11 @@
 // The app's screen map: the start-up decision, then the root stack.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BelowOfflineBanner, OfflineStatusProvider } from '../components/OfflineBannerArea';
 import { Colors } from '../components/theme/palette';
-import { WhatsNewModal } from '../components/WhatsNewModal';
+import { WhatsNewModal } from '../app/WhatsNewModal';
 import { alert } from '../platform';
 import { PinScreen } from '../screens/session/PinScreen';
 import { SetupScreen } from '../screens/session/SetupScreen';
@@ -17,6 +17,11 @@ import { whenSessionDue } from './session-load';
 import { createRootNavigator } from './root-navigator';
 import { STACK_OPTIONS } from './stacks/options';
 import type { RootRouteName, RootStackParamList } from './types';
+import { Loader } from '../components/Loader';
+import { messageOf } from '../services/shared/errors';
+import { logger } from '../services/shared/log';
+
+const log = logger('Navigation');
 
 export function firstRoute(answer: StartRoute | string): RootRouteName {
   if (answer === 'app') return 'Main';
@@ -59,12 +64,10 @@ function RootStack({ initialRouteName }: { initialRouteName: RootRouteName }) {
 function StartingUp() {
   return (
     <View style={styles.starting} testID="app.starting">
-      <ActivityIndicator size="large" color={Colors.white} />
+      <Loader size="large" color={Colors.white} />
     </View>
   );
 }
-
-const messageOf = (err: unknown): string => (err instanceof Error && err.message ? err.message : String(err));
 
 /** The start-up question asked ahead of the first render, and its answer once known. */
 interface EarlyStart {
@@ -110,7 +113,7 @@ export function AppNavigator() {
         (err: unknown) => {
           if (!mounted) return;
           // The stored session could not be read: say so and let the user try again.
-          console.warn('[Navigation] start-up failed:', messageOf(err));
+          log.warn('start-up failed:', messageOf(err));
           alert().show('Could Not Start', messageOf(err), [{ text: 'Try Again', onPress: () => decide() }]);
         },
       );

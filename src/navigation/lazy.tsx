@@ -5,10 +5,15 @@
 // offline) is not kept as the answer: a screen says so and can try again, a
 // part stays away until it is next mounted.
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { EmptyState } from '../components/EmptyState';
 import { Colors } from '../components/theme/palette';
+import { Loader } from '../components/Loader';
+import { messageOf } from '../services/shared/errors';
+import { logger } from '../services/shared/log';
+
+const log = logger('Navigation');
 
 export const LOAD_FAILED_TITLE = 'This screen could not load';
 export const LOAD_FAILED_MESSAGE = 'Check the connection and try again.';
@@ -17,8 +22,6 @@ export type Lazy<P extends object> = ComponentType<P> & {
   /** Starts the load ahead of the first show; settles when it is done (a failure is the show's to report). */
   preload(): Promise<void>;
 };
-
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** One load at a time per component, kept once it succeeded. */
 function loader<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -59,7 +62,7 @@ function useLoaded<P extends object>(source: ReturnType<typeof loader<P>>, wante
       },
       (err: unknown) => {
         if (!live) return;
-        console.warn('[Navigation] a part of the app could not load:', messageOf(err));
+        log.warn('a part of the app could not load:', messageOf(err));
         setFailed(true);
       },
     );
@@ -99,7 +102,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }
     return (
       <View style={[styles.fill, styles.centre]} testID="screen.loading">
-        <ActivityIndicator color={Colors.cyan} />
+        <Loader />
       </View>
     );
   }

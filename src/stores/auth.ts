@@ -14,6 +14,10 @@ import { ALL_FEATURES, DEFAULT_FEATURES, type FeatureSet } from '../services/ses
 import { NotificationService } from '../services/shared/notifications';
 import { bindSession } from '../services/session/service-links';
 import { loadedSessionServices, sessionServices } from '../services/session/session-services';
+import { messageOf } from '../services/shared/errors';
+import { logger } from '../services/shared/log';
+
+const log = logger('Auth');
 
 export type StartRoute = 'setup' | 'pin' | 'app';
 
@@ -101,20 +105,10 @@ export function isAdministrator(user: User | null | undefined, userId: number | 
 // session-services.ts), so the sign-in and PIN screens start without them.
 const services = sessionServices;
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
-
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Runs a step of another service whose failure must not reach the store's caller. */
-function sideStep(tag: string, step: () => unknown): Promise<void> {
-  const dropped = (err: unknown) => console.warn(`[Auth] ${tag} failed:`, messageOf(err));
-  try {
-    return Promise.resolve(step()).then(() => undefined, dropped);
-  } catch (err) {
-    dropped(err);
-    return Promise.resolve();
-  }
-}
+const sideStep = (what: string, step: () => unknown): Promise<void> => log.sideStep(what, step);
 
 // The session token of the user-record load under way, if any. Setting the PIN
 // right after a sign-in needs no load of its own when the sign-in's load has
@@ -143,7 +137,7 @@ export const useAuthStore = create<AuthState>((set, get) => {
     try {
       alert().show(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, [{ text: 'OK' }]);
     } catch (err) {
-      console.warn('[Auth] session alert failed:', messageOf(err));
+      log.warn('session alert failed:', messageOf(err));
     }
   }
 
@@ -255,7 +249,7 @@ export const useAuthStore = create<AuthState>((set, get) => {
             showSessionExpired();
             await get()
               .logout()
-              .catch((err: unknown) => console.warn('[Auth] logout after expiry failed:', messageOf(err)));
+              .catch((err: unknown) => log.warn('logout after expiry failed:', messageOf(err)));
           }
           return;
         }
@@ -276,7 +270,7 @@ export const useAuthStore = create<AuthState>((set, get) => {
         }
         await Promise.all(steps);
       } catch (err) {
-        console.warn('[Auth] user load failed:', messageOf(err));
+        log.warn('user load failed:', messageOf(err));
       } finally {
         if (userLoadRunning === token) userLoadRunning = null;
       }

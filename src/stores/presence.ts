@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { PresenceService, type PresenceMap, type PresenceStatus } from '../services/session/presence';
-import { DataColors } from '../components/theme/data';
+import { DataColors } from '../theme/data';
 
 export type { PresenceMap, PresenceStatus } from '../services/session/presence';
 

@@ -7,6 +7,9 @@ import { useEffect } from 'react';
 
 import { network } from '../platform';
 import { nudgeMountedLine } from './TelnyxNativeProvider';
+import { logger } from '../services/shared/log';
+
+const log = logger('SIP KeepAlive');
 
 export function SipKeepAlive() {
   useEffect(() => {
@@ -24,7 +27,7 @@ export function SipKeepAlive() {
         }
       });
     } catch (err) {
-      console.warn('[SIP KeepAlive] network not watched:', err instanceof Error ? err.message : String(err));
+      log.warn('network not watched:', err instanceof Error ? err.message : String(err));
     }
     return () => stop?.();
   }, []);

@@ -50,7 +50,7 @@ export const TelnyxNativeProvider = forwardRef<SipLineHandle, TelnyxNativeProvid
     ref,
     () => ({
       dial: (number, contactName) => line.dial(number, contactName),
-      answer: () => line.answer(),
+      answer: (id) => line.answer(id),
       reject: () => line.reject(),
       hangup: () => line.hangup(),
     }),

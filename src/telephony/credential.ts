@@ -2,6 +2,9 @@
 // of every connection cycle. It is held by that cycle only and never stored.
 import { AuthService } from '../services/session/auth';
 import { backendFetch } from '../services/erp/backend-fetch';
+import { logger } from '../services/shared/log';
+
+const moduleLog = logger('SIP Credential');
 
 /** A user's SIP login as the relay answers it; the line uses the first two. */
 export interface SipCredential {
@@ -58,12 +61,12 @@ export async function loadSipCredential(token?: string | null): Promise<Credenti
     try {
       sessionToken = await AuthService.getToken();
     } catch (err) {
-      console.warn('[SIP Credential] session token not readable:', message(err));
+      moduleLog.warn('session token not readable:', message(err));
       return { kind: 'failed', reason: message(err) };
     }
   }
   if (!sessionToken) {
-    console.warn('[SIP Credential] no session token');
+    moduleLog.warn('no session token');
     return { kind: 'none' };
   }
   try {
@@ -73,7 +76,7 @@ export async function loadSipCredential(token?: string | null): Promise<Credenti
     });
     if (!res.ok) {
       const body = await res.text().catch(() => '');
-      console.warn(`[SIP Credential] answer ${res.status}:`, body.slice(0, 200));
+      moduleLog.warn(`answer ${res.status}:`, body.slice(0, 200));
       if (!definiteRefusal(res.status)) return { kind: 'failed', reason: `status ${res.status}` };
       hear(sessionToken, null);
       return { kind: 'none' };
@@ -82,13 +85,13 @@ export async function loadSipCredential(token?: string | null): Promise<Credenti
     hear(sessionToken, answer);
     const credential = asCredential(answer);
     if (!credential) {
-      console.warn('[SIP Credential] the answer holds no SIP login');
+      moduleLog.warn('the answer holds no SIP login');
       return { kind: 'none' };
     }
-    console.log('[SIP Credential] received for', credential.sip_username);
+    moduleLog.log('received for', credential.sip_username);
     return { kind: 'credential', credential };
   } catch (err) {
-    console.warn('[SIP Credential] fetch failed:', message(err));
+    moduleLog.warn('fetch failed:', message(err));
     return { kind: 'failed', reason: message(err) };
   }
 }

@@ -8,6 +8,7 @@ import {
   resetIncomingState,
   startIncomingCalls,
 } from './incoming';
+import { RingingCalls } from './ringing-call';
 
 const screen = () => ports().telephony.callScreen;
 const NOW = Date.parse('2026-03-10T15:00:00Z');
@@ -63,7 +64,7 @@ describe('the background handler', () => {
       jest.useRealTimers();
     }
     expect(screen().displayed).toEqual([{ callId: 'ABC-1', number: '+13125550100', name: 'Evanston Bakehouse' }]);
-    expect(incomingState).toMatchObject({ pushCallUUID: 'abc-1', pushCallShownAt: NOW });
+    expect(RingingCalls.current()).toMatchObject({ id: 'abc-1', pushedAt: NOW });
   });
 
   it.each([
@@ -73,7 +74,7 @@ describe('the background handler', () => {
   ])('shows nothing for %s', async (_case, data) => {
     await handleBackgroundMessage({ data });
     expect(screen().displayed).toEqual([]);
-    expect(incomingState.pushCallUUID).toBe('');
+    expect(RingingCalls.current()).toBeNull();
   });
 
   it('shows nothing, and fails nothing, when the system screen refuses the call', async () => {

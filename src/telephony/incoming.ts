@@ -4,27 +4,21 @@
 // the background push handler.
 import { telephony } from '../platform';
 import type { CallScreenAction, PushData, PushMessage, Unsubscribe } from '../platform/telephony/types';
+import { logger } from '../services/shared/log';
+import { normUUID, RingingCalls } from './ringing-call';
+
+const log = logger('SIP Push');
+const sIPCallKeepLog = logger('SIP CallKeep');
 
 /** How long an answer or decline given before the call reached the voice client stays valid. */
 export const ANSWER_WINDOW_MS = 45_000;
-/** How long a call shown from a push counts as the current push call. */
-export const PUSH_WINDOW_MS = 60_000;
 
 /** True when `time` is set and less than `window` has passed since. */
 export function fresh(time: number, window = ANSWER_WINDOW_MS, now = Date.now()): boolean {
   return time > 0 && now - time < window;
 }
 
-/** Call ids of the system call screen and of pushes are compared in this form. */
-export function normUUID(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value).toLowerCase();
-}
-
-/** Two ids name the same call unless both are known and differ. */
-export function sameCallOrUnknown(a: string, b: string): boolean {
-  return a === '' || b === '' || a === b;
-}
+export { normUUID, PUSH_WINDOW_MS, sameCallOrUnknown } from './ringing-call';
 
 /** The mounted line's handlers of system-call-screen actions. */
 export interface CallScreenHandlers {
@@ -36,16 +30,13 @@ export interface CallScreenHandlers {
 
 /** The state one app run shares between the push handler, the bridge listeners and the mounted line. */
 export const incomingState = {
-  pushCallUUID: '',
-  pushCallShownAt: 0,
   activeHandlers: null as CallScreenHandlers | null,
   pendingCallKitActions: { answerAt: 0, answerUUID: '', endAt: 0, endUUID: '' },
 };
 
 /** A fresh app run's state (tests). */
 export function resetIncomingState(): void {
-  incomingState.pushCallUUID = '';
-  incomingState.pushCallShownAt = 0;
+  RingingCalls.reset();
   incomingState.activeHandlers = null;
   incomingState.pendingCallKitActions = { answerAt: 0, answerUUID: '', endAt: 0, endUUID: '' };
 }
@@ -98,11 +89,10 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
     const data = message.data ?? {};
     if (!isCallPush(data)) return;
     const call = readIncomingCallPush(data);
-    incomingState.pushCallUUID = normUUID(call.callId);
-    incomingState.pushCallShownAt = Date.now();
+    RingingCalls.fromPush(call.callId, call.callerNumber);
     telephony().callScreen.displayIncomingCall(call.callId, call.callerNumber, call.callerName);
   } catch (err) {
-    console.warn('[SIP Push] incoming call not shown:', err instanceof Error ? err.message : String(err));
+    log.warn('incoming call not shown:', err instanceof Error ? err.message : String(err));
   }
 }
 
@@ -122,7 +112,7 @@ export const CALL_SCREEN_SETUP = {
 };
 
 const logFailure = (what: string) => (err: unknown) =>
-  console.warn(`[SIP CallKeep] ${what}:`, err instanceof Error ? err.message : String(err));
+  sIPCallKeepLog.warn(`${what}:`, err instanceof Error ? err.message : String(err));
 
 function onAction(action: CallScreenAction): void {
   const handlers = incomingState.activeHandlers;
@@ -206,7 +196,7 @@ export function startIncomingCalls(): () => void {
   try {
     port.push.setBackgroundMessageHandler(handleBackgroundMessage);
   } catch (err) {
-    console.warn('[SIP Push] background handler not registered:', err instanceof Error ? err.message : String(err));
+    log.warn('background handler not registered:', err instanceof Error ? err.message : String(err));
   }
 
   const stop = () => {

@@ -23,12 +23,16 @@ import {
   incomingState,
   isCallPush,
   normUUID,
-  PUSH_WINDOW_MS,
   sameCallOrUnknown,
   type CallScreenHandlers,
 } from './incoming';
 import { requestFcmPermission } from './push-token';
 import type { LineTrouble } from './trouble';
+import { messageOf } from '../services/shared/errors';
+import { logger } from '../services/shared/log';
+import { RingingCalls } from './ringing-call';
+
+const moduleLog = logger('SIP Native');
 
 export type { LineTrouble } from './trouble';
 
@@ -74,7 +78,8 @@ export interface SipLineDeps {
 export interface SipLineHandle {
   /** Places or holds the call; answers why instead when the line cannot place calls. */
   dial(number: string, contactName?: string): LineTrouble | null;
-  answer(): void;
+  /** Answers the ringing call; given its id, only while that call rings. */
+  answer(ringingId?: string): void;
   reject(): void;
   hangup(): void;
 }
@@ -85,15 +90,7 @@ interface Cycle {
   offs: Unsubscribe[];
 }
 
-const messageOf = (err: unknown): string => {
-  if (err instanceof Error && err.message) return err.message;
-  if (typeof err === 'object' && err !== null && typeof (err as { message?: unknown }).message === 'string') {
-    return (err as { message: string }).message;
-  }
-  return String(err);
-};
-
-const warn = (what: string) => (err: unknown) => console.warn(`[SIP Native] ${what}:`, messageOf(err));
+const warn = (what: string) => (err: unknown) => moduleLog.warn(`${what}:`, messageOf(err));
 
 /** Runs a completion-or-nothing operation and sends its failure to `onFailure`. */
 function attempt(op: () => Promise<void> | void, onFailure: (err: unknown) => void): void {
@@ -121,7 +118,6 @@ export class SipLine implements SipLineHandle {
   private answerRequestedAt = 0;
   private declinedAt = 0;
   private declinedUUID = '';
-  private telecomUUID = '';
   private readonly answeredCalls = new WeakSet<VoiceCall>();
   private cycle: Cycle | null = null;
   private mounted = false;
@@ -210,7 +206,7 @@ export class SipLine implements SipLineHandle {
           message: 'VEK Connect needs microphone access for voice calls.',
           buttonPositive: 'Allow',
         });
-        console.log('[SIP Native] microphone permission:', answer);
+        moduleLog.log('microphone permission:', answer);
       },
       warn('microphone permission not asked'),
     );
@@ -221,7 +217,7 @@ export class SipLine implements SipLineHandle {
           message: 'VEK Connect needs Bluetooth access to route calls to a headset.',
           buttonPositive: 'Allow',
         });
-        console.log('[SIP Native] bluetooth permission:', answer);
+        moduleLog.log('bluetooth permission:', answer);
       },
       warn('bluetooth permission not asked'),
     );
@@ -233,8 +229,8 @@ export class SipLine implements SipLineHandle {
     const pending = incomingState.pendingCallKitActions;
     if (fresh(pending.answerAt)) {
       this.answerRequestedAt = pending.answerAt;
-      if (pending.answerUUID !== '') this.telecomUUID = pending.answerUUID;
-    } else if (fresh(pending.endAt) && pending.endUUID !== '' && pending.endUUID === incomingState.pushCallUUID) {
+      if (pending.answerUUID !== '') RingingCalls.named(pending.answerUUID);
+    } else if (fresh(pending.endAt) && pending.endUUID !== '' && pending.endUUID === RingingCalls.pushed()?.id) {
       this.declinedAt = pending.endAt;
       this.declinedUUID = pending.endUUID;
     }
@@ -290,7 +286,7 @@ export class SipLine implements SipLineHandle {
     }
     this.credentialRetry = null;
     const pushToken = await this.requestPushToken();
-    console.log(`[SIP Native] push token ${pushToken ? 'obtained' : 'not available'}`);
+    moduleLog.log(`push token ${pushToken ? 'obtained' : 'not available'}`);
     if (cycle.tornDown) return;
 
     this.registrationState = 'connecting';
@@ -364,7 +360,7 @@ export class SipLine implements SipLineHandle {
     if (!held) return;
     this.pendingDial = null;
     if (Date.now() - held.at > PENDING_DIAL_MS) {
-      console.log('[SIP Native] dial: the held dial is too old, dropped');
+      moduleLog.log('dial: the held dial is too old, dropped');
       return;
     }
     this.performDial(held.number, held.contactName, true);
@@ -438,7 +434,7 @@ export class SipLine implements SipLineHandle {
   dial(number: string, contactName?: string): LineTrouble | null {
     const trouble = this.trouble();
     if (trouble) {
-      console.log(`[SIP Native] dial refused: ${trouble}`);
+      moduleLog.log(`dial refused: ${trouble}`);
       // The user will try again: recover now if nothing is on the way (an error during a call plans no reconnect).
       if (trouble !== 'no-login' && !this.reconnectTimer) this.onForeground();
       return trouble;
@@ -451,7 +447,7 @@ export class SipLine implements SipLineHandle {
   private dropHeldDial(trouble: LineTrouble): void {
     if (!this.pendingDial) return;
     this.pendingDial = null;
-    console.log(`[SIP Native] dial: held dial dropped: ${trouble}`);
+    moduleLog.log(`dial: held dial dropped: ${trouble}`);
     try {
       this.callbacks().onHeldDialDropped?.(trouble);
     } catch (err) {
@@ -464,11 +460,11 @@ export class SipLine implements SipLineHandle {
     const cycle = this.cycle;
     if (!client || !cycle) {
       this.pendingDial = { number, contactName, at: Date.now() };
-      console.log('[SIP Native] dial: client not connected, queueing');
+      moduleLog.log('dial: client not connected, queueing');
       return;
     }
     if (this.currentCall || this.dialing) {
-      console.log('[SIP Native] dial: a call is already in progress, ignoring');
+      moduleLog.log('dial: a call is already in progress, ignoring');
       return;
     }
     const phone = normalizePhone(number);
@@ -501,7 +497,7 @@ export class SipLine implements SipLineHandle {
         return;
       }
       // Hung up in the app before the call existed: end it now rather than leave it running unseen.
-      console.log('[SIP Native] dial: hung up before the call was made, ending it');
+      moduleLog.log('dial: hung up before the call was made, ending it');
       attempt(
         () => call.hangup(),
         (err) => {
@@ -512,7 +508,7 @@ export class SipLine implements SipLineHandle {
       );
     };
     const failed = (err: unknown) => {
-      console.warn('[SIP Native] dial error:', messageOf(err));
+      moduleLog.warn('dial error:', messageOf(err));
       if (!cycle.tornDown) this.dialing = false;
       this.releaseRecord(recordId);
     };
@@ -607,19 +603,14 @@ export class SipLine implements SipLineHandle {
 
   /** The system call screen's id of the current call: given with its answer, else the fresh push's, when it can be the current call's. */
   private currentTelecomUUID(): string {
-    const id =
-      this.telecomUUID !== ''
-        ? this.telecomUUID
-        : fresh(incomingState.pushCallShownAt, PUSH_WINDOW_MS)
-          ? incomingState.pushCallUUID
-          : '';
+    const id = RingingCalls.screenId();
     return sameCallOrUnknown(id, normUUID(this.currentCall?.callId)) ? id : '';
   }
 
   private answerSip(call: VoiceCall, reason: string): void {
     if (this.answeredCalls.has(call)) return;
     this.answeredCalls.add(call);
-    console.log('[SIP Native] answering —', reason);
+    moduleLog.log('answering —', reason);
     attempt(() => call.answer(), warn('answer failed'));
   }
 
@@ -633,43 +624,36 @@ export class SipLine implements SipLineHandle {
 
     // Busy: one call at a time, whoever holds it (the call service, a ringing or answered call, a dial being made).
     if (this.calls.getActiveCall() || this.currentCall || this.dialing) {
-      console.log('[SIP Native] incoming call while busy, declined');
+      moduleLog.log('incoming call while busy, declined');
       attempt(() => call.hangup(), () => undefined);
       return;
     }
     if (fresh(this.declinedAt) && sameCallOrUnknown(this.declinedUUID, id)) {
       this.declinedAt = 0;
       this.declinedUUID = '';
-      console.log('[SIP Native] incoming call declined on the phone call screen before it arrived');
+      moduleLog.log('incoming call declined on the phone call screen before it arrived');
       attempt(() => call.hangup(), () => undefined);
       return;
     }
-    if (!(fresh(incomingState.pushCallShownAt, PUSH_WINDOW_MS) || fresh(this.answerRequestedAt))) this.telecomUUID = '';
+    // An early answer applies to the call it was given for; without ids on either side, to the next call.
+    const answerFresh = fresh(this.answerRequestedAt);
+    const given = RingingCalls.pushed() || answerFresh ? RingingCalls.screenId() : '';
+    RingingCalls.ringOnLine(id, caller, answerFresh);
     this.currentCall = call;
     this.followInbound(call, caller, startedAt);
 
-    const early = fresh(this.answerRequestedAt) && this.answerIsFor(id);
+    const early = answerFresh && sameCallOrUnknown(given, id);
     if (early) {
       this.answerRequestedAt = 0;
       this.answerSip(call, 'answered before the call reached the app');
       return;
     }
+    RingingCalls.show();
     try {
       this.callbacks().onIncomingCall?.(caller, callId);
     } catch (err) {
       warn('incoming call listener failed')(err);
     }
-  }
-
-  /** An early answer applies to the call it was given for; without ids on either side, to the next call. */
-  private answerIsFor(id: string): boolean {
-    const given =
-      this.telecomUUID !== ''
-        ? this.telecomUUID
-        : fresh(incomingState.pushCallShownAt, PUSH_WINDOW_MS)
-          ? incomingState.pushCallUUID
-          : '';
-    return sameCallOrUnknown(given, id);
   }
 
   private followInbound(call: VoiceCall, caller: string, startedAt: Date): void {
@@ -708,10 +692,8 @@ export class SipLine implements SipLineHandle {
       if (username) entry.techName = username;
       this.calls.addCallRecord(entry).catch(() => undefined);
       if (this.currentCall === call) this.currentCall = null;
-      this.telecomUUID = '';
       this.answerRequestedAt = 0;
-      incomingState.pushCallUUID = '';
-      incomingState.pushCallShownAt = 0;
+      RingingCalls.end();
       attempt(() => telephony().callScreen.endAllCalls(), () => undefined);
       if (mirrorId !== null) this.releaseRecord(mirrorId);
       if (answered) attempt(() => telephony().audio.stopCallAudio(), warn('call audio not stopped'));
@@ -730,7 +712,7 @@ export class SipLine implements SipLineHandle {
    */
   private mirrorInbound(call: VoiceCall, caller: string): string | null {
     if (this.calls.getActiveCall()) return null;
-    this.calls.handleIncomingCall(caller, undefined, SIP_MARKER);
+    this.calls.handleIncomingCall(caller, undefined, SIP_MARKER, RingingCalls.current()?.id);
     this.calls.updateSipCallState('active');
     this.calls.registerSipActions(this.actionsFor(call));
     return this.calls.getActiveCall()?.id ?? null;
@@ -738,7 +720,9 @@ export class SipLine implements SipLineHandle {
 
   // ---- the handle's inbound operations and the call screen's actions -----------------------
 
-  answer(): void {
+  answer(ringingId?: string): void {
+    // An answer given for a call that is no longer the one ringing answers nothing.
+    if (ringingId !== undefined && !sameCallOrUnknown(normUUID(ringingId), RingingCalls.current()?.id ?? '')) return;
     const call = this.currentCall;
     const id = this.currentTelecomUUID();
     if (id !== '') {
@@ -771,7 +755,7 @@ export class SipLine implements SipLineHandle {
   }
 
   private onScreenAnswer(id: string): void {
-    if (id !== '') this.telecomUUID = id;
+    RingingCalls.named(id);
     const client = this.sipClient;
     if (client?.queueAnswerFromCallKit) attempt(() => client.queueAnswerFromCallKit?.(), () => undefined);
     const call = this.currentCall;
@@ -787,7 +771,7 @@ export class SipLine implements SipLineHandle {
     if (call && sameCallOrUnknown(id, normUUID(call.callId))) {
       attempt(() => call.hangup(), warn('hang-up from the call screen failed'));
       this.currentCall = null;
-    } else if (id !== '' && id === incomingState.pushCallUUID && fresh(incomingState.pushCallShownAt, PUSH_WINDOW_MS)) {
+    } else if (id !== '' && id === RingingCalls.pushed()?.id) {
       this.declinedAt = Date.now();
       this.declinedUUID = id;
     }

@@ -1,6 +1,9 @@
 // The device's push token, given to the voice client at login so that the
 // provider can announce inbound calls while no client is connected.
 import { telephony } from '../platform';
+import { logger } from '../services/shared/log';
+
+const log = logger('FCM');
 
 /** How long the connection waits for the push service before it goes on without a token. */
 export const PUSH_TOKEN_WAIT_MS = 5000;
@@ -41,7 +44,7 @@ export async function requestFcmPermission(): Promise<string | null> {
     if (token) cachedFcmToken = token;
     return token;
   } catch (err) {
-    console.warn('[FCM] not available:', err instanceof Error ? err.message : String(err));
+    log.warn('not available:', err instanceof Error ? err.message : String(err));
     return null;
   }
 }

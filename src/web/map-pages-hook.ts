@@ -3,6 +3,9 @@
 import { useEffect, useState } from 'react';
 
 import type * as Builders from './map-page-builders';
+import { logger } from '../services/shared/log';
+
+const log = logger('Map');
 
 export type MapPages = typeof Builders;
 
@@ -23,7 +26,7 @@ export function mapPagesHook(load: () => Promise<MapPages>): () => MapPages | nu
         (m) => {
           if (live) setPages(m);
         },
-        (err: unknown) => console.warn('[Map] the map page could not load:', err instanceof Error ? err.message : String(err)),
+        (err: unknown) => log.warn('the map page could not load:', err instanceof Error ? err.message : String(err)),
       );
       return () => {
         live = false;

@@ -3,6 +3,7 @@
 // carries the map library, so a screen that only asks whether a trip has a
 // trace does not bring that library along.
 import type { MileageTrip } from '../services/location/mileage';
+import { finite } from '../services/shared/numbers';
 
 /** A step between two points longer than this is a gap in the recording. */
 export const GAP_MS = 180_000;
@@ -24,8 +25,6 @@ export interface RouteTrace {
 }
 
 export type TraceTrip = Pick<MileageTrip, 'start' | 'waypoints' | 'end'>;
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function pagePoint(p: unknown): PagePoint | null {
   if (!p || typeof p !== 'object') return null;

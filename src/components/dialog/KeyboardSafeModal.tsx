@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type KeyboardEvent,
@@ -14,6 +13,7 @@ import {
 import { Colors } from '../theme/palette';
 import { useSafeBottom } from '../useSafeBottom';
 import { BACKDROP, BACKDROP_LIGHT, Overlay } from './Overlay';
+import { CloseButton } from '../CloseButton';
 
 export interface KeyboardSafeModalProps {
   visible: boolean;
@@ -138,16 +138,7 @@ export function KeyboardSafeModal({
               {children}
             </ScrollView>
             {showCloseButton ? (
-              <Pressable
-                onPress={onClose}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                hitSlop={12}
-                style={styles.close}
-                testID={`${testID}.close`}
-              >
-                <Text style={styles.closeText}>✕</Text>
-              </Pressable>
+              <CloseButton onPress={onClose} style={styles.close} glyphStyle={styles.closeText} testID={`${testID}.close`} />
             ) : null}
           </Animated.View>
         </View>

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform as RN, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { AdminOnly } from '../../components/LockedView';
+import { AdminOnly } from '../../app/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme';
 import { AdminColors } from '../../components/theme/admin';
@@ -28,6 +28,9 @@ import {
 import { FeatureFlagsTab } from './FeatureFlagsTab';
 import { SipCredentialsTab } from './SipCredentialsTab';
 import { fileCredentials, readCredentials, type CredentialRecord } from './sip-credentials';
+import { TextField } from '../../components/TextField';
+import { Loader } from '../../components/Loader';
+import { Toggle } from '../../components/Toggle';
 
 export type AdminTab = 'groups' | 'features' | 'calls';
 
@@ -36,9 +39,6 @@ const TABS: { key: AdminTab; label: string }[] = [
   { key: 'features', label: 'Features' },
   { key: 'calls', label: '📞 Calls' },
 ];
-
-// react-native-web paints a switched-on thumb with its own teal unless told otherwise.
-const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;
 
 /** The administrators' settings; anybody else who reaches the route sees the locked view. */
 export function AdminScreen() {
@@ -172,7 +172,7 @@ function AdminContent() {
   if (loading) {
     return (
       <View style={styles.center} testID="admin.loading">
-        <ActivityIndicator size="large" color={Colors.cyan} />
+        <Loader size="large" />
       </View>
     );
   }
@@ -220,13 +220,11 @@ function AdminContent() {
             {formOpen ? (
               <View style={styles.card} testID="admin.new_group">
                 <Text style={styles.cardTitle}>New Group</Text>
-                <TextInput
+                <TextField
                   value={newName}
                   onChangeText={setNewName}
                   placeholder="Group name (e.g. Field Technician)"
-                  placeholderTextColor={Colors.muted2}
                   autoFocus
-                  style={styles.input}
                   testID="admin.new_group.name"
                 />
                 <Text style={styles.label}>Color</Text>
@@ -304,12 +302,10 @@ function AdminContent() {
                           {u.login ?? ''}
                         </Text>
                       </View>
-                      <Switch
+                      <Toggle
                         value={member}
                         onValueChange={(on) => switchMember(g.id, u, on)}
-                        trackColor={{ false: Colors.border, true: g.color }}
-                        thumbColor={Colors.white}
-                        {...WEB_SWITCH}
+                        onColor={g.color}
                         testID={`admin.group.${g.id}.member.${String(u.id)}`}
                       />
                     </View>
@@ -340,7 +336,6 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 12, fontWeight: '800', color: Colors.muted, letterSpacing: 0.8, textTransform: 'uppercase', marginBottom: 10, marginTop: 4 },
   card: { backgroundColor: Colors.white, borderRadius: 14, padding: 14, marginBottom: 12, borderWidth: 1, borderColor: Colors.border },
   cardTitle: { fontSize: 16, fontWeight: '700', color: Colors.text, marginBottom: 10 },
-  input: { borderWidth: 1, borderColor: Colors.border, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: Colors.text },
   label: { marginTop: 12, marginBottom: 8, fontSize: 13, fontWeight: '600', color: Colors.text2 },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   swatch: { width: 30, height: 30, borderRadius: 15, borderWidth: 3, borderColor: 'transparent' },

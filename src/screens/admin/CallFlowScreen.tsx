@@ -1,22 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform as RN,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardSafeModal, useDialogControl } from '../../components/dialog';
 import { EmptyState } from '../../components/EmptyState';
-import { AdminOnly } from '../../components/LockedView';
+import { AdminOnly } from '../../app/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme';
 import { AdminColors } from '../../components/theme/admin';
@@ -46,8 +36,8 @@ import {
   type RingOrderEntry,
 } from './call-flow-logic';
 import { readCredentials } from './sip-credentials';
-
-const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;
+import { Loader } from '../../components/Loader';
+import { Toggle } from '../../components/Toggle';
 
 function RingEntryCard({
   entry,
@@ -94,12 +84,9 @@ function RingEntryCard({
           <Text style={styles.stepText}>+</Text>
         </Pressable>
       </View>
-      <Switch
+      <Toggle
         value={entry.enabled === true}
         onValueChange={(v) => onChange({ enabled: v })}
-        trackColor={{ false: Colors.border, true: Colors.cyan }}
-        thumbColor={Colors.white}
-        {...WEB_SWITCH}
         testID={`call_flow.entry.${index}.enabled`}
       />
       <View style={styles.arrows}>
@@ -220,7 +207,7 @@ function CallFlowContent() {
   if (firstLoad) {
     return (
       <View style={styles.center} testID="call_flow.loading">
-        <ActivityIndicator size="large" color={Colors.cyan} />
+        <Loader size="large" />
       </View>
     );
   }
@@ -247,7 +234,7 @@ function CallFlowContent() {
               style={styles.saveButton}
               testID="call_flow.save"
             >
-              {saving ? <ActivityIndicator size="small" color={Colors.white} /> : <Text style={styles.saveText}>Save</Text>}
+              {saving ? <Loader size="small" color={Colors.white} /> : <Text style={styles.saveText}>Save</Text>}
             </Pressable>
           }
         />

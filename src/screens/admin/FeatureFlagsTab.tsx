@@ -1,9 +1,8 @@
-import { Platform as RN, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/theme';
 import { FLAG_ROWS, FLAG_SECTIONS, type FeatureFlags } from '../../services/admin/admin-settings';
-
-const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;
+import { Toggle } from '../../components/Toggle';
 
 /** The company's feature flags, one card per section. */
 export function FeatureFlagsTab({ flags, onToggle }: { flags: FeatureFlags; onToggle: (key: string, value: boolean) => void }) {
@@ -19,12 +18,9 @@ export function FeatureFlagsTab({ flags, onToggle }: { flags: FeatureFlags; onTo
                   <Text style={styles.label}>{row.label}</Text>
                   <Text style={styles.description}>{row.description}</Text>
                 </View>
-                <Switch
+                <Toggle
                   value={flags[row.key] === true}
                   onValueChange={(v) => onToggle(row.key, v)}
-                  trackColor={{ false: Colors.border, true: Colors.cyan }}
-                  thumbColor={Colors.white}
-                  {...WEB_SWITCH}
                   testID={`admin.flag.${row.key}`}
                 />
               </View>

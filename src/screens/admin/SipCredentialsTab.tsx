@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { KeyboardSafeModal } from '../../components/dialog';
@@ -23,6 +23,7 @@ import {
   type CredentialFields,
   type CredentialRecord,
 } from './sip-credentials';
+import { TextField } from '../../components/TextField';
 
 /** Shows that a password is set without telling anything of it, its length included. */
 export const PASSWORD_MASK = '••••••••';
@@ -140,7 +141,8 @@ export function SipCredentialsTab({ users, credentials, onCredentials }: Props) 
                   <Text style={styles.line}>Extension:</Text>
                   {open ? (
                     <>
-                      <TextInput
+                      <TextField
+                        bare
                         value={extText}
                         onChangeText={(v) => setExtText(extensionDigits(v))}
                         keyboardType="number-pad"
@@ -179,35 +181,32 @@ export function SipCredentialsTab({ users, credentials, onCredentials }: Props) 
       <KeyboardSafeModal visible={target !== null} onClose={() => setTarget(null)} showCloseButton={false} minHeightPercent={0} testID="admin.credential">
         <Text style={styles.dialogTitle}>{`SIP Credential — ${text(target?.login)}`}</Text>
         <Text style={styles.dialogText}>{`Enter the SIP username and password from your Telnyx portal.\nServer: ${settings.SIP_DOMAIN}`}</Text>
-        <TextInput
+        <TextField
           value={fields.sipUsername}
           onChangeText={(v) => setFields((f) => ({ ...f, sipUsername: v }))}
           placeholder="SIP Username"
-          placeholderTextColor={Colors.muted2}
           autoCapitalize="none"
           autoCorrect={false}
-          style={styles.input}
+          style={styles.field}
           testID="admin.credential.username"
         />
-        <TextInput
+        <TextField
           value={fields.password}
           onChangeText={(v) => setFields((f) => ({ ...f, password: v }))}
           placeholder="SIP Password"
-          placeholderTextColor={Colors.muted2}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="off"
-          style={styles.input}
+          style={styles.field}
           testID="admin.credential.password"
         />
-        <TextInput
+        <TextField
           value={fields.extension}
           onChangeText={(v) => setFields((f) => ({ ...f, extension: v }))}
           placeholder="Extension (e.g. 101)"
-          placeholderTextColor={Colors.muted2}
           keyboardType="number-pad"
-          style={styles.input}
+          style={styles.field}
           testID="admin.credential.extension"
         />
         <View style={styles.dialogButtons}>
@@ -245,7 +244,7 @@ const styles = StyleSheet.create({
   regenerateText: { color: Colors.white, fontWeight: '700', fontSize: 13 },
   dialogTitle: { fontSize: 17, fontWeight: '800', color: Colors.text, marginBottom: 8 },
   dialogText: { fontSize: 13, color: Colors.muted, marginBottom: 12, lineHeight: 18 },
-  input: { borderWidth: 1, borderColor: Colors.border, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: Colors.text, marginBottom: 10 },
+  field: { marginBottom: 10 },
   dialogButtons: { flexDirection: 'row', gap: 10, marginTop: 4 },
   dialogButton: { flex: 1 },
 });

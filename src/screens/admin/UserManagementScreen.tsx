@@ -1,22 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform as RN,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Overlay, useDialogControl } from '../../components/dialog';
-import { AdminOnly } from '../../components/LockedView';
+import { AdminOnly } from '../../app/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme';
 import { AdminColors } from '../../components/theme/admin';
@@ -40,8 +28,9 @@ import {
   validationError,
   type UserForm,
 } from './user-form';
-
-const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;
+import { TextField } from '../../components/TextField';
+import { Loader } from '../../components/Loader';
+import { Toggle } from '../../components/Toggle';
 
 function UserCard({ user, onEdit, onDeactivate }: { user: User; onEdit: () => void; onDeactivate: () => void }) {
   const name = cardName(user);
@@ -84,7 +73,7 @@ function Field({ label, ...input }: { label: string } & TextInputProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput placeholderTextColor={Colors.muted2} {...input} style={[styles.input, input.editable === false ? styles.inputLocked : null]} />
+      <TextField {...input} style={input.editable === false ? styles.inputLocked : null} />
     </View>
   );
 }
@@ -228,7 +217,7 @@ function UserManagementContent() {
 
       {loading ? (
         <View style={styles.center} testID="users.loading">
-          <ActivityIndicator size="large" color={Colors.cyan} />
+          <Loader size="large" />
         </View>
       ) : (
         <FlatList
@@ -308,12 +297,9 @@ function UserManagementContent() {
                 <Text style={styles.adminTitle}>Administrator</Text>
                 <Text style={styles.sub}>Full admin access to the system</Text>
               </View>
-              <Switch
+              <Toggle
                 value={form.admin}
                 onValueChange={set('admin')}
-                trackColor={{ false: Colors.border, true: Colors.cyan }}
-                thumbColor={Colors.white}
-                {...WEB_SWITCH}
                 testID="users.form.admin"
               />
             </View>
@@ -348,7 +334,6 @@ const styles = StyleSheet.create({
   formBody: { padding: 16 },
   field: { marginBottom: 14 },
   fieldLabel: { fontSize: 11, fontWeight: '800', color: Colors.muted, letterSpacing: 0.8, textTransform: 'uppercase', marginBottom: 6 },
-  input: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.border, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: Colors.text },
   inputLocked: { backgroundColor: Colors.bg, color: Colors.muted },
   adminRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, borderRadius: 12, padding: 14, borderWidth: 1, borderColor: Colors.border },
   adminText: { flex: 1 },

@@ -23,6 +23,7 @@ import {
   stateLine,
   type ControlName,
 } from './active-call-logic';
+import { CloseButton } from '../../components/CloseButton';
 
 interface ControlBtnProps {
   name: ControlName;
@@ -244,17 +245,9 @@ export function ActiveCallScreen() {
             <Text style={styles.roundIcon}>✆</Text>
           </Pressable>
         ) : null}
-        <Pressable
-          onPress={() => {
+        <CloseButton onPress={() => {
             CallService.hangup().catch(ignore);
-          }}
-          accessibilityRole="button"
-          accessibilityLabel="Hang up"
-          style={[styles.roundButton, styles.hangupButton]}
-          testID="active_call.hangup"
-        >
-          <Text style={styles.roundIcon}>✕</Text>
-        </Pressable>
+          }} label="Hang up" style={[styles.roundButton, styles.hangupButton]} glyphStyle={styles.roundIcon} testID="active_call.hangup" />
       </View>
 
       <KeypadSheet

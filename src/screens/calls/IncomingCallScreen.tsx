@@ -9,6 +9,9 @@ import { Overlay } from '../../components/dialog';
 import { CallColors } from '../../components/theme/calls';
 import { Space, Type } from '../../components/theme';
 import { vibration } from '../../platform';
+import { logger } from '../../services/shared/log';
+
+const log = logger('IncomingCall');
 
 /** Wait, vibrate, pause, vibrate, long pause; repeated while the screen shows. */
 export const RING_PATTERN = [0, 800, 200, 800, 1500];
@@ -52,7 +55,7 @@ export function IncomingCallScreen({ from, onAnswer, onReject }: IncomingCallScr
     try {
       vibration().vibrate(RING_PATTERN, true);
     } catch (err) {
-      console.warn('[IncomingCall] vibration failed:', err instanceof Error ? err.message : String(err));
+      log.warn('vibration failed:', err instanceof Error ? err.message : String(err));
     }
     const timer = setInterval(() => setTick((t) => t + 1), 1000);
     return () => {

@@ -10,8 +10,11 @@ import { Colors } from '../../components/theme/palette';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, camera, vibration, type CameraPermissionState, type ScannedCode } from '../../platform';
 import { BARCODE_TYPES, FRAME } from './barcode-logic';
+import { CloseButton } from '../../components/CloseButton';
+import { logger } from '../../services/shared/log';
 
-const TAG = '[Barcode]';
+const log = logger('Barcode');
+
 const SHADE = CaptureColors.shade;
 const CORNER = 28;
 
@@ -45,7 +48,7 @@ export function BarcodeScreen() {
     port.getPermission().then(
       (state) => live && setPermission(state),
       (err: unknown) => {
-        console.warn(TAG, 'permission unknown:', err instanceof Error ? err.message : String(err));
+        log.warn(log.tag, 'permission unknown:', err instanceof Error ? err.message : String(err));
         if (live) setPermission('undetermined');
       },
     );
@@ -58,7 +61,7 @@ export function BarcodeScreen() {
     try {
       setPermission((await port.requestPermission()) ? 'granted' : 'denied');
     } catch (err) {
-      console.warn(TAG, 'permission request failed:', err instanceof Error ? err.message : String(err));
+      log.warn(log.tag, 'permission request failed:', err instanceof Error ? err.message : String(err));
     }
   };
 
@@ -110,9 +113,7 @@ export function BarcodeScreen() {
         ) : (
           <Text style={styles.message}>This device has no camera that can read barcodes.</Text>
         )}
-        <Pressable style={[styles.closeButton, { top: insets.top + 12 }]} onPress={close} accessibilityRole="button" accessibilityLabel="Close" testID="barcode.close">
-          <Text style={styles.closeText}>✕</Text>
-        </Pressable>
+        <CloseButton onPress={close} style={[styles.closeButton, { top: insets.top + 12 }]} glyphStyle={styles.closeText} testID="barcode.close" />
       </View>
     );
   }
@@ -139,9 +140,7 @@ export function BarcodeScreen() {
           <Text style={styles.hint}>Align barcode within the frame</Text>
         </View>
       </View>
-      <Pressable style={[styles.closeButton, { top: insets.top + 12 }]} onPress={close} accessibilityRole="button" accessibilityLabel="Close" testID="barcode.close">
-        <Text style={styles.closeText}>✕</Text>
-      </Pressable>
+      <CloseButton onPress={close} style={[styles.closeButton, { top: insets.top + 12 }]} glyphStyle={styles.closeText} testID="barcode.close" />
     </View>
   );
 }

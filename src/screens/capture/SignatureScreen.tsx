@@ -11,8 +11,10 @@ import { Colors } from '../../components/theme/palette';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, files } from '../../platform';
 import { extendStroke, signatureDataUri, signatureFileName, signatureSvg, startStroke } from './signature-logic';
+import { logger } from '../../services/shared/log';
 
-const TAG = '[Signature]';
+const log = logger('Signature');
+
 const PAD_HEIGHT = 200;
 
 type SignatureRoute = RouteProp<InterventionStackParamList, 'Signature'>;
@@ -54,7 +56,7 @@ export function SignatureScreen() {
     try {
       await files().writeText(files().documentDirectory + signatureFileName(params.interventionId, Date.now()), svg);
     } catch (err) {
-      console.warn(TAG, 'copy not written:', err instanceof Error ? err.message : String(err));
+      log.warn(log.tag, 'copy not written:', err instanceof Error ? err.message : String(err));
       saving.current = false;
       return;
     }

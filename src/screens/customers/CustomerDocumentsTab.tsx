@@ -2,7 +2,7 @@
 // to its lines and totals. The open card and the lines read so far belong to
 // the page (useDocumentCards), so they outlive a switch of tabs.
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../../components/EmptyState';
 import { Colors } from '../../components/theme/palette';
@@ -19,6 +19,10 @@ import {
   showsTax,
   statusEntry,
 } from './customer-logic';
+import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('Customer');
 
 export interface DocumentCards {
   openId: string | null;
@@ -51,7 +55,7 @@ export function useDocumentCards(readDetail: (id: string) => Promise<{ lines?: D
           setLines(held.current);
         },
         // The card stays on its spinner; opening it again reads again.
-        (err: unknown) => console.warn('[Customer] document detail failed:', err instanceof Error ? err.message : String(err)),
+        (err: unknown) => log.warn('document detail failed:', err instanceof Error ? err.message : String(err)),
       );
     },
     [readDetail],
@@ -83,7 +87,7 @@ function DocumentCard({ doc, kind, cards }: { doc: Doc; kind: 'invoice' | 'quote
       {open ? (
         <View style={styles.detail} testID={`customer.${kind}.${id}.detail`}>
           {!lines ? (
-            <ActivityIndicator size="small" color={Colors.cyan} testID={`customer.${kind}.${id}.loading`} />
+            <Loader size="small" testID={`customer.${kind}.${id}.loading`} />
           ) : lines.length === 0 ? (
             <EmptyState title="No line items." compact />
           ) : (

@@ -4,7 +4,7 @@
 // texts), through the two hooks below.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../../components/EmptyState';
 import { CustomerColors } from '../../components/theme/customers';
@@ -23,6 +23,7 @@ import {
   type ConsentAnswer,
   type Conversation,
 } from './customer-logic';
+import { Loader } from '../../components/Loader';
 
 /** The texts with the numbers, read again only when the numbers or the permission change. */
 export function useCustomerMessages(phones: string[], allowed: boolean): { messages: SmsMessage[]; loading: boolean } {
@@ -177,7 +178,7 @@ export function CustomerMessagesTab({ phones, messages, loading, contacts, displ
   const conversations = groupConversations(messages);
   let body;
   if (loading && messages.length === 0) {
-    body = <ActivityIndicator color={Colors.cyan} style={styles.spinner} testID="customer.messages.loading" />;
+    body = <Loader style={styles.spinner} testID="customer.messages.loading" />;
   } else if (phones.length === 0) {
     body = <EmptyState title="No phone numbers on file for this customer." />;
   } else if (conversations.length === 0) {

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
@@ -29,6 +29,7 @@ import {
   visibleTabs,
   type DetailTab,
 } from './customer-logic';
+import { Loader } from '../../components/Loader';
 
 const present = (v: unknown): string | null => {
   const t = text(v);
@@ -166,7 +167,7 @@ export function ThirdPartyDetailScreen() {
   if (loading) {
     return (
       <View style={styles.center} testID="customer.loading">
-        <ActivityIndicator size="large" color={Colors.cyan} />
+        <Loader size="large" />
       </View>
     );
   }

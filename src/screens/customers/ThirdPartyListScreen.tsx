@@ -1,18 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Overlay } from '../../components/dialog';
@@ -41,6 +30,12 @@ import {
   type CustomerFilter,
   type NewCustomerForm,
 } from './customer-logic';
+import { fieldLook, TextField } from '../../components/TextField';
+import { SearchField } from '../../components/SearchField';
+import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('Customers');
 
 type Nav = NativeStackNavigationProp<MoreStackParamList, 'ThirdPartyList'>;
 
@@ -50,7 +45,7 @@ export async function loadCustomers(): Promise<ThirdParty[]> {
     const answer: unknown = await API.getThirdParties();
     return Array.isArray(answer) ? sortByName(answer as ThirdParty[]) : [];
   } catch (err) {
-    console.warn('[Customers] list read failed:', err instanceof Error ? err.message : String(err));
+    log.warn('list read failed:', err instanceof Error ? err.message : String(err));
     return [];
   }
 }
@@ -112,15 +107,13 @@ function Field({ label, value, onChange, placeholder, keyboardType, autoFocus, n
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
+      <TextField
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor={Colors.muted2}
         keyboardType={keyboardType}
         autoFocus={autoFocus}
         autoCapitalize={noCaps ? 'none' : undefined}
-        style={styles.input}
         testID={testID}
       />
     </View>
@@ -204,7 +197,7 @@ function NewCustomerSheet({ visible, form, saving, onChange, onCancel, onHide, o
             </View>
             <View style={styles.field}>
               <Text style={styles.fieldLabel}>State</Text>
-              <Pressable onPress={() => setGridOpen((o) => !o)} accessibilityRole="button" style={[styles.input, styles.stateButton]} testID="crm.new.state">
+              <Pressable onPress={() => setGridOpen((o) => !o)} accessibilityRole="button" style={[fieldLook, styles.stateButton]} testID="crm.new.state">
                 <Text style={form.state ? styles.stateText : styles.statePlaceholder}>{form.state || 'ST'}</Text>
               </Pressable>
             </View>
@@ -326,7 +319,7 @@ export function ThirdPartyListScreen() {
   if (loading && access) {
     return (
       <View style={styles.center} testID="crm.loading">
-        <ActivityIndicator size="large" color={Colors.cyan} />
+        <Loader size="large" />
       </View>
     );
   }
@@ -358,12 +351,11 @@ export function ThirdPartyListScreen() {
         </Header.Outer>
       }
     >
-      <TextInput
+      <SearchField
         value={query}
         onChangeText={onSearch}
         placeholder="Search companies..."
-        placeholderTextColor={Colors.muted2}
-        style={styles.search}
+        inputStyle={styles.search}
         autoCorrect={false}
         testID="crm.search"
       />
@@ -449,16 +441,6 @@ const styles = StyleSheet.create({
   sheetBody: { padding: 16 },
   field: { marginBottom: 14 },
   fieldLabel: { fontSize: 12, fontWeight: '700', color: Colors.muted, letterSpacing: 0.5, textTransform: 'uppercase', marginBottom: 6 },
-  input: {
-    backgroundColor: Colors.white,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: Colors.text,
-  },
   cityRow: { flexDirection: 'row', gap: 8 },
   cityCell: { flex: 2 },
   zipCell: { flex: 1.2 },

@@ -38,11 +38,13 @@ import { QuickActions } from './QuickActions';
 import { RecentJobs } from './RecentJobs';
 import { fetchSipExtension } from './sip-extension';
 import { UserAvatar } from './UserAvatar';
+import { messageOf } from '../../services/shared/errors';
+import { logger } from '../../services/shared/log';
+
+const log = logger('Dashboard');
 
 /** The pause between opening the job list and the job on it, so going back from the job lands on the list. */
 export const RECENT_JOB_HOP_MS = 50;
-
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 // Tab and stack names of the whole tab set, some of them joining later; the
 // navigator passes a route it does not know on and drops it there.
@@ -84,7 +86,7 @@ export function DashboardScreen() {
       API.getClosedNotInvoiced().then(
         (rows) => mounted.current && setUninvoiced(uninvoicedCount(Array.isArray(rows) ? rows : [])),
         (err: unknown) => {
-          console.warn('[Dashboard] uninvoiced count:', messageOf(err));
+          log.warn('uninvoiced count:', messageOf(err));
           if (mounted.current) setUninvoiced(null);
         },
       );
@@ -98,7 +100,7 @@ export function DashboardScreen() {
         const byId = await API.getThirdPartiesByIds(customerIds(list));
         if (mounted.current) setCustomers(byId);
       })
-      .catch((err: unknown) => console.warn('[Dashboard] load:', messageOf(err)))
+      .catch((err: unknown) => log.warn('load:', messageOf(err)))
       .then(() => {
         if (!mounted.current) return;
         setLoading(false);

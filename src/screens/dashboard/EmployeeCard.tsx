@@ -18,6 +18,9 @@ import {
   shareTitle,
   type EmployeeCardInput,
 } from './employee-card-logic';
+import { logger } from '../../services/shared/log';
+
+const log = logger('EmployeeCard');
 
 // The badge's light texts on its dark card: palette greys used as text here.
 const CARD_TEXT = Colors.border;
@@ -25,7 +28,7 @@ const CARD_MUTED = Colors.muted2;
 const DOT_COLORS = [Colors.cyan, Colors.green, Colors.amber, Colors.cyanLight, Colors.purple];
 
 const QR_SIZE = 100;
-const qrFailed = () => console.warn('[EmployeeCard] the contact card is too long for a QR code');
+const qrFailed = () => log.warn('the contact card is too long for a QR code');
 
 export interface EmployeeCardProps extends EmployeeCardInput {
   visible: boolean;

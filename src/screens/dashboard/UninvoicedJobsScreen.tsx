@@ -1,11 +1,11 @@
 // Administrators' list of closed jobs that still need an invoice, by customer.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
-import { AdminOnly } from '../../components/LockedView';
+import { AdminOnly } from '../../app/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
 import { inTab } from '../../navigation/cross-tab';
@@ -24,6 +24,8 @@ import {
   summaryLine,
   type UninvoicedSection,
 } from './uninvoiced-logic';
+import { Loader } from '../../components/Loader';
+import { messageOf } from '../../services/shared/errors';
 
 export const LOAD_FAILED = 'Could not load the list.';
 
@@ -32,11 +34,6 @@ type LooseNavigation = {
   canGoBack(): boolean;
   goBack(): void;
 };
-
-function messageOf(err: unknown): string {
-  const m = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
-  return m.trim() !== '' ? m : LOAD_FAILED;
-}
 
 function JobRow({ row, invoiced, onPress }: { row: UninvoicedJob; invoiced: boolean; onPress: () => void }) {
   const label = text(row.label).trim();
@@ -105,7 +102,7 @@ function UninvoicedJobsContent() {
           },
           // Rows of an earlier read stay under the error.
           (err: unknown) => {
-            if (mounted.current) setError(messageOf(err));
+            if (mounted.current) setError(messageOf(err, LOAD_FAILED));
           },
         )
         .then(() => {
@@ -146,7 +143,7 @@ function UninvoicedJobsContent() {
     <ScreenFrame testID="uninvoiced" header={<ScreenHeader title="Closed, not invoiced" onBack={back} backTestID="uninvoiced.back" bordered />}>
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={Colors.cyan} testID="uninvoiced.loading" />
+          <Loader size="large" testID="uninvoiced.loading" />
         </View>
       ) : (
         <SectionList<UninvoicedJob, UninvoicedSection>

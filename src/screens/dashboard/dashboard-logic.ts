@@ -10,6 +10,7 @@ import { list, positiveId, text, unixSeconds } from '../../services/erp/erp-valu
 import type { FeatureKey, FeatureSet } from '../../services/session/feature-groups';
 import type { JobCounts, JobFilter } from '../../services/jobs/job-rules';
 import type { Badges } from '../../stores/notifications';
+import { hoursMinutesText } from '../../services/shared/duration-text';
 
 /** The user's first name for the greeting; the stored user name's first piece before the record has loaded. */
 export function greetingName(user: User | null | undefined, username: string | null | undefined): string {
@@ -185,10 +186,7 @@ export function badgeText(count: number): string | null {
 
 /** "1h 02m"; hours are not capped. */
 export function elapsedText(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds));
-  const h = Math.floor(s / 3600);
-  const m = Math.floor((s % 3600) / 60);
-  return `${h}h ${String(m).padStart(2, '0')}m`;
+  return hoursMinutesText(seconds);
 }
 
 export const QUOTES = [

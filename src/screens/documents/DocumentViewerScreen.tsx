@@ -3,7 +3,7 @@
 // can, and the local copy offered to the share sheet.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Header, ScreenFrame } from '../../components/layout';
@@ -15,8 +15,10 @@ import { API } from '../../services/erp/api';
 import { fileViewerHtml, NO_RENDERER, pdfViewerHtml } from '../../web/document-viewer';
 import { loadPdfRenderer, type PdfRenderer } from '../../web/vendor/load-pdfjs';
 import { cacheFileName, isPdf, wrappable } from './document-logic';
+import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
 
-const TAG = '[DocumentViewer]';
+const log = logger('DocumentViewer');
 
 type ViewerRoute = RouteProp<InterventionStackParamList, 'DocumentViewer'>;
 
@@ -69,7 +71,7 @@ export function DocumentViewerScreen() {
       await files().writeBase64(path, got.base64);
       return { path, base64: got.base64, mimeType: got.mimeType };
     } catch (err) {
-      console.warn(TAG, 'download failed:', err instanceof Error ? err.message : String(err));
+      log.warn(log.tag, 'download failed:', err instanceof Error ? err.message : String(err));
       return { error: err instanceof Error && err.message ? err.message : 'Could not open the document.' };
     }
   }, [interventionRef, relativename, folder]);
@@ -103,7 +105,7 @@ export function DocumentViewerScreen() {
         if (live) setRenderer(loaded);
       },
       (err: unknown) => {
-        console.warn(TAG, 'renderer failed to load:', err instanceof Error ? err.message : String(err));
+        log.warn(log.tag, 'renderer failed to load:', err instanceof Error ? err.message : String(err));
         if (live) setError(`Could not display this file. ${NO_RENDERER} You can still open it with the share button.`);
       },
     );
@@ -137,7 +139,7 @@ export function DocumentViewerScreen() {
       if (!(await share().canShareFiles())) return;
       await share().shareFile(file.path, file.mimeType, name);
     } catch (err) {
-      console.warn(TAG, 'share failed:', err instanceof Error ? err.message : String(err));
+      log.warn(log.tag, 'share failed:', err instanceof Error ? err.message : String(err));
     }
   };
 
@@ -170,7 +172,7 @@ export function DocumentViewerScreen() {
     >
       {waiting ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={Colors.cyan} testID="document_viewer.loading" />
+          <Loader size="large" testID="document_viewer.loading" />
         </View>
       ) : error !== null ? (
         <View style={[styles.center, styles.errorBox]}>

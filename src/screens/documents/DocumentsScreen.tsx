@@ -3,7 +3,7 @@
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
@@ -16,13 +16,15 @@ import { alert, documentPicker, files } from '../../platform';
 import { API, type DocumentEntry } from '../../services/erp/api';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import { documentDetails, documentKey, documentName, documentsHint, withoutImages, wrappable } from './document-logic';
+import { TextField } from '../../components/TextField';
+import { Loader } from '../../components/Loader';
+import { messageOf } from '../../services/shared/errors';
+import { logger } from '../../services/shared/log';
 
-const TAG = '[Documents]';
+const log = logger('Documents');
 
 type DocumentsRoute = RouteProp<InterventionStackParamList, 'Documents'>;
 type AnyNavigation = NativeStackNavigationProp<ParamListBase>;
-
-const messageOf = (err: unknown): string | null => (err instanceof Error && err.message ? err.message : null);
 
 function DocumentRow({ doc, busy, onPress, onLongPress }: { doc: DocumentEntry; busy: boolean; onPress: () => void; onLongPress: () => void }) {
   const details = documentDetails(doc);
@@ -35,7 +37,7 @@ function DocumentRow({ doc, busy, onPress, onLongPress }: { doc: DocumentEntry; 
         </Text>
         {details ? <Text style={styles.rowDetails}>{details}</Text> : null}
       </View>
-      {busy ? <ActivityIndicator size="small" color={Colors.muted} /> : <Text style={styles.chevron}>›</Text>}
+      {busy ? <Loader size="small" color={Colors.muted} /> : <Text style={styles.chevron}>›</Text>}
     </Pressable>
   );
 }
@@ -69,7 +71,7 @@ export function DocumentsScreen() {
     try {
       list = withoutImages(await API.listJobDocuments(ref, projectId, { showPricing: administrator }));
     } catch (err) {
-      console.warn(TAG, 'list failed:', messageOf(err) ?? String(err));
+      log.warn(log.tag, 'list failed:', messageOf(err));
     }
     if (mounted.current) setDocs(list);
   }, [ref, projectId, administrator]);
@@ -91,7 +93,7 @@ export function DocumentsScreen() {
     try {
       picked = await documentPicker().pick('application/pdf');
     } catch (err) {
-      alert().show('Attach Failed', messageOf(err) ?? 'Could not upload the file.');
+      alert().show('Attach Failed', messageOf(err, 'Could not upload the file.'));
       return;
     }
     if (!picked) return;
@@ -101,7 +103,7 @@ export function DocumentsScreen() {
       await API.uploadDocument(base64, picked.name, 'ficheinter', ref);
       await load();
     } catch (err) {
-      alert().show('Attach Failed', messageOf(err) ?? 'Could not upload the file.');
+      alert().show('Attach Failed', messageOf(err, 'Could not upload the file.'));
     } finally {
       if (mounted.current) setAttaching(false);
     }
@@ -115,7 +117,7 @@ export function DocumentsScreen() {
         await API.deleteInterventionDocument(ref, doc.relativename ?? documentName(doc));
         await load();
       } catch (err) {
-        alert().show('Delete Failed', messageOf(err) ?? 'Could not delete the file.');
+        alert().show('Delete Failed', messageOf(err, 'Could not delete the file.'));
       } finally {
         if (mounted.current) setDeleting((current) => (current === key ? null : current));
       }
@@ -160,7 +162,7 @@ export function DocumentsScreen() {
       if (mounted.current) setRenaming(null);
       await load();
     } catch (err) {
-      alert().show('Rename Failed', messageOf(err) ?? 'Could not rename the file.');
+      alert().show('Rename Failed', messageOf(err, 'Could not rename the file.'));
     } finally {
       if (mounted.current) setRenameBusy(false);
     }
@@ -177,7 +179,7 @@ export function DocumentsScreen() {
   if (loading) {
     return (
       <View style={[styles.screen, styles.center]} testID="documents.loading">
-        <ActivityIndicator size="large" color={Colors.cyan} />
+        <Loader size="large" />
       </View>
     );
   }
@@ -192,7 +194,7 @@ export function DocumentsScreen() {
           title={`Documents (${docs.length})`}
           right={
             <Pressable onPress={() => void attach()} disabled={attaching} accessibilityRole="button" testID="documents.attach">
-              {attaching ? <ActivityIndicator size="small" color={Colors.cyan} /> : <Text style={styles.attach}>+ Attach PDF</Text>}
+              {attaching ? <Loader size="small" /> : <Text style={styles.attach}>+ Attach PDF</Text>}
             </Pressable>
           }
         />
@@ -223,7 +225,8 @@ export function DocumentsScreen() {
       )}
       <KeyboardSafeModal visible={renaming !== null} onClose={() => setRenaming(null)}>
         <Text style={styles.dialogTitle}>Rename Document</Text>
-        <TextInput
+        <TextField
+          bare
           style={styles.input}
           value={newName}
           onChangeText={setNewName}

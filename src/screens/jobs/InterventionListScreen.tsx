@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Badge } from '../../components/Badge';
 import { EmptyState } from '../../components/EmptyState';
@@ -41,8 +41,11 @@ import {
   type ListRow,
   type PreparedJob,
 } from './job-list-logic';
+import { SearchField } from '../../components/SearchField';
+import { messageOf } from '../../services/shared/errors';
+import { logger } from '../../services/shared/log';
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+const log = logger('InterventionList');
 
 const STREET_VIEW_CHIP = { marginTop: 6 };
 
@@ -217,7 +220,7 @@ export function InterventionListScreen() {
         });
       })
       .catch((err: unknown) => {
-        console.warn('[InterventionList] load:', messageOf(err));
+        log.warn('load:', messageOf(err));
       })
       .finally(() => setRefreshing(false));
   }, []);
@@ -232,7 +235,7 @@ export function InterventionListScreen() {
       // "thirdparty" is no prefix of the customer list's "thirdparties" (…ty / …ies), so that one is named too.
       await Promise.all(['interventions', 'thirdparty', 'thirdparties'].map((name) => API.invalidateCache(name)));
     } catch (err) {
-      console.warn('[InterventionList] cache drop:', messageOf(err));
+      log.warn('cache drop:', messageOf(err));
     }
     await load();
   }, [load]);
@@ -325,29 +328,14 @@ export function InterventionListScreen() {
     >
 
       <View style={styles.searchRow}>
-        <TextInput
+        <SearchField
           value={search}
           onChangeText={setSearch}
+          onClear={() => setSearch('')}
           placeholder="Search by ref, company, or label..."
-          placeholderTextColor={Colors.muted2}
-          style={styles.search}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
+          style={styles.searchBox}
           testID="job_list.search"
         />
-        {search !== '' ? (
-          <Pressable
-            onPress={() => setSearch('')}
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            hitSlop={8}
-            style={styles.clear}
-            testID="job_list.search.clear"
-          >
-            <Text style={styles.clearText}>✕</Text>
-          </Pressable>
-        ) : null}
       </View>
 
       <View>
@@ -404,20 +392,7 @@ const styles = StyleSheet.create({
   newButton: { marginRight: Space.xs, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 20, backgroundColor: JobColors.onGradientButton },
   newText: { color: Colors.white, fontWeight: '800', fontSize: 14 },
   searchRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginTop: 12 },
-  search: {
-    flex: 1,
-    backgroundColor: Colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    paddingRight: 36,
-    fontSize: 15,
-    color: Colors.text,
-  },
-  clear: { position: 'absolute', right: 10, width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.border },
-  clearText: { fontSize: 12, fontWeight: '700', color: Colors.text2 },
+  searchBox: { flex: 1 },
   filterScroll: { flexGrow: 0, flexShrink: 0 },
   filterBar: { paddingHorizontal: 12, paddingTop: 10, gap: 8 },
   chip: {

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { JobMonthPicker, monthCells } from './JobMonthPicker';
+import { monthWeeks } from '../../components/month-grid';
+import { JobMonthPicker } from './JobMonthPicker';
 
 afterEach(() => jest.useRealTimers());
 
@@ -12,7 +13,7 @@ describe('month grid', () => {
     ['a leap-year February', new Date(2028, 1, 1, 12), 2, 29],
     ['a February starting on a Sunday', new Date(2026, 1, 1, 12), 0, 28],
   ])('%s', (_name, month, blanks, days) => {
-    const cells = monthCells(month);
+    const cells = monthWeeks(month.getFullYear(), month.getMonth()).flat();
     expect(cells.slice(0, blanks).every((c) => c === null)).toBe(true);
     expect(cells[blanks]).not.toBeNull();
     expect(cells.filter((c) => c !== null)).toHaveLength(days);

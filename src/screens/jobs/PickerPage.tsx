@@ -8,6 +8,7 @@ import { Overlay } from '../../components/dialog';
 import { Header, ScreenFrame } from '../../components/layout';
 import { Colors, Space } from '../../components/theme';
 import { useSafeBottom } from '../../components/useSafeBottom';
+import { CloseButton } from '../../components/CloseButton';
 
 export interface PickerPageProps {
   visible: boolean;
@@ -38,9 +39,7 @@ export function PickerPage({ visible, title, onClose, onBack, doneLabel, childre
                   <Text style={styles.done}>{doneLabel}</Text>
                 </Pressable>
               ) : (
-                <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={12} testID={`${testID}.close`}>
-                  <Text style={styles.close}>✕</Text>
-                </Pressable>
+                <CloseButton onPress={onClose} glyphStyle={styles.close} testID={`${testID}.close`} />
               )}
             </Header.Slot>
           </Header.Outer>

@@ -3,7 +3,7 @@
 // The map itself is a page in a web view; this screen decides what it gets.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MapColors } from '../../components/theme/map';
@@ -32,6 +32,7 @@ import {
 } from './job-map-logic';
 import { runMapLoad } from './map-load';
 import { cachedMarkers, clearMarkerList, restoreMarkerCache } from './marker-cache';
+import { Loader } from '../../components/Loader';
 
 export const TECH_REFRESH_MS = 45_000;
 
@@ -303,7 +304,7 @@ export function MapScreen() {
 
       {geocoding && (
         <View style={styles.pill} testID="map.geocoding">
-          <ActivityIndicator size="small" color={Colors.white} />
+          <Loader size="small" color={Colors.white} />
           <Text style={styles.pillText}>{`${shownCount} sites found…`}</Text>
         </View>
       )}

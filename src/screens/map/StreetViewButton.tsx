@@ -2,7 +2,7 @@
 // address on a tap, then shows Google's street view in a full-screen viewer,
 // or opens Google Maps when no embed key is set or no point was found.
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Overlay } from '../../components/dialog';
@@ -12,6 +12,7 @@ import { MapColors } from '../../components/theme/map';
 import { alert, links, webView } from '../../platform';
 import { streetViewHtml } from '../../web/street-view';
 import { EMBED_BASE_URL, EMBED_KEY, embedUrl, panoLink, resolveStreetView, searchLink, type StreetViewPoint } from './street-view';
+import { Loader } from '../../components/Loader';
 
 export const STREET_VIEW_LABEL = '\u{1F6E3}\uFE0F Street View';
 export const STREET_VIEW_NOTE = 'The address Google shows is its nearest photo point, not always this building.';
@@ -66,7 +67,7 @@ export function StreetViewButton({ address, zip, style, compact = false, testID 
         testID={testID}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={Colors.cyan} testID={`${testID}.busy`} />
+          <Loader size="small" testID={`${testID}.busy`} />
         ) : (
           <Text style={[styles.label, compact && styles.compactLabel]}>{STREET_VIEW_LABEL}</Text>
         )}
@@ -109,7 +110,7 @@ function StreetViewViewer({ address, point, onClose, testID }: { address: string
             style={StyleSheet.absoluteFill}
             testID={`${testID}.page`}
           />
-          {loading && <ActivityIndicator style={styles.spinner} color={Colors.white} size="large" />}
+          {loading && <Loader style={styles.spinner} color={Colors.white} size="large" />}
         </View>
         <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, 12) }]}>
           <Text style={styles.note}>{STREET_VIEW_NOTE}</Text>

@@ -4,6 +4,7 @@
 import { settings } from '../../config';
 import { kv } from '../../platform';
 import { isRecord } from '../../services/erp/erp-values';
+import { finite } from '../../services/shared/numbers';
 
 export const GEO_PREFIX = 'vek_geo_';
 export const GEO_TTL_MS = 86_400_000;
@@ -17,8 +18,6 @@ export interface GeoPoint {
 export function geoKey(address: string): string {
   return GEO_PREFIX + address.toLowerCase().replace(/\s+/g, '_').slice(0, 60);
 }
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function cachedPoint(raw: string | null, now: number): GeoPoint | null {
   if (!raw) return null;

@@ -3,6 +3,7 @@
 import { kv } from '../../platform';
 import { isRecord } from '../../services/erp/erp-values';
 import type { MapMarker } from './job-map-logic';
+import { finite } from '../../services/shared/numbers';
 
 export const MARKERS_KEY = 'vek_map_cache_markers';
 export const MARKERS_TS_KEY = 'vek_map_cache_ts';
@@ -13,8 +14,6 @@ const cache: { markers: MapMarker[]; time: number } = { markers: [], time: 0 };
 export const cachedMarkers = (): MapMarker[] => cache.markers.slice();
 
 export const cacheIsFresh = (now = Date.now()): boolean => cache.time > 0 && now - cache.time < MARKER_CACHE_TTL_MS;
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function toMarker(value: unknown): MapMarker | null {
   if (!isRecord(value)) return null;

@@ -3,7 +3,7 @@
 // context's dial and then the in-call screen opens over everything.
 import { useNavigation, useNavigationState, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
@@ -17,6 +17,11 @@ import type { ThirdParty } from '../../services/erp/api-types';
 import { SipStatusContext } from '../../sip-status';
 import { useAuthStore } from '../../stores/auth';
 import { callButtonTarget, dialerContacts, KEYPAD_ROWS, mayUseVoicemail, pastedNumber, type DialerContact } from './dialer-logic';
+import { SearchField } from '../../components/SearchField';
+import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('Dialer');
 
 const TAP_MS = 10;
 
@@ -63,7 +68,7 @@ export function CallDialerScreen() {
         (list) => {
           if (live) setCustomers(Array.isArray(list) ? list : []);
         },
-        (err: unknown) => console.warn('[Dialer] customers not loaded:', err instanceof Error ? err.message : String(err)),
+        (err: unknown) => log.warn('customers not loaded:', err instanceof Error ? err.message : String(err)),
       )
       .finally(() => {
         if (live) setLoading(false);
@@ -225,7 +230,7 @@ export function CallDialerScreen() {
               style={styles.callButton}
               testID="dialer.call"
             >
-              {busy ? <ActivityIndicator color={Colors.white} testID="dialer.call.busy" /> : <Text style={styles.callIcon}>📞</Text>}
+              {busy ? <Loader color={Colors.white} testID="dialer.call.busy" /> : <Text style={styles.callIcon}>📞</Text>}
             </Pressable>
             {number !== '' ? (
               <Pressable
@@ -248,19 +253,18 @@ export function CallDialerScreen() {
         </View>
       ) : (
         <View style={styles.fill}>
-          <TextInput
+          <SearchField
             value={search}
             onChangeText={setSearch}
             placeholder="Search customers or numbers..."
-            placeholderTextColor={Colors.muted2}
             clearButtonMode="while-editing"
             autoCorrect={false}
-            style={styles.search}
+            inputStyle={styles.search}
             testID="dialer.search"
           />
           {loading ? (
             <View style={styles.center} testID="dialer.loading">
-              <ActivityIndicator size="large" color={Colors.cyan} />
+              <Loader size="large" />
             </View>
           ) : (
             <FlatList

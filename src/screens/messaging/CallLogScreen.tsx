@@ -2,7 +2,7 @@
 // first, with filters and a call back on every entry.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
@@ -24,6 +24,7 @@ import {
   startText,
   type CallFilter,
 } from './call-log-logic';
+import { Loader } from '../../components/Loader';
 
 export function CallLogScreen() {
   // The in-call screen is a root route; typed loosely so this screen does not depend on its registration.
@@ -64,7 +65,7 @@ export function CallLogScreen() {
   if (loading) {
     return (
       <View style={styles.center} testID="call_log.loading">
-        <ActivityIndicator size="large" color={Colors.cyan} />
+        <Loader size="large" />
       </View>
     );
   }

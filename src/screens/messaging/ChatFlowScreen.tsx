@@ -2,7 +2,7 @@
 // in. Users whom the portal allows change it; everyone else reads it.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDialogValue } from '../../components/dialog';
@@ -28,6 +28,10 @@ import {
 } from './chat-flow-logic';
 import { errorMessage } from './customer-chat-logic';
 import { StaffPickerSheet } from './StaffPickerSheet';
+import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('ChatFlow');
 
 const INTRO =
   'A customer writing in wakes the first person here. If nobody has answered when their time is up, the next is woken. When the list runs out, every phone gets it.';
@@ -63,7 +67,7 @@ export function ChatFlowScreen() {
           setError(null);
         })
         .catch((err: unknown) => {
-          console.warn('[ChatFlow] load failed:', errorMessage(err, 'unknown'));
+          log.warn('load failed:', errorMessage(err, 'unknown'));
           if (alive.current) setError(errorMessage(err, 'Could not load the answer order.'));
         })
         .finally(() => {
@@ -112,7 +116,7 @@ export function ChatFlowScreen() {
   if (loading) {
     return (
       <View style={[styles.fill, styles.center]} testID="chat_flow">
-        <ActivityIndicator size="large" color={Colors.cyan} testID="chat_flow.spinner" />
+        <Loader size="large" testID="chat_flow.spinner" />
       </View>
     );
   }
@@ -126,7 +130,7 @@ export function ChatFlowScreen() {
           onBack={() => navigation.goBack()}
           backTestID="chat_flow.back"
           bordered
-          right={saving ? <ActivityIndicator size="small" color={Colors.cyan} testID="chat_flow.saving" /> : null}
+          right={saving ? <Loader size="small" testID="chat_flow.saving" /> : null}
         />
       }
     >

@@ -2,7 +2,7 @@
 // whether it waits. Polls while mounted, also under an open conversation.
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
@@ -14,6 +14,10 @@ import { text } from '../../services/erp/erp-values';
 import { CustomerChat, type ChatConversation } from '../../services/messaging/staff-portal';
 import { useAuthStore } from '../../stores/auth';
 import { chatTime, errorMessage, lastLine, rowOwner, type OwnerTone } from './customer-chat-logic';
+import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('CustomerChats');
 
 const POLL_MS = 20_000;
 
@@ -41,7 +45,7 @@ export function CustomerChatListScreen() {
       setRows(list);
       setError(null);
     } catch (err) {
-      console.warn('[CustomerChats] load failed:', errorMessage(err, 'unknown'));
+      log.warn('load failed:', errorMessage(err, 'unknown'));
       if (alive.current) setError(errorMessage(err, 'Could not load the conversations.'));
     } finally {
       if (alive.current) setLoading(false);
@@ -103,7 +107,7 @@ export function CustomerChatListScreen() {
   if (loading) {
     return (
       <View style={[styles.screen, styles.center]} testID="customer_chats">
-        <ActivityIndicator size="large" color={Colors.cyan} testID="customer_chats.spinner" />
+        <Loader size="large" testID="customer_chats.spinner" />
       </View>
     );
   }

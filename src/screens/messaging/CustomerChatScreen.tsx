@@ -2,7 +2,7 @@
 // colleague or send it back to the queue.
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDialogControl } from '../../components/dialog';
@@ -19,6 +19,11 @@ import { useAuthStore } from '../../stores/auth';
 import { ownerChipColors } from './CustomerChatListScreen';
 import { barOwner, chatTime, colleagueName, colleagues, errorMessage, isMine, systemLine, type ChatOwner } from './customer-chat-logic';
 import { StaffPickerSheet } from './StaffPickerSheet';
+import { TextField } from '../../components/TextField';
+import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('CustomerChat');
 
 const POLL_MS = 10_000;
 
@@ -57,7 +62,7 @@ export function CustomerChatScreen() {
           setError(null);
         })
         .catch((err: unknown) => {
-          console.warn('[CustomerChat] load failed:', errorMessage(err, 'unknown'));
+          log.warn('load failed:', errorMessage(err, 'unknown'));
           if (alive.current) setError(errorMessage(err, 'Could not open that conversation.'));
         })
         .finally(() => {
@@ -92,7 +97,7 @@ export function CustomerChatScreen() {
           const claimed = await CustomerChat.transfer(accountId, 'mine');
           if (alive.current) showOwner({ id: claimed?.ownerId ?? null, name: claimed?.ownerName ?? null });
         } catch (err) {
-          console.warn('[CustomerChat] claim failed:', errorMessage(err, 'unknown'));
+          log.warn('claim failed:', errorMessage(err, 'unknown'));
         }
       }
     } catch (err) {
@@ -132,7 +137,7 @@ export function CustomerChatScreen() {
   if (loading) {
     return (
       <View style={[styles.screen, styles.center]} testID="customer_chat">
-        <ActivityIndicator size="large" color={Colors.cyan} testID="customer_chat.spinner" />
+        <Loader size="large" testID="customer_chat.spinner" />
       </View>
     );
   }
@@ -212,11 +217,11 @@ export function CustomerChatScreen() {
       </ScrollView>
 
       <View style={styles.composer}>
-        <TextInput
+        <TextField
+          bare
           value={input}
           onChangeText={setInput}
           placeholder={`Message ${name || 'the customer'}`}
-          placeholderTextColor={Colors.muted2}
           multiline
           style={styles.input}
           testID="customer_chat.input"
@@ -245,11 +250,11 @@ export function CustomerChatScreen() {
         anyone={{ label: 'Back to the queue', action: 'Anyone free', onPress: () => void handTo({ userId: null }), testID: 'customer_chat.sheet.queue', placement: 'last' }}
         testID="customer_chat.sheet"
       >
-        <TextInput
+        <TextField
+          bare
           value={note}
           onChangeText={setNote}
           placeholder="What should they know?"
-          placeholderTextColor={Colors.muted2}
           multiline
           style={styles.note}
           testID="customer_chat.sheet.note"

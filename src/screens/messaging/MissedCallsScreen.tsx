@@ -2,7 +2,7 @@
 // transcription, a player for the recording and a call back.
 import { useNavigation, useNavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
@@ -27,6 +27,7 @@ import {
   loadMissedCalls,
   recordingRequest,
 } from './missed-calls-logic';
+import { Loader } from '../../components/Loader';
 
 export const UNREAD_EDGE = MessagingColors.missed;
 
@@ -151,7 +152,7 @@ export function MissedCallsScreen() {
   if (loading) {
     return (
       <View style={styles.center} testID="missed_calls.loading">
-        <ActivityIndicator size="large" color={Colors.blue} />
+        <Loader size="large" color={Colors.blue} />
       </View>
     );
   }

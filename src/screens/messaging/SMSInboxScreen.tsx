@@ -3,7 +3,7 @@
 // header also leads to voicemail, the call history and team chat.
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../../components/EmptyState';
 import { Header, ScreenFrame } from '../../components/layout';
@@ -24,6 +24,11 @@ import {
   unreadTotal,
   type InboxScope,
 } from './sms-inbox-logic';
+import { SearchField } from '../../components/SearchField';
+import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('SMSInbox');
 
 export function SMSInboxScreen() {
   const navigation = useNavigation<NavigationProp<SmsStackParamList>>();
@@ -54,7 +59,7 @@ export function SMSInboxScreen() {
       setNow(Date.now());
       setError('');
     } catch (err) {
-      console.warn('[SMSInbox] load failed:', err instanceof Error ? err.message : String(err));
+      log.warn('load failed:', err instanceof Error ? err.message : String(err));
       if (alive.current) setError(loadErrorText(err));
     }
   }, []);
@@ -97,7 +102,7 @@ export function SMSInboxScreen() {
   if (firstLoad) {
     return (
       <View style={styles.center} testID="sms_inbox.loading">
-        <ActivityIndicator size="large" color={Colors.cyan} />
+        <Loader size="large" />
       </View>
     );
   }
@@ -152,13 +157,12 @@ export function SMSInboxScreen() {
       }
     >
       <View style={styles.searchBox}>
-        <TextInput
+        <SearchField
           testID="sms_inbox.search"
           value={search}
           onChangeText={onSearch}
           placeholder="Search messages..."
-          placeholderTextColor={Colors.muted2}
-          style={styles.search}
+          inputStyle={styles.search}
           autoCorrect={false}
         />
       </View>

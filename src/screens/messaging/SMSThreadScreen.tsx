@@ -4,18 +4,7 @@
 // an AI suggestion. A new conversation first asks for the number.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform as RNPlatform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform as RNPlatform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Overlay, useDialogControl } from '../../components/dialog';
@@ -45,12 +34,16 @@ import {
   threadRows,
   type ThreadRow,
 } from './sms-thread-logic';
+import { TextField } from '../../components/TextField';
+import { Loader } from '../../components/Loader';
+import { messageOf } from '../../services/shared/errors';
+import { logger } from '../../services/shared/log';
+
+const log = logger('SMSThread');
 
 export const AI_STILL_ACTIVE_TITLE = 'Message Sent — AI Still Active';
 export const AI_STILL_ACTIVE_TEXT =
   'Your text was delivered, but we could not take this conversation off the AI assistant. If the customer replies, the AI may answer them. Try tapping "Take Over" again, or call them instead.';
-
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export function SMSThreadScreen() {
   const navigation = useNavigation();
@@ -95,7 +88,7 @@ export function SMSThreadScreen() {
       setNow(new Date());
       SMSService.markThreadRead(phone).catch(() => undefined);
     } catch (err) {
-      console.warn('[SMSThread] load failed:', messageOf(err));
+      log.warn('load failed:', messageOf(err));
     }
   }, []);
 
@@ -134,7 +127,7 @@ export function SMSThreadScreen() {
       if (!aiSilenced) alert().show(AI_STILL_ACTIVE_TITLE, AI_STILL_ACTIVE_TEXT);
       scrollToEndSoon();
     } catch (err) {
-      console.warn('[SMSThread] send failed:', messageOf(err));
+      log.warn('send failed:', messageOf(err));
       alert().show('Send Failed', errorText(err, 'Could not send message'));
     } finally {
       if (alive.current) setSending(false);
@@ -163,7 +156,7 @@ export function SMSThreadScreen() {
         alert().show('Could not take over', 'The AI assistant is still answering this conversation. Try again in a moment.');
       }
     } catch (err) {
-      console.warn('[SMSThread] ownership change failed:', messageOf(err));
+      log.warn('ownership change failed:', messageOf(err));
       alert().show(mine ? 'Could not hand back' : 'Could not take over', errorText(err, 'Try again in a moment.'));
     } finally {
       if (alive.current) setChanging(false);
@@ -179,7 +172,7 @@ export function SMSThreadScreen() {
       // An empty suggestion would only wipe what the user typed.
       if (alive.current && reply !== '') setComposer(reply);
     } catch (err) {
-      console.warn('[SMSThread] suggestion failed:', messageOf(err));
+      log.warn('suggestion failed:', messageOf(err));
       alert().show('AI Unavailable', 'Could not generate reply. Please type manually.');
     } finally {
       if (alive.current) setSuggesting(false);
@@ -236,12 +229,12 @@ export function SMSThreadScreen() {
 
         {!confirmed ? (
           <View style={styles.numberEntry}>
-            <TextInput
+            <TextField
+              bare
               testID="sms_thread.number"
               value={number}
               onChangeText={setNumber}
               placeholder="+1 (555) 000-0000"
-              placeholderTextColor={Colors.muted2}
               keyboardType="phone-pad"
               autoFocus
               returnKeyType="done"
@@ -283,16 +276,16 @@ export function SMSThreadScreen() {
               onPress={() => void suggest()}
               style={[styles.tool, !inbound && styles.dimmed]}
             >
-              {suggesting ? <ActivityIndicator size="small" color={Colors.cyan} /> : <Text style={styles.toolText}>AI Reply</Text>}
+              {suggesting ? <Loader size="small" /> : <Text style={styles.toolText}>AI Reply</Text>}
             </Pressable>
           </View>
           <View style={styles.composerRow}>
-            <TextInput
+            <TextField
+              bare
               testID="sms_thread.composer"
               value={composer}
               onChangeText={setComposer}
               placeholder="Message..."
-              placeholderTextColor={Colors.muted2}
               multiline
               maxLength={MAX_SMS_LENGTH}
               style={styles.composerInput}
@@ -305,7 +298,7 @@ export function SMSThreadScreen() {
               onPress={() => void send()}
               style={[styles.send, { backgroundColor: canSend ? Colors.cyan : MessagingColors.sendOff }]}
             >
-              {sending ? <ActivityIndicator size="small" color={Colors.white} /> : <Text style={styles.sendText}>↑</Text>}
+              {sending ? <Loader size="small" color={Colors.white} /> : <Text style={styles.sendText}>↑</Text>}
             </Pressable>
           </View>
         </View>

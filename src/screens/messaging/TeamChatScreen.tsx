@@ -3,7 +3,7 @@
 // post gives its text back to the input, marked "Not sent".
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
@@ -33,6 +33,11 @@ import {
   subtitle,
   toggleRecipient,
 } from './team-chat-logic';
+import { TextField } from '../../components/TextField';
+import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('TeamChat');
 
 const POLL_MS = 10_000;
 const BADGE = 32;
@@ -114,7 +119,7 @@ export function TeamChatScreen() {
         if (stored && alive.current) setMessages((shown) => [...shown, stored]);
       })
       .catch((err: unknown) => {
-        console.warn('[TeamChat] post failed:', err instanceof Error ? err.message : String(err));
+        log.warn('post failed:', err instanceof Error ? err.message : String(err));
         if (!alive.current) return;
         // Whatever was typed meanwhile stays, after the text that did not go.
         setInput((typed) => (typed === '' ? body : `${body}\n${typed}`));
@@ -169,7 +174,7 @@ export function TeamChatScreen() {
   if (loading) {
     return (
       <View style={[styles.screen, styles.center]} testID="team_chat">
-        <ActivityIndicator size="large" color={Colors.cyan} testID="team_chat.spinner" />
+        <Loader size="large" testID="team_chat.spinner" />
       </View>
     );
   }
@@ -239,11 +244,11 @@ export function TeamChatScreen() {
         </Text>
       ) : null}
       <View style={[styles.inputRow, { paddingBottom: Math.max(insets.bottom, 10) }]}>
-        <TextInput
+        <TextField
+          bare
           value={input}
           onChangeText={edit}
           placeholder={placeholder(chosen, chips)}
-          placeholderTextColor={Colors.muted2}
           multiline
           maxLength={MAX_TEAM_MESSAGE}
           returnKeyType="send"

@@ -5,6 +5,7 @@ import { MessagingColors } from '../../components/theme/messaging';
 import { clock12, isValidDate, monthDayTime } from '../../services/shared/date-text';
 import { text } from '../../services/erp/erp-values';
 import type { CallDirection, CallLogEntry } from '../../services/calls/calls';
+import { minutesSecondsText } from '../../services/shared/duration-text';
 
 export interface DirectionLook {
   color: string;
@@ -63,6 +64,5 @@ export function startText(startedAt: unknown, now: Date): string {
 /** "4:07"; "" for 0, a missing or an unreadable duration. */
 export function durationText(seconds: unknown): string {
   if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) return '';
-  const s = Math.floor(seconds);
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+  return minutesSecondsText(seconds);
 }

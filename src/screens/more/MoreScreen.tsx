@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, Platform as RN, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CHANGELOG, CURRENT_BUILD } from '../../changelog';
@@ -10,7 +10,7 @@ import { GradientFill } from '../../components/GradientFill';
 import { Header, ScreenFrame } from '../../components/layout';
 import { Colors, HEADER_GRADIENT } from '../../components/theme/palette';
 import { useSafeBottom } from '../../components/useSafeBottom';
-import { ReleaseNotesDialog, WHATS_NEW_SEEN_KEY } from '../../components/WhatsNewModal';
+import { ReleaseNotesDialog, WHATS_NEW_SEEN_KEY } from '../../app/WhatsNewModal';
 import { backendHostName, settings } from '../../config';
 import { inTab } from '../../navigation/cross-tab';
 import { resetToSetup } from '../../navigation/navigationRef';
@@ -21,9 +21,10 @@ import { isAdministrator, useAuthStore } from '../../stores/auth';
 import { SipStatusContext } from '../../sip-status';
 import { PRESENCE_KEYS, PRESENCE_META, usePresenceStore, type PresenceStatus } from '../../stores/presence';
 import { initialsOf, sipStatusText, versionText } from './more-logic';
+import { Toggle } from '../../components/Toggle';
+import { logger } from '../../services/shared/log';
 
-// react-native-web paints the thumb of a switched-on Switch with its own teal unless told otherwise.
-const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;
+const log = logger('More');
 
 export interface RowProps {
   label: string;
@@ -44,12 +45,9 @@ export function Row({ label, sub, value, onPress, danger, isSwitch, switchValue,
   let right: ReactNode = null;
   if (switchRow) {
     right = (
-      <Switch
+      <Toggle
         value={!!switchValue}
         onValueChange={onToggle}
-        trackColor={{ false: Colors.border, true: Colors.cyan }}
-        thumbColor={Colors.white}
-        {...WEB_SWITCH}
         testID={testID ? `${testID}.switch` : undefined}
       />
     );
@@ -263,8 +261,8 @@ export function MoreScreen() {
         onPress: async () => {
           const store = useAuthStore.getState();
           // The phone is signed out whatever the backend or the storage says.
-          await store.logout().catch((err: unknown) => console.warn('[More] logout failed:', (err as Error)?.message));
-          await store.clearAll().catch((err: unknown) => console.warn('[More] clear failed:', (err as Error)?.message));
+          await store.logout().catch((err: unknown) => log.warn('logout failed:', (err as Error)?.message));
+          await store.clearAll().catch((err: unknown) => log.warn('clear failed:', (err as Error)?.message));
           resetToSetup();
         },
       },
@@ -275,7 +273,7 @@ export function MoreScreen() {
   const openReleaseNotes = () => {
     kv()
       .removeItem(WHATS_NEW_SEEN_KEY)
-      .catch((err: unknown) => console.warn('[More] seen build not removed:', (err as Error)?.message));
+      .catch((err: unknown) => log.warn('seen build not removed:', (err as Error)?.message));
     setNotesOpen(true);
   };
 

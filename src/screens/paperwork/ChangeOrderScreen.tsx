@@ -4,7 +4,7 @@
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors, Radius, Space, Type } from '../../components/theme';
@@ -29,6 +29,8 @@ import {
 } from '../../services/paperwork/change-order';
 import { useAuthStore } from '../../stores/auth';
 import { SignatureImage } from './SignatureImage';
+import { TextField } from '../../components/TextField';
+import { Loader } from '../../components/Loader';
 
 type ChangeOrderRoute = RouteProp<InterventionStackParamList, 'ChangeOrder'>;
 type AnyNavigation = NativeStackNavigationProp<ParamListBase>;
@@ -141,13 +143,13 @@ export function ChangeOrderScreen() {
         </View>
 
         <Heading>What changed?</Heading>
-        <TextInput
+        <TextField
+          bare
           style={[styles.input, styles.multiline]}
           multiline
           value={form.description}
           onChangeText={(description) => set({ description })}
           placeholder="Describe the additional work and why it's needed…"
-          placeholderTextColor={Colors.muted2}
           testID="change_order.description"
         />
         <Text style={[styles.hint, enough ? styles.hintDone : null]} testID="change_order.description.hint">
@@ -175,32 +177,32 @@ export function ChangeOrderScreen() {
           >
             <Text style={styles.stepText}>+</Text>
           </Pressable>
-          <TextInput
+          <TextField
+            bare
             style={[styles.input, styles.rate]}
             value={form.rate}
             onChangeText={(typed) => set({ rate: decimalOnly(typed) })}
             placeholder="rate/hr"
-            placeholderTextColor={Colors.muted2}
             keyboardType="decimal-pad"
             testID="change_order.rate"
           />
         </View>
 
         <Heading>Additional materials</Heading>
-        <TextInput
+        <TextField
+          bare
           style={styles.input}
           value={form.materials}
           onChangeText={(materials) => set({ materials })}
           placeholder="What materials? (optional)"
-          placeholderTextColor={Colors.muted2}
           testID="change_order.materials"
         />
-        <TextInput
+        <TextField
+          bare
           style={styles.input}
           value={form.materialsCost}
           onChangeText={(typed) => set({ materialsCost: decimalOnly(typed) })}
           placeholder="Materials cost"
-          placeholderTextColor={Colors.muted2}
           keyboardType="decimal-pad"
           testID="change_order.materials_cost"
         />
@@ -213,12 +215,12 @@ export function ChangeOrderScreen() {
         </View>
 
         <Heading>Customer approval</Heading>
-        <TextInput
+        <TextField
+          bare
           style={styles.input}
           value={form.approver}
           onChangeText={(approver) => set({ approver })}
           placeholder="Name of person approving"
-          placeholderTextColor={Colors.muted2}
           autoCapitalize="words"
           testID="change_order.approver"
         />
@@ -252,7 +254,7 @@ export function ChangeOrderScreen() {
           accessibilityState={{ disabled: filing, busy: filing }}
           testID="change_order.file"
         >
-          {filing ? <ActivityIndicator color={C.onBrand} testID="change_order.file.busy" /> : <Text style={styles.fileText}>File Change Order</Text>}
+          {filing ? <Loader color={C.onBrand} testID="change_order.file.busy" /> : <Text style={styles.fileText}>File Change Order</Text>}
         </Pressable>
       </ScrollView>
     </ScreenFrame>

@@ -4,7 +4,7 @@
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button, buttonTextColor } from '../../components/Button';
 import { ScreenFrame } from '../../components/layout';
@@ -20,8 +20,11 @@ import { ReportService } from '../../services/paperwork/report';
 import { PhotoService, type PhotoMeta } from '../../services/photos/photos';
 import { useAuthStore } from '../../stores/auth';
 import { SignatureImage } from './SignatureImage';
+import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
 
-const TAG = '[Report]';
+const log = logger('Report');
+
 const THUMB = 80;
 
 type ReportRoute = RouteProp<InterventionStackParamList, 'Report'>;
@@ -61,7 +64,7 @@ function Report({ interventionId, notes }: { interventionId: number | string; no
         setPhotos(list);
         setJob(loaded);
       },
-      (err: unknown) => console.warn(TAG, 'job or photos not read:', err instanceof Error ? err.message : String(err)),
+      (err: unknown) => log.warn(log.tag, 'job or photos not read:', err instanceof Error ? err.message : String(err)),
     );
     return () => {
       alive = false;
@@ -76,7 +79,7 @@ function Report({ interventionId, notes }: { interventionId: number | string; no
       const path = await ReportService.generatePDF(job, photos, notes, signature, username || 'Tech');
       if (mounted.current) setPdfPath(path);
     } catch (err) {
-      console.warn(TAG, 'PDF not made:', err instanceof Error ? err.message : String(err));
+      log.warn(log.tag, 'PDF not made:', err instanceof Error ? err.message : String(err));
       alert().show('Error', 'Could not generate PDF. Please try again.');
     } finally {
       making.current = false;
@@ -92,7 +95,7 @@ function Report({ interventionId, notes }: { interventionId: number | string; no
   const shareIt = () => {
     if (!pdfPath || !job) return;
     ReportService.shareReport(pdfPath, text(job.ref)).catch((err: unknown) =>
-      console.warn(TAG, 'not shared:', err instanceof Error ? err.message : String(err)),
+      log.warn(log.tag, 'not shared:', err instanceof Error ? err.message : String(err)),
     );
   };
 
@@ -141,7 +144,7 @@ function Report({ interventionId, notes }: { interventionId: number | string; no
         ) : (
           <Button
             label={generating ? ' Generating AI Summary…' : 'Generate PDF Report'}
-            icon={generating ? <ActivityIndicator size="small" color={buttonTextColor('primary')} /> : undefined}
+            icon={generating ? <Loader size="small" color={buttonTextColor('primary')} /> : undefined}
             onPress={generate}
             disabled={!job || generating}
             fullWidth

@@ -4,7 +4,7 @@
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
@@ -18,6 +18,9 @@ import { PhotoStamper } from '../../services/photos/caption-stamper';
 import { PhotoService } from '../../services/photos/photos';
 import { PHOTO_STAMPER_HTML } from '../../web/photo-stamper';
 import { CAMERA_TAGS, filedUnder, filenamePreview, isStampedTag, jobTitle, presetsForTag, slugify, stampLines, stampTitle, type TagPreset } from './camera-presets';
+import { TextField } from '../../components/TextField';
+import { Loader } from '../../components/Loader';
+import { CloseButton } from '../../components/CloseButton';
 
 type CameraRoute = RouteProp<InterventionStackParamList, 'Camera'>;
 type Permission = 'unknown' | 'granted' | 'refused';
@@ -176,7 +179,7 @@ export function CameraScreen() {
   if (permission === 'unknown') {
     return (
       <View style={[styles.screen, styles.center]} testID="camera.loading">
-        <ActivityIndicator size="large" color={Colors.cyan} />
+        <Loader size="large" />
       </View>
     );
   }
@@ -186,9 +189,7 @@ export function CameraScreen() {
       <View style={[styles.screen, styles.center, styles.refused, { paddingTop: insets.top }]} testID="camera.refused">
         <Text style={styles.refusedText}>Camera access is required to document job sites.</Text>
         <Button label="Grant Permission" onPress={ask} />
-        <Pressable onPress={() => navigation.goBack()} accessibilityLabel="Close camera" style={[styles.close, { top: insets.top + 8 }]}>
-          <Text style={styles.closeText}>✕</Text>
-        </Pressable>
+        <CloseButton onPress={() => navigation.goBack()} label="Close camera" style={[styles.close, { top: insets.top + 8 }]} glyphStyle={styles.closeText} />
       </View>
     );
   }
@@ -226,15 +227,7 @@ export function CameraScreen() {
           ))}
         </View>
       </View>
-      <Pressable
-        onPress={() => navigation.goBack()}
-        accessibilityLabel="Close camera"
-        hitSlop={12}
-        style={[styles.close, { top: insets.top + 8 }]}
-        testID="camera.close"
-      >
-        <Text style={styles.closeText}>✕</Text>
-      </Pressable>
+      <CloseButton onPress={() => navigation.goBack()} label="Close camera" style={[styles.close, { top: insets.top + 8 }]} glyphStyle={styles.closeText} testID="camera.close" />
 
       <View style={[styles.bottom, { bottom: shutterBottom }]}>
         <Pressable
@@ -246,7 +239,7 @@ export function CameraScreen() {
           <Text style={styles.roundText}>↺</Text>
         </Pressable>
         <Pressable onPress={capture} disabled={capturing} style={styles.shutter} accessibilityLabel="Take photo" testID="camera.shutter">
-          {capturing ? <ActivityIndicator color={Colors.text} testID="camera.shutter.busy" /> : <View style={styles.shutterInner} />}
+          {capturing ? <Loader color={Colors.text} testID="camera.shutter.busy" /> : <View style={styles.shutterInner} />}
         </Pressable>
         <Pressable
           onPress={() => navigation.navigate('PhotoGallery', { interventionId })}
@@ -290,11 +283,11 @@ export function CameraScreen() {
         </View>
         <Text style={styles.heading}>Or describe it</Text>
         <View style={styles.typedRow}>
-          <TextInput
+          <TextField
+            bare
             value={description}
             onChangeText={setDescription}
             placeholder="e.g. north hall ceiling AP"
-            placeholderTextColor={Colors.muted2}
             returnKeyType="done"
             onSubmitEditing={saveTyped}
             style={styles.input}

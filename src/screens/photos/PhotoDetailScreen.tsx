@@ -4,7 +4,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type GestureResponderEvent } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -17,11 +17,16 @@ import { alert, files } from '../../platform';
 import { PhotoService, type PhotoMeta } from '../../services/photos/photos';
 import { isAdministrator, useAuthStore } from '../../stores/auth';
 import { DETAIL_TAGS, gpsText, photoTime, strokePath, tagLabel, uploadStatus, type Stroke } from './photo-logic';
+import { TextField } from '../../components/TextField';
+import { Loader } from '../../components/Loader';
+import { CloseButton } from '../../components/CloseButton';
+import { messageOf } from '../../services/shared/errors';
+import { logger } from '../../services/shared/log';
 
+const log = logger('PhotoDetail');
 
 type DetailRoute = RouteProp<InterventionStackParamList, 'PhotoDetail'>;
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : '');
 const pointOf = (e: GestureResponderEvent) => ({ x: e.nativeEvent.locationX, y: e.nativeEvent.locationY });
 
 export function PhotoDetailScreen() {
@@ -50,7 +55,7 @@ export function PhotoDetailScreen() {
         setNotes(found.notes ?? '');
         setTag(found.tag);
       })
-      .catch((err: unknown) => console.warn('[PhotoDetail] read failed', messageOf(err)));
+      .catch((err: unknown) => log.warn('read failed', messageOf(err, '')));
     return () => {
       alive = false;
     };
@@ -66,7 +71,7 @@ export function PhotoDetailScreen() {
     } catch (err) {
       // The screen stays open with the edits, so the user can save again.
       setSaving(false);
-      console.warn('[PhotoDetail] save failed', messageOf(err));
+      log.warn('save failed', messageOf(err, ''));
     }
   };
 
@@ -90,14 +95,14 @@ export function PhotoDetailScreen() {
         alert().show('Uploaded', 'Photo saved to the corporate server.');
         return;
       }
-      alert().show('Upload Failed', messageOf(err) || 'Could not reach server.');
+      alert().show('Upload Failed', messageOf(err, 'Could not reach server.'));
     }
   };
 
   if (!photo) {
     return (
       <View style={[styles.screen, styles.center, { paddingTop: insets.top }]} testID="photo_detail.loading">
-        <ActivityIndicator size="large" color={Colors.cyan} />
+        <Loader size="large" />
       </View>
     );
   }
@@ -139,9 +144,7 @@ export function PhotoDetailScreen() {
             ))}
           </Svg>
         </View>
-        <Pressable style={[styles.overlayButton, styles.close]} onPress={() => navigation.goBack()} accessibilityLabel="Close" testID="photo_detail.close">
-          <Text style={styles.overlayText}>✕</Text>
-        </Pressable>
+        <CloseButton onPress={() => navigation.goBack()} style={[styles.overlayButton, styles.close]} glyphStyle={styles.overlayText} testID="photo_detail.close" />
         {strokes.length > 0 ? (
           <Pressable style={[styles.overlayButton, styles.undo]} onPress={() => setStrokes((all) => all.slice(0, -1))} testID="photo_detail.undo">
             <Text style={styles.overlayText}>Undo</Text>
@@ -183,12 +186,12 @@ export function PhotoDetailScreen() {
 
       <View style={styles.section}>
         <Text style={styles.label}>Notes</Text>
-        <TextInput
+        <TextField
+          bare
           style={styles.notes}
           value={notes}
           onChangeText={setNotes}
           placeholder="Add notes about this photo..."
-          placeholderTextColor={Colors.muted2}
           multiline
           numberOfLines={3}
           testID="photo_detail.notes"

@@ -3,7 +3,7 @@
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
@@ -26,14 +26,16 @@ import {
   type GalleryCell,
   type GalleryFilter,
 } from './photo-logic';
+import { Loader } from '../../components/Loader';
+import { messageOf } from '../../services/shared/errors';
+import { logger } from '../../services/shared/log';
 
-const TAG = '[PhotoGallery]';
+const log = logger('PhotoGallery');
 
 type GalleryRoute = RouteProp<InterventionStackParamList, 'PhotoGallery'>;
 type AnyNavigation = NativeStackNavigationProp<ParamListBase>;
 
 const newestFirst = (list: PhotoMeta[]) => [...list].sort((a, b) => b.timestamp - a.timestamp);
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 function hasRoute(navigation: AnyNavigation, name: string): boolean {
   let nav: AnyNavigation | undefined = navigation;
@@ -53,7 +55,7 @@ function Cell({ cell, onPress, onLongPress }: { cell: GalleryCell; onPress: () =
           <Image source={{ uri: files().displayUri(cell.image) }} style={StyleSheet.absoluteFill} resizeMode="cover" />
         ) : (
           <View style={styles.placeholder}>
-            {cell.failed ? <Text style={styles.unavailable}>Unavailable</Text> : <ActivityIndicator color={Colors.white} />}
+            {cell.failed ? <Text style={styles.unavailable}>Unavailable</Text> : <Loader color={Colors.white} />}
           </View>
         )}
         <View style={[styles.tagBadge, { backgroundColor: tagColor(cell.tag) }]}>
@@ -119,7 +121,7 @@ export function PhotoGalleryScreen() {
     try {
       await readPhone();
     } catch (err) {
-      console.warn(TAG, 'phone photos failed', messageOf(err));
+      log.warn(log.tag, 'phone photos failed', messageOf(err));
     }
     PhotoService.processUploadQueue()
       .then((pass) => (pass.uploaded > 0 ? readPhone() : undefined))
@@ -130,9 +132,9 @@ export function PhotoGalleryScreen() {
           const kept = items.filter((i) => i.uploaded && i.relativename);
           if (!alive.current) return;
           setServer(kept);
-          ProjectPhotos.loadDayImages(kept, onLoaded, onFailed).catch((err: unknown) => console.warn(TAG, 'images failed', messageOf(err)));
+          ProjectPhotos.loadDayImages(kept, onLoaded, onFailed).catch((err: unknown) => log.warn(log.tag, 'images failed', messageOf(err)));
         })
-        .catch(() => console.warn(`${TAG} server photos failed`));
+        .catch(() => log.warn(`server photos failed`));
     }
   }, [interventionId, interventionRef, readPhone, onLoaded, onFailed]);
 
@@ -176,7 +178,7 @@ export function PhotoGalleryScreen() {
   if (loading) {
     return (
       <View style={[styles.screen, styles.center, { paddingTop: insets.top }]} testID="photo_gallery.loading">
-        <ActivityIndicator size="large" color={Colors.cyan} />
+        <Loader size="large" />
       </View>
     );
   }

@@ -3,7 +3,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Overlay } from '../../components/dialog';
@@ -31,13 +31,16 @@ import {
   projectCounts,
   routeSocid,
 } from './project-photos-logic';
+import { SearchField } from '../../components/SearchField';
+import { Loader } from '../../components/Loader';
+import { CloseButton } from '../../components/CloseButton';
+import { messageOf } from '../../services/shared/errors';
+import { logger } from '../../services/shared/log';
 
-const TAG = '[ProjectPhotos]';
+const log = logger('ProjectPhotos');
 
 type PhotosRoute = RouteProp<MoreStackParamList, 'ProjectPhotos'>;
 type Nav = NativeStackNavigationProp<MoreStackParamList, 'ProjectPhotos'>;
-
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 function PhotoCell({ item, image, failed, onOpen }: { item: PhotoItem; image: string | null; failed: boolean; onOpen: () => void }) {
   return (
@@ -50,7 +53,7 @@ function PhotoCell({ item, image, failed, onOpen }: { item: PhotoItem; image: st
             {failed ? (
               <Text style={styles.unavailable}>{'⚠️\nUnavailable'}</Text>
             ) : (
-              <ActivityIndicator size="small" color={Colors.white} />
+              <Loader size="small" color={Colors.white} />
             )}
           </View>
         )}
@@ -114,7 +117,7 @@ export function ProjectPhotosScreen() {
   const loadList = useCallback(
     () =>
       ProjectPhotos.getVisibleCustomers({ isAdmin: admin, userId, login }).catch((err: unknown) => {
-        console.warn(TAG, 'customers failed', messageOf(err));
+        log.warn(log.tag, 'customers failed', messageOf(err));
         return [] as CustomerNode[];
       }),
     [admin, userId, login],
@@ -135,7 +138,7 @@ export function ProjectPhotosScreen() {
       daysRef.current = new Map(daysRef.current).set(key, list);
       if (alive.current) setDays(daysRef.current);
     } catch (err) {
-      console.warn(TAG, 'days failed', messageOf(err));
+      log.warn(log.tag, 'days failed', messageOf(err));
     } finally {
       if (alive.current) setNodeLoading(null);
     }
@@ -214,7 +217,7 @@ export function ProjectPhotosScreen() {
       (photoKey, path) => alive.current && setImages((prev) => new Map(prev).set(photoKey, path)),
       (photoKey) => alive.current && setFailed((prev) => new Set(prev).add(photoKey)),
     )
-      .catch((err: unknown) => console.warn(TAG, 'images failed', messageOf(err)))
+      .catch((err: unknown) => log.warn(log.tag, 'images failed', messageOf(err)))
       .finally(() => alive.current && setDayLoading(null));
   };
 
@@ -237,7 +240,7 @@ export function ProjectPhotosScreen() {
   if (loading) {
     return (
       <View style={[styles.screen, styles.center, { paddingTop: insets.top }]} testID="project_photos.loading">
-        <ActivityIndicator size="large" color={Colors.cyan} />
+        <Loader size="large" />
       </View>
     );
   }
@@ -261,14 +264,13 @@ export function ProjectPhotosScreen() {
     const list = filterCustomers(customers, search);
     body = (
       <>
-        <TextInput
+        <SearchField
           value={search}
           onChangeText={setSearch}
           placeholder="Search customers"
-          placeholderTextColor={Colors.muted2}
           autoCorrect={false}
           clearButtonMode="while-editing"
-          style={styles.search}
+          inputStyle={styles.search}
           testID="project_photos.search"
         />
         <FlatList
@@ -337,7 +339,7 @@ export function ProjectPhotosScreen() {
                   </Text>
                   {shownDays && shownDays.length === 0 ? <EmptyState title="No photos here yet." compact /> : null}
                 </View>
-                {nodeLoading === nodeKey(shown) ? <ActivityIndicator size="small" color={Colors.cyan} testID="project_photos.project.loading" /> : null}
+                {nodeLoading === nodeKey(shown) ? <Loader size="small" testID="project_photos.project.loading" /> : null}
               </View>
             ) : null}
           </>
@@ -351,7 +353,7 @@ export function ProjectPhotosScreen() {
                 <Text style={styles.dayArrow}>{open ? '▾' : '▸'}</Text>
                 <Text style={styles.dayLabel}>{day.label}</Text>
                 <Text style={styles.dayCount}>{day.items.length}</Text>
-                {dayLoading === key ? <ActivityIndicator size="small" color={Colors.cyan} /> : null}
+                {dayLoading === key ? <Loader size="small" /> : null}
               </Pressable>
               {open ? (
                 <View style={styles.grid}>
@@ -382,9 +384,7 @@ export function ProjectPhotosScreen() {
       <Overlay visible={viewer !== null} transparent={false} animation="fade" onClose={() => setViewer(null)}>
         {viewer ? (
           <View style={[styles.viewer, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]} testID="project_photos.viewer">
-            <Pressable onPress={() => setViewer(null)} accessibilityLabel="Close" hitSlop={12} style={styles.viewerClose} testID="project_photos.viewer.close">
-              <Text style={styles.viewerCloseText}>✕</Text>
-            </Pressable>
+            <CloseButton onPress={() => setViewer(null)} style={styles.viewerClose} glyphStyle={styles.viewerCloseText} testID="project_photos.viewer.close" />
             <View style={styles.viewerImageBox}>
               <Image source={{ uri: files().displayUri(viewer.image) }} style={styles.viewerImage} resizeMode="contain" />
             </View>

@@ -13,6 +13,9 @@ import { needSession } from '../../navigation/session-load';
 import type { RootStackParamList } from '../../navigation/types';
 import { alert, vibration } from '../../platform';
 import { useAuthStore } from '../../stores/auth';
+import { logger } from '../../services/shared/log';
+
+const log = logger('Pin');
 
 export const PIN_LENGTH = 6;
 
@@ -150,8 +153,8 @@ export function PinScreen() {
     setBusy(true);
     const store = useAuthStore.getState();
     // The previous user's session must not survive on the phone.
-    await store.logout().catch((err: unknown) => console.warn('[Pin] logout failed:', errorMessage(err)));
-    await store.clearAll().catch((err: unknown) => console.warn('[Pin] clear failed:', errorMessage(err)));
+    await store.logout().catch((err: unknown) => log.warn('logout failed:', errorMessage(err)));
+    await store.clearAll().catch((err: unknown) => log.warn('clear failed:', errorMessage(err)));
     setBusy(false);
     resetToSetup();
   };

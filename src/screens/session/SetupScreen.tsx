@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform as RN, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform as RN, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
@@ -13,6 +13,7 @@ import { needSession } from '../../navigation/session-load';
 import type { RootStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';
 import { useAuthStore } from '../../stores/auth';
+import { TextField } from '../../components/TextField';
 
 const EXAMPLE_LOGIN = 'jsmith';
 
@@ -81,12 +82,12 @@ export function SetupScreen() {
 
         <View style={styles.card}>
           <Text style={styles.label}>Username</Text>
-          <TextInput
+          <TextField
+            bare
             style={styles.input}
             value={username}
             onChangeText={setUsername}
             placeholder={`e.g. ${EXAMPLE_LOGIN}`}
-            placeholderTextColor={Colors.muted2}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
@@ -97,13 +98,13 @@ export function SetupScreen() {
             testID="setup.username"
           />
           <Text style={[styles.label, styles.labelGap]}>Password</Text>
-          <TextInput
+          <TextField
+            bare
             ref={passwordField}
             style={styles.input}
             value={password}
             onChangeText={setPassword}
             placeholder="••••••••"
-            placeholderTextColor={Colors.muted2}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}

@@ -3,18 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform as RN,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform as RN, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
@@ -28,6 +17,13 @@ import { list, text } from '../../services/erp/erp-values';
 import { createTicket } from '../../services/jobs/tickets';
 import { ListSheet } from './ListSheet';
 import { errorText, filterCustomers, newTicketBody, TICKET_TYPES, typeLabel, type TicketType } from './ticket-logic';
+import { TextField } from '../../components/TextField';
+import { SearchField } from '../../components/SearchField';
+import { Loader } from '../../components/Loader';
+import { CloseButton } from '../../components/CloseButton';
+import { logger } from '../../services/shared/log';
+
+const log = logger('TicketCreate');
 
 function CustomerPicker({
   visible,
@@ -50,18 +46,17 @@ function CustomerPicker({
 }) {
   return (
     <ListSheet visible={visible} title="Select Company" onClose={onClose} maxHeight="80%" testID="ticket_create.picker">
-      <TextInput
+      <SearchField
         value={search}
         onChangeText={onSearch}
         placeholder="Search companies…"
-        placeholderTextColor={Colors.muted2}
-        style={styles.input}
+        inputStyle={styles.input}
         autoFocus
         autoCorrect={false}
         testID="ticket_create.picker.search"
       />
       {loading ? (
-        <ActivityIndicator style={styles.pickerSpinner} color={Colors.cyan} testID="ticket_create.picker.spinner" />
+        <Loader style={styles.pickerSpinner} testID="ticket_create.picker.spinner" />
       ) : (
         <FlatList
           data={customers}
@@ -114,7 +109,7 @@ export function TicketCreateScreen() {
       setAllCustomers(rows);
       setShownCustomers(filterCustomers(rows, pickerSearch));
     } catch (err) {
-      console.warn('[TicketCreate] customers failed:', err instanceof Error ? err.message : String(err));
+      log.warn('customers failed:', err instanceof Error ? err.message : String(err));
     } finally {
       setPickerLoading(false);
     }
@@ -163,9 +158,7 @@ export function TicketCreateScreen() {
         <ScreenHeader
           bordered
           left={
-            <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Close" hitSlop={12} style={styles.close} testID="ticket_create.close">
-              <Text style={styles.closeText}>✕</Text>
-            </Pressable>
+            <CloseButton onPress={() => navigation.goBack()} style={styles.close} glyphStyle={styles.closeText} testID="ticket_create.close" />
           }
           title="New Support Ticket"
           right={
@@ -193,11 +186,11 @@ export function TicketCreateScreen() {
           </Pressable>
 
           <Text style={styles.label}>SUBJECT *</Text>
-          <TextInput
+          <TextField
+            bare
             value={subject}
             onChangeText={setSubject}
             placeholder="Brief description of the issue"
-            placeholderTextColor={Colors.muted2}
             style={styles.input}
             testID="ticket_create.subject"
           />
@@ -222,11 +215,11 @@ export function TicketCreateScreen() {
           </ScrollView>
 
           <Text style={styles.label}>DESCRIPTION</Text>
-          <TextInput
+          <TextField
+            bare
             value={description}
             onChangeText={setDescription}
             placeholder="Describe the issue in detail…"
-            placeholderTextColor={Colors.muted2}
             style={[styles.input, styles.multiline]}
             multiline
             numberOfLines={6}

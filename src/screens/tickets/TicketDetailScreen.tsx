@@ -3,19 +3,7 @@
 // the subject edit and the technician assignment.
 import { useFocusEffect, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform as RN,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform as RN, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
@@ -64,9 +52,12 @@ import {
   userInitials,
   userName,
 } from './ticket-logic';
+import { TextField } from '../../components/TextField';
+import { Loader } from '../../components/Loader';
+import { Toggle } from '../../components/Toggle';
+import { logger } from '../../services/shared/log';
 
-// react-native-web paints the thumb of a switched-on Switch with its own teal unless told otherwise.
-const WEB_SWITCH = (RN.OS === 'web' ? { activeThumbColor: Colors.white } : {}) as object;
+const log = logger('TicketDetail');
 
 const openLink = (url: string) => {
   links()
@@ -235,7 +226,7 @@ export function TicketDetailScreen() {
         if (alive.current) setAttachments(files);
       });
     } else if (ticketRead.status === 'rejected') {
-      console.warn('[TicketDetail] ticket read failed:', errorText(ticketRead.reason, 'unknown'));
+      log.warn('ticket read failed:', errorText(ticketRead.reason, 'unknown'));
     }
     if (userRead.status === 'fulfilled' && Array.isArray(userRead.value)) setUsers(list<User>(userRead.value));
   }, [id, admin, showTicket]);
@@ -291,7 +282,7 @@ export function TicketDetailScreen() {
             await updateTicket(id, { fk_statut: code });
             applyFields({ fk_statut: code });
           } catch (err) {
-            console.warn('[TicketDetail] status write failed:', errorText(err, 'unknown'));
+            log.warn('status write failed:', errorText(err, 'unknown'));
             alert().show('Error', 'Could not update ticket.');
           }
         },
@@ -325,7 +316,7 @@ export function TicketDetailScreen() {
       const t = await getTicket(id);
       if (t && alive.current) showTicket(t);
     } catch (err) {
-      console.warn('[TicketDetail] re-read failed:', errorText(err, 'unknown'));
+      log.warn('re-read failed:', errorText(err, 'unknown'));
     }
   };
 
@@ -372,7 +363,7 @@ export function TicketDetailScreen() {
   if (loading) {
     return (
       <View style={[styles.fill, styles.center]} testID="ticket_detail">
-        <ActivityIndicator size="large" color={Colors.cyan} testID="ticket_detail.spinner" />
+        <Loader size="large" testID="ticket_detail.spinner" />
       </View>
     );
   }
@@ -401,7 +392,8 @@ export function TicketDetailScreen() {
           <View style={styles.headerText}>
             <Text style={styles.ref}>{text(ticket.ref)}</Text>
             {editing ? (
-              <TextInput
+              <TextField
+                bare
                 value={newSubject}
                 onChangeText={setNewSubject}
                 autoFocus
@@ -539,11 +531,11 @@ export function TicketDetailScreen() {
           {acceptsReplies(ticket) ? (
             <View style={styles.card} testID="ticket_detail.reply">
               <Text style={styles.cardTitle}>Add Reply</Text>
-              <TextInput
+              <TextField
+                bare
                 value={reply}
                 onChangeText={setReply}
                 placeholder="Type your reply…"
-                placeholderTextColor={Colors.muted2}
                 multiline
                 numberOfLines={4}
                 textAlignVertical="top"
@@ -552,23 +544,17 @@ export function TicketDetailScreen() {
               />
               <View style={styles.switches}>
                 <View style={styles.switchItem}>
-                  <Switch
+                  <Toggle
                     value={isPrivate}
                     onValueChange={setPrivate}
-                    trackColor={{ false: Colors.border, true: Colors.cyan }}
-                    thumbColor={Colors.white}
-                    {...WEB_SWITCH}
                     testID="ticket_detail.private"
                   />
                   <Text style={styles.switchLabel}>Private</Text>
                 </View>
                 <View style={styles.switchItem}>
-                  <Switch
+                  <Toggle
                     value={sendEmail}
                     onValueChange={setSendEmail}
-                    trackColor={{ false: Colors.border, true: Colors.cyan }}
-                    thumbColor={Colors.white}
-                    {...WEB_SWITCH}
                     testID="ticket_detail.send_email"
                   />
                   <Text style={styles.switchLabel}>Send Email</Text>

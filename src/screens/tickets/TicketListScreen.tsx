@@ -2,7 +2,7 @@
 // search text; each opens its page, "+ New" opens the new-ticket form.
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
@@ -25,6 +25,11 @@ import {
   ticketCountText,
   type TicketFilter,
 } from './ticket-logic';
+import { SearchField } from '../../components/SearchField';
+import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('Tickets');
 
 export function TicketListScreen() {
   const navigation = useNavigation<NavigationProp<MoreStackParamList>>();
@@ -52,7 +57,7 @@ export function TicketListScreen() {
     try {
       tickets = await listTickets();
     } catch (err) {
-      console.warn('[Tickets] list failed:', err instanceof Error ? err.message : String(err));
+      log.warn('list failed:', err instanceof Error ? err.message : String(err));
       return [];
     }
     all.current = tickets;
@@ -142,7 +147,7 @@ export function TicketListScreen() {
   if (loading) {
     return (
       <View style={[styles.fill, styles.center]} testID="ticket_list">
-        <ActivityIndicator size="large" color={Colors.cyan} testID="ticket_list.spinner" />
+        <Loader size="large" testID="ticket_list.spinner" />
       </View>
     );
   }
@@ -171,12 +176,11 @@ export function TicketListScreen() {
       }
     >
       <View style={styles.tools}>
-        <TextInput
+        <SearchField
           value={search}
           onChangeText={onSearch}
           placeholder="Search tickets…"
-          placeholderTextColor={Colors.muted2}
-          style={styles.search}
+          inputStyle={styles.search}
           autoCorrect={false}
           testID="ticket_list.search"
         />

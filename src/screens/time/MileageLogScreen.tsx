@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
@@ -34,6 +34,8 @@ import {
   type TripRow,
 } from './mileage-log-logic';
 import { messageOr } from './time-adjustment-logic';
+import { TextField } from '../../components/TextField';
+import { Loader } from '../../components/Loader';
 
 type Nav = NativeStackNavigationProp<MoreStackParamList>;
 
@@ -159,7 +161,7 @@ export function MileageLogScreen() {
   if (loading) {
     return (
       <View style={[styles.screen, styles.center]} testID="mileage_log">
-        <ActivityIndicator size="large" color={Colors.cyan} testID="mileage_log.loading" />
+        <Loader size="large" testID="mileage_log.loading" />
       </View>
     );
   }
@@ -193,12 +195,12 @@ export function MileageLogScreen() {
         </View>
         <View style={styles.flex}>
           <Text style={styles.figureLabel}>Rate per mile</Text>
-          <TextInput
+          <TextField
+            bare
             value={rate}
             onChangeText={setRate}
             keyboardType="decimal-pad"
             placeholder="0.00"
-            placeholderTextColor={Colors.muted2}
             accessibilityLabel="Rate per mile"
             style={styles.rate}
             testID="mileage_log.rate"

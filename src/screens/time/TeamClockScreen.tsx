@@ -3,12 +3,12 @@
 // a chosen range with a drill-down into one person's days.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { HoursRangePicker } from '../../components/HoursRangePicker';
-import { AdminOnly } from '../../components/LockedView';
+import { AdminOnly } from '../../app/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
 import { TimeColors } from '../../components/theme/time';
@@ -19,6 +19,10 @@ import { customRange, hoursByDay, hoursLabel, rangeFor, sinceParam, stepAnchor, 
 import { buildTeam, clockedInLine, idleLine, mapLinks, sessionsOf, teamRows, type TeamMember } from './team-clock-logic';
 import { fetchLiveLocations } from './team-locations';
 import { TechHoursDetail } from './TechHoursDetail';
+import { Loader } from '../../components/Loader';
+import { logger } from '../../services/shared/log';
+
+const log = logger('TeamStatus');
 
 export const TEAM_RELOAD_MS = 30_000;
 export const TEAM_REPAINT_MS = 60_000;
@@ -117,7 +121,7 @@ function TeamClockContent() {
           setSessions(team.sessions);
         })
         .catch((err: unknown) => {
-          console.warn('[TeamStatus] TeamClockScreen load error:', err instanceof Error ? err.message : String(err));
+          log.warn('TeamClockScreen load error:', err instanceof Error ? err.message : String(err));
         })
         .finally(() => {
           setLoading(false);
@@ -161,7 +165,7 @@ function TeamClockContent() {
   if (loading) {
     return (
       <View style={[styles.fill, styles.center]} testID="team_clock">
-        <ActivityIndicator size="large" color={Colors.cyan} testID="team_clock.spinner" />
+        <Loader size="large" testID="team_clock.spinner" />
       </View>
     );
   }

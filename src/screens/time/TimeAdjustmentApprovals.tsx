@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { KeyboardSafeModal } from '../../components/dialog';
 import { EmptyState } from '../../components/EmptyState';
-import { AdminOnly } from '../../components/LockedView';
+import { AdminOnly } from '../../app/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
 import { useSafeBottom } from '../../components/useSafeBottom';
@@ -20,6 +20,8 @@ import {
   requestTech,
   requestTime12,
 } from './time-adjustment-logic';
+import { TextField } from '../../components/TextField';
+import { Loader } from '../../components/Loader';
 
 type Decision = 'approved' | 'rejected';
 
@@ -154,7 +156,7 @@ function PendingAdjustmentsContent() {
   if (!loaded) {
     return (
       <View style={[styles.screen, styles.center]} testID="pending_adjustments">
-        <ActivityIndicator size="large" color={Colors.cyan} testID="pending_adjustments.loading" />
+        <Loader size="large" testID="pending_adjustments.loading" />
       </View>
     );
   }
@@ -179,11 +181,11 @@ function PendingAdjustmentsContent() {
           <View>
             <Text style={styles.dialogTitle}>{`${approving ? 'Approve' : 'Reject'} Correction`}</Text>
             <Text style={styles.dialogSub}>{decisionSubtitle(deciding)}</Text>
-            <TextInput
+            <TextField
+              bare
               value={note}
               onChangeText={setNote}
               placeholder="Optional note..."
-              placeholderTextColor={Colors.muted2}
               multiline
               style={styles.noteInput}
               testID="pending_adjustments.dialog.note"

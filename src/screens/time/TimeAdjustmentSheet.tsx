@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Colors } from '../../components/theme/palette';
@@ -8,6 +8,7 @@ import { alert } from '../../platform';
 import { API } from '../../services/erp/api';
 import { checkCorrection, correctionDraft, correctionSubtitle, messageOr } from './time-adjustment-logic';
 import type { ClockSessionPair } from './time-logic';
+import { TextField } from '../../components/TextField';
 
 export interface TimeAdjustmentSheetProps {
   /** The session being corrected; null while the sheet is closed. */
@@ -79,11 +80,11 @@ export function TimeAdjustmentSheet({ pair, onClose, onSubmitted }: TimeAdjustme
           <View style={styles.times}>
             <View style={styles.flex}>
               <Text style={styles.label}>Clock In (HH:MM)</Text>
-              <TextInput
+              <TextField
+                bare
                 value={clockIn}
                 onChangeText={setClockIn}
                 placeholder="07:00"
-                placeholderTextColor={Colors.muted2}
                 keyboardType="numbers-and-punctuation"
                 maxLength={5}
                 style={styles.input}
@@ -92,11 +93,11 @@ export function TimeAdjustmentSheet({ pair, onClose, onSubmitted }: TimeAdjustme
             </View>
             <View style={styles.flex}>
               <Text style={styles.label}>Clock Out (HH:MM)</Text>
-              <TextInput
+              <TextField
+                bare
                 value={clockOut}
                 onChangeText={setClockOut}
                 placeholder="15:30"
-                placeholderTextColor={Colors.muted2}
                 keyboardType="numbers-and-punctuation"
                 maxLength={5}
                 style={styles.input}
@@ -105,11 +106,11 @@ export function TimeAdjustmentSheet({ pair, onClose, onSubmitted }: TimeAdjustme
             </View>
           </View>
           <Text style={styles.label}>Reason</Text>
-          <TextInput
+          <TextField
+            bare
             value={reason}
             onChangeText={setReason}
             placeholder="e.g. Forgot to clock in — arrived at 7:00am, started working immediately."
-            placeholderTextColor={Colors.muted2}
             multiline
             style={[styles.input, styles.reason]}
             testID="time_correction.reason"

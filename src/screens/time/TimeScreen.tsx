@@ -2,7 +2,7 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, useRoute, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
@@ -34,6 +34,7 @@ import {
   type LoggedSession,
   type LogPeriodId,
 } from './time-logic';
+import { Loader } from '../../components/Loader';
 
 /** The time log reloads its data this often while it is in the stack. */
 export const RELOAD_MS = 60_000;
@@ -179,7 +180,7 @@ export function TimeScreen() {
   if (!loaded) {
     return (
       <View style={[styles.screen, styles.center]} testID="time_log">
-        <ActivityIndicator size="large" color={Colors.cyan} testID="time_log.loading" />
+        <Loader size="large" testID="time_log.loading" />
       </View>
     );
   }

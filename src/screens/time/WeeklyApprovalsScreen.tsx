@@ -2,11 +2,11 @@
 // decision; each opens in the reviewer view of the weekly timesheet.
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
-import { AdminOnly } from '../../components/LockedView';
+import { AdminOnly } from '../../app/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../components/theme/palette';
 import type { MoreStackParamList } from '../../navigation/types';
@@ -14,6 +14,7 @@ import { API } from '../../services/erp/api';
 import type { PendingWeek } from '../../services/erp/api-types';
 import { list, text } from '../../services/erp/erp-values';
 import { EMPTY_TEXT, pendingWeekRow } from './weekly-approvals-logic';
+import { Loader } from '../../components/Loader';
 
 /** The weeks waiting for a decision; the administrators' screen, locked for anyone else. */
 export function WeeklyApprovalsScreen() {
@@ -80,7 +81,7 @@ function WeeklyApprovalsContent() {
       }
     >
       {!loaded ? (
-        <ActivityIndicator style={styles.spinner} size="large" color={Colors.cyan} testID="weekly_approvals.spinner" />
+        <Loader style={styles.spinner} size="large" testID="weekly_approvals.spinner" />
       ) : (
         <FlatList
           data={weeks}

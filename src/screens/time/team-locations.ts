@@ -3,6 +3,9 @@
 import { AuthService } from '../../services/session/auth';
 import type { TeamLocation } from './team-clock-logic';
 import { backendFetch } from '../../services/erp/backend-fetch';
+import { logger } from '../../services/shared/log';
+
+const log = logger('TeamStatus');
 
 export async function fetchLiveLocations(): Promise<TeamLocation[]> {
   try {
@@ -15,7 +18,7 @@ export async function fetchLiveLocations(): Promise<TeamLocation[]> {
     const body: unknown = await res.json();
     return Array.isArray(body) ? (body as TeamLocation[]) : [];
   } catch (err) {
-    console.warn('[TeamStatus] Failed to fetch live locations:', err instanceof Error ? err.message : String(err));
+    log.warn('Failed to fetch live locations:', err instanceof Error ? err.message : String(err));
     return [];
   }
 }

@@ -11,7 +11,10 @@ import { AuthService } from '../session/auth';
 import { isRecord, numOrNull, text } from '../erp/erp-values';
 import { KeyedQueue } from '../shared/serial';
 import { backendFetch, type BackendAnswer } from '../erp/backend-fetch';
+import { logger } from '../shared/log';
 import { provideCallSource } from './call-in-progress';
+
+const log = logger('CallService');
 
 export type CallState = 'connecting' | 'ringing' | 'active' | 'held';
 
@@ -166,7 +169,7 @@ class CallServiceImpl {
       try {
         listener(next ? { ...next } : null);
       } catch (err) {
-        console.warn('[CallService] listener failed:', err instanceof Error ? err.message : String(err));
+        log.warn('listener failed:', err instanceof Error ? err.message : String(err));
       }
     }
   }
@@ -249,10 +252,11 @@ class CallServiceImpl {
     throw new Error(firstErrorDetail(await readJson(res)) ?? `Call action failed: ${action}`);
   }
 
-  handleIncomingCall(phone: string, contactName: string | undefined, callControlId: string): void {
+  /** `id`: the ringing call's own id, so the in-call screen and the record name the call the push and the voice client named. */
+  handleIncomingCall(phone: string, contactName: string | undefined, callControlId: string, id?: string): void {
     this.set(
       this.fresh({
-        id: String(Date.now()),
+        id: id ? id : String(Date.now()),
         phone,
         contactName,
         state: 'ringing',
@@ -289,7 +293,7 @@ class CallServiceImpl {
       await this.telnyxAction(call.telnyxCallControlId, 'hangup');
     } catch (err) {
       // The call ends in the app whatever the relay says.
-      console.warn('[CallService] relay hang-up failed:', err instanceof Error ? err.message : String(err));
+      log.warn('relay hang-up failed:', err instanceof Error ? err.message : String(err));
     }
     const endedAt = new Date();
     if (this.current === call) this.set(null);
@@ -369,7 +373,7 @@ class CallServiceImpl {
       try {
         actions.hangup();
       } catch (err) {
-        console.warn('[CallService] late hang-up failed:', err instanceof Error ? err.message : String(err));
+        log.warn('late hang-up failed:', err instanceof Error ? err.message : String(err));
       }
       return;
     }
@@ -449,7 +453,7 @@ class CallServiceImpl {
     try {
       await prependToLog(entry);
     } catch (err) {
-      console.warn('[CallService] call not written to the history:', err instanceof Error ? err.message : String(err));
+      log.warn('call not written to the history:', err instanceof Error ? err.message : String(err));
     }
   }
 

@@ -13,6 +13,11 @@ import { SerialQueue } from '../shared/serial';
 import { ClockQueue } from './clock-queue';
 import { ACTIVE_CLOCK_KEY, RESTORE_GRACE_MS, clockNotCleared, clockNotSaved, type ActiveClockRecord } from './active-clock-record';
 import { ClockReminders } from './clock-reminders';
+import { messageOf } from '../shared/errors';
+import { logger } from '../shared/log';
+
+const log = logger('Clock');
+const authLog = logger('Auth');
 
 /** What the clock needs of location tracking, which follows it. */
 export interface ClockTracking {
@@ -31,8 +36,6 @@ export interface StartOptions {
   tracking?: Pick<ClockTracking, 'startTracking'> | null;
 }
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
-
 // Location tracking feeds the arrival and the site watch, which start the
 // clock; it hands itself over here when it loads, rather than being imported.
 let boundTracking: ClockTracking | null = null;
@@ -43,15 +46,7 @@ export function followClockWith(tracking: ClockTracking | null): void {
 }
 
 /** Runs a step of another service whose failure must not reach the clock's caller. */
-function sideStep(tag: string, step: () => unknown): Promise<void> {
-  const dropped = (err: unknown) => console.warn(`[Clock] ${tag} failed:`, messageOf(err));
-  try {
-    return Promise.resolve(step()).then(() => undefined, dropped);
-  } catch (err) {
-    dropped(err);
-    return Promise.resolve();
-  }
-}
+const sideStep = (what: string, step: () => unknown): Promise<void> => log.sideStep(what, step);
 
 // Writes and removals of the record run one after another, so a stop
 // followed at once by a start never ends with the record removed.
@@ -130,7 +125,7 @@ async function take(record: ActiveClockRecord, eventUser: number | null): Promis
   getSession().setClock(asClock(record));
   // A reconciliation has nobody to tell: the clock runs all the same, and the
   // next reconciliation writes the record again.
-  await writeRecord(record).catch((err: unknown) => console.warn('[Auth] clock record:', messageOf(err)));
+  await writeRecord(record).catch((err: unknown) => authLog.warn('clock record:', messageOf(err)));
   const tracking = boundTracking;
   const uid = eventUser ?? getSession().userId();
   if (tracking && uid !== null) await sideStep('resume tracking', () => tracking.resume(uid, record.jobId, 'clock'));
@@ -201,7 +196,7 @@ export const ActiveClock = {
 
   /** Removes a stale record; the running clock is left as it is. */
   forget(): Promise<void> {
-    return removeRecord().catch((err: unknown) => console.warn('[Clock] clock record:', messageOf(err)));
+    return removeRecord().catch((err: unknown) => log.warn('clock record:', messageOf(err)));
   },
 
   /** Reconciles the phone's running clock with the server's newest clock event; never fails. */
@@ -267,7 +262,7 @@ export const ActiveClock = {
       }
       await ActiveClock.forget();
     } catch (err) {
-      console.warn('[Auth] clock restore failed:', messageOf(err));
+      authLog.warn('clock restore failed:', messageOf(err));
     }
   },
 };

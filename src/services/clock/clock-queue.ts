@@ -25,6 +25,7 @@ import { AuthService } from '../session/auth';
 import { isRecord, numOrNull, text } from '../erp/erp-values';
 import { getSession } from '../session/service-links';
 import { SerialQueue } from '../shared/serial';
+import { finite } from '../shared/numbers';
 
 export type { ClockEventType } from '../erp/api-types';
 
@@ -108,8 +109,6 @@ const VALIDATION_REFUSALS = new Set([400, 409, 422]);
 export function isRefusedForGood(err: unknown): err is ServerAnswerError {
   return err instanceof ServerAnswerError && VALIDATION_REFUSALS.has(err.status) && err.hasReason;
 }
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function toEntry(value: unknown): ClockEventEntry | null {
   if (!isRecord(value)) return null;

@@ -16,6 +16,11 @@ import { getSession } from '../session/service-links';
 import { SerialQueue } from '../shared/serial';
 import { monthDayTime, utcDayText } from '../shared/date-text';
 import { SiteWatch, type SiteWatchJob } from '../location/site-watch';
+import { finite } from '../shared/numbers';
+import { messageOf } from '../shared/errors';
+import { logger } from '../shared/log';
+
+const moduleLog = logger('ClockSession');
 
 export const TIME_SESSIONS_KEY = 'vek_time_sessions';
 /** The log keeps this many of its newest entries. */
@@ -104,8 +109,6 @@ export interface ClockOutOptions {
 }
 
 const nowSec = () => Math.floor(Date.now() / 1000);
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** The end of a session as the time line shows it, in local time: "Dec 17, 02:05 PM". */
 export function lineTime(atSec: number): string {
@@ -121,13 +124,8 @@ export function lineDescription(outAt: number, tech: string): string {
 }
 
 /** Starts a step that must not hold up or fail the clock: it runs on, its failure is logged. */
-function sideStep(tag: string, step: () => unknown): void {
-  const dropped = (err: unknown) => console.warn(`[ClockSession] ${tag} failed:`, messageOf(err));
-  try {
-    Promise.resolve(step()).catch(dropped);
-  } catch (err) {
-    dropped(err);
-  }
+function sideStep(what: string, step: () => unknown): void {
+  void moduleLog.sideStep(what, step);
 }
 
 interface SentEvent {
@@ -392,11 +390,11 @@ export const ClockSession = {
       ClockQueue.sendTimeLine(jobId, outAt, { description: lineDescription(outAt, tech), duration: elapsed, start: startSec }),
     );
     const lineSaved = line.saved;
-    if (line.error !== undefined) console.warn('[ClockSession] time line not kept:', line.error);
+    if (line.error !== undefined) moduleLog.warn('time line not kept:', line.error);
 
     const entry = sessionEntry(jobId, jobRef, customer, startSec, outAt, elapsed, { tech, userId });
     await changeSessionLog((list) => [...list, entry]).catch((err: unknown) =>
-      console.warn('[ClockSession] session log not written:', messageOf(err)),
+      moduleLog.warn('session log not written:', messageOf(err)),
     );
 
     const notCleared = await recordError;

@@ -8,6 +8,7 @@ import { monthYear, shortMonthDay, utcDayText, weekdayDate } from '../shared/dat
 import { num, text } from '../erp/erp-values';
 import { localDay } from '../jobs/job-rules';
 import { parseServerTime } from '../erp/server-time';
+import { hoursMinutesText } from '../shared/duration-text';
 
 export type RangeMode = 'day' | 'week' | 'month' | 'custom';
 
@@ -195,6 +196,5 @@ export function hoursByDay(sessions: readonly WorkSession[], range: HoursRange):
 
 /** "7h 05m"; seconds are dropped, never carried up. */
 export function hoursLabel(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds));
-  return `${Math.floor(s / 3600)}h ${String(Math.floor((s % 3600) / 60)).padStart(2, '0')}m`;
+  return hoursMinutesText(seconds);
 }

@@ -7,6 +7,9 @@ import { parseServerTime } from '../erp/server-time';
 import { SiteWatch } from '../location/site-watch';
 import { ActiveClock } from './active-clock';
 import { ClockSession } from './clock-session';
+import { logger } from '../shared/log';
+
+const log = logger('Clock');
 
 /** A server clock-out this close to the clock-in is the phone's own clock-in echo, not an end. */
 export const SERVER_CLOCK_OUT_MIN_SECONDS = 5;
@@ -47,6 +50,6 @@ export async function checkServerClock(): Promise<ServerClockOut | null> {
   if (!Number.isFinite(at) || at <= clock.startTime + SERVER_CLOCK_OUT_MIN_SECONDS) return null;
 
   ClockSession.endLocally(at);
-  SiteWatch.disarm().catch((err: unknown) => console.warn('[Clock] site watch disarm failed:', err instanceof Error ? err.message : String(err)));
+  SiteWatch.disarm().catch((err: unknown) => log.warn('site watch disarm failed:', err instanceof Error ? err.message : String(err)));
   return { jobRef: text(newest.intervention_ref).trim(), at, auto: flag(newest.auto) };
 }

@@ -16,6 +16,9 @@ import type {
 } from './api-types';
 import { extraField, isRecord, list, num, numOrNull, text, textOrNull, unixSeconds } from './erp-values';
 import { KeyedQueue } from '../shared/serial';
+import { logger } from '../shared/log';
+
+const moduleLog = logger('API');
 
 const JOB_LIST = 'interventions';
 const DEFAULT_JOB_LIMIT = 500;
@@ -76,7 +79,7 @@ export async function createIntervention(input: CreateInterventionInput): Promis
   if (input.fk_user_assign) await addInterventionUser(id, input.fk_user_assign);
   if (input.fk_contact) {
     const linked = await linkInterventionContact(id, input.fk_contact);
-    if (!linked) console.warn('[API] createIntervention: site contact link failed for', id);
+    if (!linked) moduleLog.warn('createIntervention: site contact link failed for', id);
   }
   return answer;
 }
@@ -286,7 +289,7 @@ export async function addInterventionUser(id: number | string, userId: number | 
       notrigger: 0,
     });
   } catch (err) {
-    console.warn('[API] addInterventionUser failed (may already be linked):', err);
+    moduleLog.warn('addInterventionUser failed (may already be linked):', err);
   }
 }
 
@@ -317,7 +320,7 @@ export async function getInterventionContactAddress(id: number | string): Promis
   try {
     rows = await request<unknown>(`/interventions/${id}/contacts`);
   } catch (err) {
-    console.warn('[API] Failed to fetch intervention contact:', err);
+    moduleLog.warn('Failed to fetch intervention contact:', err);
     return null;
   }
   if (!Array.isArray(rows)) return null;
@@ -352,7 +355,7 @@ export async function getInterventionAddresses(ids: readonly (number | string)[]
       if (Number.isFinite(jobId) && isRecord(value)) result.set(jobId, value as SiteAddress);
     }
   } catch (err) {
-    console.warn('[API] getInterventionAddresses failed:', err);
+    moduleLog.warn('getInterventionAddresses failed:', err);
   }
   return result;
 }
@@ -367,7 +370,7 @@ export async function linkInterventionContact(id: number | string, contactId: nu
     });
     return true;
   } catch (err) {
-    console.error('[API] Error linking contact:', err);
+    moduleLog.error('Error linking contact:', err);
     return false;
   }
 }
@@ -377,7 +380,7 @@ export async function unlinkInterventionContact(id: number | string, contactId: 
     await request(`/interventions/${id}/contact/${contactId}/CUSTOMER`, { method: 'DELETE' });
     return true;
   } catch (err) {
-    console.warn('[API] Error unlinking contact:', err);
+    moduleLog.warn('Error unlinking contact:', err);
     return false;
   }
 }

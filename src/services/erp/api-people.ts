@@ -16,6 +16,9 @@ import type {
 } from './api-types';
 import { isRecord, list, num, positiveId, positiveIds } from './erp-values';
 import { backendFetch, type BackendAnswer } from './backend-fetch';
+import { logger } from '../shared/log';
+
+const log = logger('API');
 
 const BATCH_SIZE = 100;
 
@@ -105,7 +108,7 @@ export async function getThirdPartiesByIds(ids: readonly unknown[]): Promise<Map
         }
       }
     } catch (err) {
-      console.warn('[API] getThirdPartiesByIds batch failed, falling back:', err);
+      log.warn('getThirdPartiesByIds batch failed, falling back:', err);
     }
   }
   const still = misses.filter((id) => !result.has(id));

@@ -1,6 +1,8 @@
-// The backend API: every call of the app to the ERP and to the proxy's routes.
-// `API` is the one object the rest of the app calls; the operations live in
-// the modules beside this one, grouped by what they work on.
+// The backend API: the app's calls to the ERP's records (jobs, documents,
+// people, time) through the proxy. `API` is the object the rest of the app
+// calls for them; the operations live in the modules beside this one, grouped
+// by what they work on. Texts, calls, voicemail and the staff portal have
+// their own services, each with its own requests to the proxy.
 import { invalidateCache, request } from './api-channel';
 import {
   deleteInterventionDocument,

@@ -7,6 +7,7 @@
 import type { ErpNumber, Intervention } from '../erp/api-types';
 import { numOrNull, positiveId } from '../erp/erp-values';
 import { localDayText, readHourMinute, time12, utcDayText } from '../shared/date-text';
+import { pad2 } from '../shared/numbers';
 
 /** A calendar day written YYYY-MM-DD. */
 export type DayText = string;
@@ -28,8 +29,6 @@ export interface JobCounts {
 
 /** The start time the reschedule and follow-up pickers begin with. */
 export const DEFAULT_SCHED_TIME = '08:00';
-
-const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
 /**
  * The job's calendar day. `dateo` holds 12:00 UTC of the job's day, so the UTC

@@ -13,6 +13,11 @@ import { bindArrivalTargets, ClockSession } from '../clock/clock-session';
 import type { TrackingReason } from '../session/service-links';
 import { NotificationService } from '../shared/notifications';
 import { SiteWatch } from './site-watch';
+import { finite, noop } from '../shared/numbers';
+import { messageOf } from '../shared/errors';
+import { logger } from '../shared/log';
+
+const moduleLog = logger('Arrival');
 
 export const ARRIVAL_TARGET_KEY = 'vek_arrival_target';
 /** A fix this far from the target or nearer counts as arrived. */
@@ -56,10 +61,6 @@ let boundTracking: ArrivalTracking | null = null;
 export function bindArrivalTracking(tracking: ArrivalTracking | null): void {
   boundTracking = tracking;
 }
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const noop = () => undefined;
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 function toTarget(value: unknown): ArrivalTarget | null {
   if (!isRecord(value)) return null;
@@ -214,10 +215,10 @@ export class ArrivalService {
           services: { siteWatch: this.siteWatch, mileage: this.mileage, ...(tracking ? { tracking } : {}) },
         },
       ).catch((err: unknown) => {
-        console.warn('[Arrival] clock start:', messageOf(err));
+        moduleLog.warn('clock start:', messageOf(err));
         return null;
       });
-      if (result?.recordError) console.warn('[Arrival] clock start:', result.recordError);
+      if (result?.recordError) moduleLog.warn('clock start:', result.recordError);
       await ClockQueue.send(target.jobId, 'ARRIVED', fix).catch(() => false);
     } else {
       // A parts run arriving on its clock: no second clock-in.

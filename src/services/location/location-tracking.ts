@@ -28,7 +28,13 @@ import type { TrackingReason } from '../session/service-links';
 import { followClockWith } from '../clock/active-clock';
 import { SerialQueue } from '../shared/serial';
 import { SiteWatch } from './site-watch';
-import { DataColors } from '../../components/theme/data';
+import { DataColors } from '../../theme/data';
+import { finite, noop } from '../shared/numbers';
+import { messageOf } from '../shared/errors';
+import { logger } from '../shared/log';
+
+const moduleLog = logger('LocationTracking');
+const locationTrackingBgLog = logger('LocationTracking:bg');
 
 export type { TrackingReason } from '../session/service-links';
 
@@ -88,9 +94,6 @@ export interface TrackingDeps {
   mileage: Pick<typeof MileageService, 'addWaypoints'>;
 }
 
-const noop = () => undefined;
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 const pointKey = (p: LocationPoint) => `${p.userId}|${p.timestamp}|${p.latitude}|${p.longitude}|${p.accuracy}`;
 
 /** A point from the stored buffer or a server row (whose values may come as text). */
@@ -215,7 +218,7 @@ export class LocationTrackingServiceClass {
       return;
     }
     const run = this.begin(reason, askPermission).catch((err: unknown) => {
-      console.warn('[LocationTracking] start failed:', messageOf(err));
+      moduleLog.warn('start failed:', messageOf(err));
     });
     this.starting = run;
     try {
@@ -236,7 +239,7 @@ export class LocationTrackingServiceClass {
     if (reason) this.reasons.delete(reason);
     else this.reasons.clear();
     if (this.reasons.size > 0) {
-      console.log('[LocationTracking] Released', reason, '— still held by', [...this.reasons]);
+      moduleLog.log('Released', reason, '— still held by', [...this.reasons]);
       return;
     }
     if (!this.isTracking) {
@@ -265,7 +268,7 @@ export class LocationTrackingServiceClass {
     this.currentUserId = null;
     this.currentInterventionId = null;
     this.lastFixAt = 0;
-    console.log('[LocationTracking] Stopped');
+    moduleLog.log('Stopped');
   }
 
   private async begin(reason: TrackingReason, askPermission: boolean): Promise<void> {
@@ -278,13 +281,13 @@ export class LocationTrackingServiceClass {
         }
         const asked = await location().requestForegroundPermission();
         if (asked.status !== 'granted') {
-          console.warn('[LocationTracking] Permission denied');
+          moduleLog.warn('Permission denied');
           this.reasons.delete(reason);
           return;
         }
       }
     } catch (err) {
-      console.warn('[LocationTracking] Permission request error:', messageOf(err));
+      moduleLog.warn('Permission request error:', messageOf(err));
       this.reasons.delete(reason);
       return;
     }
@@ -292,7 +295,7 @@ export class LocationTrackingServiceClass {
     if (this.reasons.size === 0) return;
 
     this.isTracking = true;
-    console.log('[LocationTracking] Started for user', this.currentUserId, 'reason', reason);
+    moduleLog.log('Started for user', this.currentUserId, 'reason', reason);
 
     this.buffer = (await this.readStoredBuffer()) ?? [];
     if (!this.isTracking) return;
@@ -363,10 +366,10 @@ export class LocationTrackingServiceClass {
           foregroundService: { ...FOREGROUND_SERVICE_NOTICE },
         };
         await backgroundLocation().startUpdates(BACKGROUND_TASK, options);
-        console.log('[LocationTracking] background updates active');
+        moduleLog.log('background updates active');
         return true;
       } catch (err) {
-        console.warn('[LocationTracking] background updates unavailable:', messageOf(err));
+        moduleLog.warn('background updates unavailable:', messageOf(err));
         return false;
       }
     });
@@ -380,7 +383,7 @@ export class LocationTrackingServiceClass {
       try {
         if (await backgroundLocation().hasStartedUpdates(BACKGROUND_TASK)) {
           await backgroundLocation().stopUpdates(BACKGROUND_TASK);
-          console.log('[LocationTracking] stopped a background service left running');
+          moduleLog.log('stopped a background service left running');
         }
       } catch {
         // Nothing more can be done about it here.
@@ -404,7 +407,7 @@ export class LocationTrackingServiceClass {
       }
       this.watch = sub;
     } catch (err) {
-      console.warn('[LocationTracking] Could not start position watch:', messageOf(err));
+      moduleLog.warn('Could not start position watch:', messageOf(err));
     }
   }
 
@@ -474,7 +477,7 @@ export class LocationTrackingServiceClass {
    */
   async handleBackgroundLocations(batch: BackgroundBatch): Promise<void> {
     if (batch.error) {
-      console.warn('[LocationTracking:bg]', batch.error.message);
+      locationTrackingBgLog.warn(locationTrackingBgLog.tag, batch.error.message);
       return;
     }
     if (!batch.locations || batch.locations.length === 0) return;
@@ -594,7 +597,7 @@ export class LocationTrackingServiceClass {
       const rows = await this.getList('team-current');
       return rows.map(toTeamLocation).filter((r): r is TeamLocation => r !== null);
     } catch (err) {
-      console.warn('[LocationTracking] Failed to fetch team locations:', messageOf(err));
+      moduleLog.warn('Failed to fetch team locations:', messageOf(err));
       return [];
     }
   }
@@ -605,7 +608,7 @@ export class LocationTrackingServiceClass {
       const rows = await this.getList(`intervention/${encodeURIComponent(String(jobId))}/route`);
       return rows.map(toPoint).filter((p): p is LocationPoint => p !== null);
     } catch (err) {
-      console.warn('[LocationTracking] Failed to fetch intervention route:', messageOf(err));
+      moduleLog.warn('Failed to fetch intervention route:', messageOf(err));
       return [];
     }
   }
@@ -747,5 +750,5 @@ bindArrivalTracking(LocationTrackingService);
 try {
   backgroundLocation().defineTask(BACKGROUND_TASK, (batch) => LocationTrackingService.handleBackgroundLocations(batch));
 } catch (err) {
-  console.warn('[LocationTracking] background task not defined:', messageOf(err));
+  moduleLog.warn('background task not defined:', messageOf(err));
 }

@@ -9,6 +9,7 @@ import { isRecord, numOrNull } from '../erp/erp-values';
 import { utcDateTime, utcDayText } from '../shared/date-text';
 import { distanceMiles } from './geo';
 import { SerialQueue } from '../shared/serial';
+import { finite, noop } from '../shared/numbers';
 
 export const MILEAGE_ACTIVE_KEY = 'vek_mileage_active';
 export const MILEAGE_TRIPS_KEY = 'vek_mileage_trips';
@@ -52,10 +53,6 @@ export interface MileageTrip {
   miles?: number;
   durationSec?: number;
 }
-
-const noop = () => undefined;
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function toPoint(value: unknown): TripPoint | null {
   if (!isRecord(value)) return null;

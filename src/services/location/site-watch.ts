@@ -11,6 +11,7 @@ import { isRecord, numOrNull, text } from '../erp/erp-values';
 import { distanceMeters } from './geo';
 import { ActiveClock, peekClockRecord } from '../clock/active-clock';
 import { SerialQueue } from '../shared/serial';
+import { finite, noop } from '../shared/numbers';
 
 export const SITE_WATCH_KEY = 'vek_site_watch';
 
@@ -108,8 +109,6 @@ export interface AutoClockOutInfo {
 
 export type AutoClockOutHandler = (info: AutoClockOutInfo) => unknown;
 
-const noop = () => undefined;
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const nowSec = () => Math.floor(Date.now() / 1000);
 const ANSWERS = new Set<string>(['working', 'store', 'done']);
 
@@ -143,7 +142,6 @@ const armedState = (job: SiteWatchJob, at?: SitePosition | null): SiteWatchState
 function normalJob(job: SiteWatchJob): SiteWatchJob {
   return { jobId: numOrNull(job.jobId) ?? 0, jobRef: text(job.jobRef), customer: text(job.customer) };
 }
-
 
 export class SiteWatchService {
   readonly LEAVE_METERS = LEAVE_METERS;

@@ -1,6 +1,6 @@
 // The colour of a person's avatar, picked from the name so a person keeps the
 // same colour on every screen and every phone.
-import { DataColors } from '../../components/theme/data';
+import { DataColors } from '../../theme/data';
 
 const AVATAR_COLORS = DataColors.avatars;
 

@@ -1,7 +1,7 @@
 // The change order: extra work approved on site. Its rules (what the form
 // still lacks, the money, the file name, the job's note line), the printed
 // document, and the filing: print, upload among the job's documents, note.
-import { PaperworkColors } from '../../components/theme/paperwork';
+import { PaperworkColors } from '../../theme/paperwork';
 import { settings } from '../../config';
 import { files, print } from '../../platform';
 import { API } from '../erp/api';
@@ -9,6 +9,10 @@ import type { User } from '../erp/api-types';
 import { text } from '../erp/erp-values';
 import { clock12, shortMonthDay, weekdayDate } from '../shared/date-text';
 import { escapeLines, escapeText, fileNamePart, imageSource } from './html-text';
+import { fileStamp } from '../shared/duration-text';
+import { logger } from '../shared/log';
+
+const log = logger('ChangeOrder');
 
 export const CHANGE_ORDER_REASONS = [
   'Customer request',
@@ -110,15 +114,12 @@ export function performerName(user: Pick<User, 'firstname' | 'lastname'> | null 
   return name === '' ? 'VEK technician' : name;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * "CHANGE-ORDER_<ref>_<YYYYMMDD>-<HHMM>.pdf" in local time. The reference
  * comes from the server, so it is made safe for a file name.
  */
 export function changeOrderFileName(ref: string, at: Date): string {
-  const day = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}`;
-  return `CHANGE-ORDER_${fileNamePart(ref)}_${day}-${two(at.getHours())}${two(at.getMinutes())}.pdf`;
+  return `CHANGE-ORDER_${fileNamePart(ref)}_${fileStamp(at)}.pdf`;
 }
 
 /** The line added to the job's private note. */
@@ -246,7 +247,7 @@ export async function fileChangeOrder(
     await API.addInterventionNote(interventionId, changeOrderNoteLine(doc.form, fileName, at));
     return { fileName, noted: true };
   } catch (err) {
-    console.warn('[ChangeOrder] note not added:', err instanceof Error ? err.message : String(err));
+    log.warn('note not added:', err instanceof Error ? err.message : String(err));
     return { fileName, noted: false };
   }
 }

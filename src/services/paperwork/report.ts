@@ -3,7 +3,7 @@
 // facts (with a fixed sentence when it cannot), the page carries the job's
 // details, the photos taken on this phone and the customer's signature, and
 // the PDF leaves the phone only through the share sheet.
-import { PaperworkColors } from '../../components/theme/paperwork';
+import { PaperworkColors } from '../../theme/paperwork';
 import { settings } from '../../config';
 import { files, imagePicker, print, share } from '../../platform';
 import type { Intervention } from '../erp/api-types';

@@ -1,6 +1,10 @@
 // Burns the caption into a job photo through the hidden caption page. Every
 // failure answers null, and the camera then saves the photo as it was taken.
 import { files, imagePicker } from '../../platform';
+import { messageOf } from '../shared/errors';
+import { logger } from '../shared/log';
+
+const log = logger('PhotoStamper');
 
 export interface StampText {
   title: string;
@@ -16,10 +20,6 @@ export interface StampRequest {
 export const STAMP_TIMEOUT_MS = 12_000;
 export const STAMP_WIDTH = 1600;
 export const STAMP_QUALITY = 0.85;
-
-const TAG = '[PhotoStamper]';
-
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** The stamped copy's path: beside the input, its ".jpg" ending replaced by "_stamped.jpg". */
 export function stampedPath(input: string): string {
@@ -58,7 +58,7 @@ export class PhotoStamperImpl {
     try {
       base64 = await this.shrunk(path);
     } catch (err) {
-      console.warn(`${TAG} read failed:`, messageOf(err));
+      log.warn(`read failed:`, messageOf(err));
       if (this.pending === hold) this.pending = null;
       return null;
     }
@@ -68,7 +68,7 @@ export class PhotoStamperImpl {
         const timer = setTimeout(() => {
           if (this.pending !== entry) return;
           this.pending = null;
-          console.warn(`${TAG} failed:`, 'timed out');
+          log.warn(`failed:`, 'timed out');
           // The page may still answer this request later; a fresh page cannot,
           // so that answer is never taken for the next photo's.
           this.resetListener?.();
@@ -79,7 +79,7 @@ export class PhotoStamperImpl {
         if (!this.sink) throw new Error('caption page not shown');
         this.sink({ base64, title: text.title, lines: [...text.lines] });
       } catch (err) {
-        console.warn(`${TAG} read failed:`, messageOf(err));
+        log.warn(`read failed:`, messageOf(err));
         if (this.pending) clearTimeout(this.pending.timer);
         this.pending = null;
         resolve(null);
@@ -117,13 +117,13 @@ export class PhotoStamperImpl {
         .then(
           () => pending.resolve(pending.output),
           (err: unknown) => {
-            console.warn(`${TAG} write failed:`, messageOf(err));
+            log.warn(`write failed:`, messageOf(err));
             pending.resolve(null);
           },
         );
       return;
     }
-    console.warn(`${TAG} failed:`, typeof error === 'string' ? error : 'no image in reply');
+    log.warn(`failed:`, typeof error === 'string' ? error : 'no image in reply');
     pending.resolve(null);
   }
 }

@@ -9,6 +9,10 @@ import { num, positiveIds, text } from '../erp/erp-values';
 import { ownJobTest } from '../jobs/job-rules';
 import { localDayText, localNoon, weekdayDate } from '../shared/date-text';
 import { PhotoService, type PhotoMeta } from './photos';
+import { messageOf } from '../shared/errors';
+import { logger } from '../shared/log';
+
+const log = logger('ProjectPhotos');
 
 export interface ParsedPhotoName {
   timestamp: number | null;
@@ -65,7 +69,6 @@ export interface PhotoViewer {
 }
 
 export const PHOTO_CACHE_DIR = 'vek-photo-cache/';
-const TAG = '[ProjectPhotos]';
 const JOB_LIMIT = 100;
 const DOC_BATCH = 6;
 
@@ -73,7 +76,6 @@ const NONE: ParsedPhotoName = { timestamp: null, seq: null, tag: null, descripti
 const EXTENSION = /\.[a-z0-9]+$/i;
 // A trailing "_<digits>" is the suffix a photo gets when another phone's photo holds its name.
 const ENDING = /(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})_(\d{3,})_([a-z]+)(?:_(.+?))??(?:_\d+)?$/i;
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** Reads the time, sequence number, tag and slug back from the end of a server photo name. */
 export function parsePhotoFilename(name?: string | null): ParsedPhotoName {
@@ -292,7 +294,7 @@ export async function loadDayImages(
       }
       onLoaded(item.key, path);
     } catch (err) {
-      console.warn(`${TAG} failed to load`, item.interventionRef, item.filename, messageOf(err));
+      log.warn(`failed to load`, item.interventionRef, item.filename, messageOf(err));
       onFailed?.(item.key);
     }
   }

@@ -16,6 +16,10 @@ import { backendFetch } from '../erp/backend-fetch';
 import { AuthService } from '../session/auth';
 import { isRecord, num, text } from '../erp/erp-values';
 import { KeyedQueue } from '../shared/serial';
+import { messageOf } from '../shared/errors';
+import { logger } from '../shared/log';
+
+const moduleLog = logger('PhotoUpload');
 
 export type UploadState = 'pending' | 'uploading' | 'uploaded' | 'failed';
 
@@ -75,7 +79,6 @@ export const META_SPARE_FILE = 'vek-photo-meta.spare.json';
 export const PHOTO_DIR = 'vek-photos/';
 export const LOCAL_FILE_MISSING = 'local file missing';
 
-const TAG = '[PhotoUpload]';
 const THUMB_WIDTH = 320;
 const THUMB_QUALITY = 0.6;
 /** The size and quality a photo is sent and embedded at: the largest copy of it that leaves the phone. */
@@ -152,7 +155,6 @@ const documentName = (d: { name?: unknown; relativename?: unknown }): string => 
 };
 
 const two = (n: number) => String(n).padStart(2, '0');
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 const sameJob = (a: unknown, b: unknown) => num(a, NaN) === num(b, NaN);
 
 /** The name a photo is filed under among the job's documents; the server photo index reads its end back. */
@@ -399,7 +401,7 @@ export class PhotoServiceImpl {
         filename = suffixedName(buildServerFilename(photo), names);
       }
     } catch (err) {
-      console.warn(TAG, messageOf(err));
+      moduleLog.warn(moduleLog.tag, messageOf(err));
       throw err;
     }
   }
@@ -558,7 +560,7 @@ export class PhotoServiceImpl {
     this.unsubscribe = network().subscribe((s) => {
       const now = s.isConnected === true;
       if (this.online === false && now) {
-        console.log(`${TAG} back online — draining queue`);
+        moduleLog.log(`back online — draining queue`);
         this.retryFailedUploads().catch(() => undefined);
       }
       this.online = now;

@@ -1,6 +1,9 @@
 import { settings } from '../../config';
 import { crypto, secure } from '../../platform';
 import { backendFetch, type BackendAnswer } from '../erp/backend-fetch';
+import { logger } from '../shared/log';
+
+const log = logger('Auth');
 
 /** Secure-storage keys of the session. */
 export const KEYS = {
@@ -81,7 +84,7 @@ async function readJson(res: BackendAnswer): Promise<unknown> {
   }
 }
 
-function messageOf(body: unknown): string | undefined {
+function bodyMessage(body: unknown): string | undefined {
   if (body && typeof body === 'object' && 'message' in body) {
     const m = (body as { message?: unknown }).message;
     if (typeof m === 'string' && m !== '') return m;
@@ -105,7 +108,7 @@ class AuthServiceImpl {
       body: JSON.stringify({ username, password }),
     });
     if (!res.ok) {
-      throw new Error(messageOf(await readJson(res)) ?? 'Login failed');
+      throw new Error(bodyMessage(await readJson(res)) ?? 'Login failed');
     }
     const body = (await res.json()) as { token?: unknown; userId?: unknown };
     if (typeof body.token !== 'string' || body.token === '') throw new Error('No token returned');
@@ -133,7 +136,7 @@ class AuthServiceImpl {
         await this.setPin(pin);
       } catch {
         // The old form stays until a later entry can replace it; this entry still unlocks.
-        console.warn('[Auth] could not store the PIN in its new form');
+        log.warn('could not store the PIN in its new form');
       }
     }
     return result !== 'no-match';

@@ -5,7 +5,7 @@ import { kv } from '../../platform';
 import { request } from '../erp/api-channel';
 import { AuthService } from './auth';
 import { isRecord, list, numOrNull } from '../erp/erp-values';
-import { DataColors } from '../../components/theme/data';
+import { DataColors } from '../../theme/data';
 import { ALL_FEATURES, DEFAULT_FEATURES, type FeatureKey, type FeatureSet } from './feature-set';
 
 export { ALL_FEATURES, DEFAULT_FEATURES, type FeatureKey, type FeatureSet } from './feature-set';

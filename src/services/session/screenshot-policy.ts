@@ -7,6 +7,9 @@ import { AuthService } from './auth';
 import { focusedRoute } from './focused-route';
 import { numOrNull } from '../erp/erp-values';
 import { backendFetch } from '../erp/backend-fetch';
+import { logger } from '../shared/log';
+
+const log = logger('ScreenshotGuard');
 
 /** The key under which the guard blocks and allows capture. */
 export const SCREENSHOT_POLICY_KEY = 'vek-screenshot-policy';
@@ -120,6 +123,6 @@ export async function reportScreenshot(username: string | null): Promise<void> {
       body: JSON.stringify(incident),
     });
   } catch (err) {
-    console.warn('[ScreenshotGuard] report failed:', err instanceof Error ? err.message : String(err));
+    log.warn('report failed:', err instanceof Error ? err.message : String(err));
   }
 }

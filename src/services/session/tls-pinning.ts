@@ -3,6 +3,9 @@ import { backendHostName, settings } from '../../config';
 import { pinning, type PinMismatch, type PinningConfig } from '../../platform';
 import { AuthService } from './auth';
 import { backendFetch } from '../erp/backend-fetch';
+import { logger } from '../shared/log';
+
+const log = logger('SSL Pinning');
 
 export function pinningConfig(): PinningConfig {
   return { host: backendHostName(), pins: [...settings.TLS_PINS], expiry: settings.TLS_PIN_EXPIRY };
@@ -13,15 +16,15 @@ export function startTlsPinning(): void {
   try {
     pinning()
       .start(pinningConfig())
-      .catch((err: unknown) => console.warn('[SSL Pinning] init failed:', err));
+      .catch((err: unknown) => log.warn('init failed:', err));
   } catch (err) {
-    console.warn('[SSL Pinning] init failed:', err);
+    log.warn('init failed:', err);
   }
 }
 
 /** Tells the backend about a mismatch; never fails. */
 export async function reportPinMismatch(event: PinMismatch): Promise<void> {
-  console.warn('[SSL Pinning] mismatch:', event);
+  log.warn('mismatch:', event);
   try {
     const token = await AuthService.getToken();
     await backendFetch(`${AuthService.PROXY_BASE}/security_event.php`, {

@@ -6,6 +6,9 @@ import { settings } from '../../config';
 import { manifest } from '../../platform';
 import { numOrNull } from '../erp/erp-values';
 import { backendFetch } from '../erp/backend-fetch';
+import { logger } from '../shared/log';
+
+const log = logger('Update');
 
 /** What the update prompt shows of a newer release. */
 export interface VersionInfo {
@@ -52,7 +55,7 @@ export async function checkForUpdate(): Promise<VersionInfo | null> {
     // The status is not looked at: what counts is the JSON that came back.
     body = await res.json();
   } catch (err) {
-    console.warn('[Update] check failed:', err instanceof Error ? err.message : String(err));
+    log.warn('check failed:', err instanceof Error ? err.message : String(err));
     return null;
   }
   const info = readVersionInfo(body);

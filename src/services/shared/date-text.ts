@@ -3,6 +3,7 @@
 // Hermes may lack locale data, toLocale* follows the phone's own locale), and
 // these texts must read the same everywhere. The functions take a valid Date;
 // callers that may hold an unreadable one test it with isValidDate first.
+import { pad2 } from './numbers';
 
 export const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 export const LONG_MONTHS = [
@@ -21,8 +22,6 @@ export const LONG_MONTHS = [
 ] as const;
 export const SHORT_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 export const LONG_WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
-
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 // ---- times of day ----
 

@@ -11,6 +11,11 @@ import {
 } from '../../platform';
 import { AuthService } from '../session/auth';
 import { backendFetch } from '../erp/backend-fetch';
+import { messageOf } from './errors';
+import { logger } from './log';
+
+const log = logger('Notifications');
+const pushLog = logger('Push');
 
 /** Channels that pushed notices name; no local notice of the app uses them. */
 export const PUSH_CHANNELS: readonly { id: string; settings: ChannelSettings }[] = [
@@ -41,8 +46,6 @@ const UNREGISTER_TIMEOUT_MS = 5000;
 
 const pushUrl = () => `${AuthService.PROXY_BASE}/custom/push.php`;
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
-
 async function sessionToken(): Promise<string | null> {
   try {
     return await AuthService.getToken();
@@ -57,10 +60,10 @@ function guarded<T>(tag: string, callback: (value: T) => unknown): (value: T) =>
     try {
       const result = callback(value);
       if (result instanceof Promise) {
-        result.catch((err: unknown) => console.warn(`[Notifications] ${tag} listener failed:`, messageOf(err)));
+        result.catch((err: unknown) => log.warn(`${tag} listener failed:`, messageOf(err)));
       }
     } catch (err) {
-      console.warn(`[Notifications] ${tag} listener failed:`, messageOf(err));
+      log.warn(`${tag} listener failed:`, messageOf(err));
     }
   };
 }
@@ -73,7 +76,7 @@ function applyDefaultForegroundRule(): void {
   try {
     notifications().setForegroundPresentation({ showBanner: true, showList: true, playSound: true, setBadge: true });
   } catch (err) {
-    console.warn('[Notifications] foreground rule not set:', messageOf(err));
+    log.warn('foreground rule not set:', messageOf(err));
   }
 }
 
@@ -92,7 +95,7 @@ export const NotificationService = {
       try {
         await notifications().setChannel(channel.id, channel.settings);
       } catch (err) {
-        console.warn('[Notifications] channel not created:', channel.id, messageOf(err));
+        log.warn('channel not created:', channel.id, messageOf(err));
       }
     }
 
@@ -112,10 +115,10 @@ export const NotificationService = {
         body: JSON.stringify({ token, platform: 'android' }),
       });
       if (res.ok) return true;
-      console.warn('[Push] token registration rejected:', res.status);
+      pushLog.warn('token registration rejected:', res.status);
       return false;
     } catch (err) {
-      console.warn('[Push] token registration failed:', messageOf(err));
+      pushLog.warn('token registration failed:', messageOf(err));
       return false;
     }
   },
@@ -140,7 +143,7 @@ export const NotificationService = {
     try {
       await notifications().schedule({ content: { title, body, data } });
     } catch (err) {
-      console.warn('[Notifications] local notification failed:', messageOf(err));
+      log.warn('local notification failed:', messageOf(err));
     }
   },
 

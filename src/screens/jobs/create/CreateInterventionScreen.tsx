@@ -2,7 +2,7 @@
 // technicians and project. A job is never saved without a project; right
 // after it is created the customer may be texted, then the job opens. The
 // form's state and its reads and writes live in useCreateJob.
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
 import { Header, ScreenFrame } from '../../../components/layout';
@@ -16,6 +16,8 @@ import { ProjectSection } from './ProjectSection';
 import { ScheduleSection } from './ScheduleSection';
 import { TechniciansSection } from './TechniciansSection';
 import { useCreateJob } from './useCreateJob';
+import { Loader } from '../../../components/Loader';
+import { CloseButton } from '../../../components/CloseButton';
 
 export function CreateInterventionScreen() {
   const job = useCreateJob();
@@ -24,9 +26,7 @@ export function CreateInterventionScreen() {
 
   const header = (
     <Header.Outer background={Colors.cyan} safeTop style={styles.header}>
-      <Pressable onPress={job.close} accessibilityRole="button" accessibilityLabel="Close" hitSlop={12} testID="create_job.close">
-        <Text style={styles.headerClose}>✕</Text>
-      </Pressable>
+      <CloseButton onPress={job.close} glyphStyle={styles.headerClose} testID="create_job.close" />
       <Header.TitleText color={Colors.white} titleStyle={styles.headerTitle}>
         New Intervention
       </Header.TitleText>
@@ -37,7 +37,7 @@ export function CreateInterventionScreen() {
     return (
       <ScreenFrame safeTop={false} header={header} testID="create_job">
         <View style={styles.center}>
-          <ActivityIndicator color={Colors.cyan} size="large" testID="create_job.loading" />
+          <Loader size="large" testID="create_job.loading" />
         </View>
       </ScreenFrame>
     );

@@ -1,6 +1,6 @@
 // The form's pickers, each a page over the form: the customer (with the new
 // customer form on top), the job site, the project and the technicians.
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../../../components/EmptyState';
 import { Colors } from '../../../components/theme';
@@ -11,6 +11,7 @@ import { contactOptionLabel, contactPlaceLine, siteOf, techName } from './create
 import { formStyles } from './form-styles';
 import { InlineNewCustomer } from './InlineNewCustomer';
 import type { CreateJob } from './useCreateJob';
+import { SearchField } from '../../../components/SearchField';
 
 function Radio({ on, title, sub, onPress, testID }: { on: boolean; title: string; sub: string; onPress: () => void; testID: string }) {
   return (
@@ -36,12 +37,11 @@ export function CustomerPicker({ job }: { job: CreateJob }) {
       onClose={() => dispatch({ type: 'closeCustomerPicker' })}
       testID="create_job.customer_picker"
     >
-      <TextInput
+      <SearchField
         value={form.customerSearch}
         onChangeText={(query) => dispatch({ type: 'searchCustomers', query })}
         placeholder="Search companies..."
-        placeholderTextColor={Colors.muted2}
-        style={[formStyles.input, styles.search]}
+        inputStyle={[formStyles.input, styles.search]}
         autoFocus
         testID="create_job.customer_picker.search"
       />
@@ -110,12 +110,11 @@ export function ProjectPicker({ job }: { job: CreateJob }) {
   const close = () => dispatch({ type: 'set', patch: { picker: null, projectSearch: '' } });
   return (
     <PickerPage visible={form.picker === 'project'} title="Select Project" doneLabel="Done" onClose={close} testID="create_job.project_picker">
-      <TextInput
+      <SearchField
         value={form.projectSearch}
         onChangeText={(projectSearch) => dispatch({ type: 'set', patch: { projectSearch } })}
         placeholder="Search projects..."
-        placeholderTextColor={Colors.muted2}
-        style={[formStyles.input, styles.search]}
+        inputStyle={[formStyles.input, styles.search]}
         autoFocus
         testID="create_job.project_picker.search"
       />

@@ -1,14 +1,15 @@
 // The new customer form at the top of the new-job form's customer picker. Its
 // entries live with the job form (useNewCustomer), so "Cancel" keeps them for
 // the next opening.
-import { useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../../components/theme';
 import { alert } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import type { ThirdParty } from '../../../services/erp/api-types';
 import { EMPTY_CUSTOMER, errorText, newCustomerBody, US_STATE_CODES, type CustomerKind, type NewCustomerForm } from './create-job-logic';
+import { TextField, type TextFieldProps } from '../../../components/TextField';
 
 const KINDS: { value: CustomerKind; label: string }[] = [
   { value: 'client', label: 'Client' },
@@ -68,12 +69,12 @@ export function InlineNewCustomer({ state, setState, onCreated }: Props) {
     }
   };
 
-  const field = (key: keyof NewCustomerForm, placeholder: string, extra: Partial<ComponentProps<typeof TextInput>> = {}) => (
-    <TextInput
+  const field = (key: keyof NewCustomerForm, placeholder: string, extra: Partial<TextFieldProps> = {}) => (
+    <TextField
+      bare
       value={(form[key] as string | null) ?? ''}
       onChangeText={(v) => set({ [key]: v } as Partial<NewCustomerForm>)}
       placeholder={placeholder}
-      placeholderTextColor={Colors.muted2}
       style={styles.input}
       testID={`create_job.new_customer.${key}`}
       {...extra}

@@ -1,19 +1,19 @@
 // The form's two texts: the job's label (required) and its description.
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { Colors } from '../../../components/theme';
 import { formStyles } from './form-styles';
 import type { CreateJob } from './useCreateJob';
+import { TextField } from '../../../components/TextField';
 
 export function LabelField({ job }: { job: CreateJob }) {
   return (
     <>
       <Text style={formStyles.label}>LABEL *</Text>
-      <TextInput
+      <TextField
+        bare
         value={job.form.label}
         onChangeText={(label) => job.dispatch({ type: 'set', patch: { label } })}
         placeholder="e.g. Fiber installation, network repair..."
-        placeholderTextColor={Colors.muted2}
         style={formStyles.input}
         testID="create_job.label"
       />
@@ -25,11 +25,11 @@ export function DescriptionField({ job }: { job: CreateJob }) {
   return (
     <>
       <Text style={formStyles.label}>DESCRIPTION</Text>
-      <TextInput
+      <TextField
+        bare
         value={job.form.description}
         onChangeText={(description) => job.dispatch({ type: 'set', patch: { description } })}
         placeholder="Optional — describe the work to be done..."
-        placeholderTextColor={Colors.muted2}
         style={[formStyles.input, styles.multi]}
         multiline
         numberOfLines={3}

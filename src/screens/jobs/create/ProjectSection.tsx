@@ -1,13 +1,15 @@
 // The form's project: the chosen one with its clear button, and while none is
 // chosen for a customer, the hint with the customer's open projects or the
 // button that creates one.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../../components/theme';
 import { JobColors } from '../../../components/theme/jobs';
 import { text } from '../../../services/erp/erp-values';
 import { formStyles } from './form-styles';
 import type { CreateJob } from './useCreateJob';
+import { Loader } from '../../../components/Loader';
+import { CloseButton } from '../../../components/CloseButton';
 
 export function ProjectSection({ job }: { job: CreateJob }) {
   const { customer, project, customerProjects, creatingProject } = job.form;
@@ -27,15 +29,13 @@ export function ProjectSection({ job }: { job: CreateJob }) {
           </Text>
         </Pressable>
         {project ? (
-          <Pressable onPress={() => choose(null)} accessibilityRole="button" accessibilityLabel="Clear project" hitSlop={8} testID="create_job.project.clear">
-            <Text style={styles.clearX}>✕</Text>
-          </Pressable>
+          <CloseButton onPress={() => choose(null)} label="Clear project" hitSlop={8} glyphStyle={styles.clearX} testID="create_job.project.clear" />
         ) : null}
       </View>
       {customer && !project ? (
         <View style={styles.hint} testID="create_job.project_hint">
           {customerProjects === null || creatingProject ? (
-            <ActivityIndicator color={Colors.amber} testID="create_job.project_hint.loading" />
+            <Loader color={Colors.amber} testID="create_job.project_hint.loading" />
           ) : (
             <>
               <Text style={styles.hintText}>

@@ -2,8 +2,9 @@
 // steppers, under the chosen day and time spelt out.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MonthGrid } from '../../../components/MonthGrid';
 import { Colors } from '../../../components/theme';
-import { clockText, dialHour, halfOf, longDate, monthWeeks, MONTH_NAMES } from './create-job-logic';
+import { clockText, dialHour, halfOf, longDate, MONTH_NAMES } from './create-job-logic';
 import { formStyles } from './form-styles';
 import type { CreateJob } from './useCreateJob';
 
@@ -26,49 +27,22 @@ function Stepper({ value, onUp, onDown, testID }: { value: string; onUp: () => v
 export function ScheduleSection({ job }: { job: CreateJob }) {
   const { start, shownMonth } = job.form;
   const { dispatch } = job;
-  const weeks = monthWeeks(shownMonth.year, shownMonth.month);
-  const today = new Date();
   return (
     <>
       <Text style={formStyles.label}>DATE & TIME</Text>
       <View style={styles.card}>
         <Text style={styles.when} testID="create_job.date">{`📅 ${longDate(start)}`}</Text>
         <Text style={styles.when} testID="create_job.time">{`🕐 ${clockText(start)}`}</Text>
-        <View style={styles.calHeader}>
-          <Pressable onPress={() => dispatch({ type: 'shiftMonth', by: -1 })} accessibilityRole="button" accessibilityLabel="Previous month" hitSlop={8} testID="create_job.cal.prev">
-            <Text style={styles.calArrow}>‹</Text>
-          </Pressable>
-          <Text style={styles.calTitle} testID="create_job.cal.title">{`${MONTH_NAMES[shownMonth.month]} ${shownMonth.year}`}</Text>
-          <Pressable onPress={() => dispatch({ type: 'shiftMonth', by: 1 })} accessibilityRole="button" accessibilityLabel="Next month" hitSlop={8} testID="create_job.cal.next">
-            <Text style={styles.calArrow}>›</Text>
-          </Pressable>
-        </View>
-        <View style={styles.week}>
-          {WEEKDAYS.map((d) => (
-            <Text key={d} style={styles.weekHead}>{d}</Text>
-          ))}
-        </View>
-        {weeks.map((week, wi) => (
-          <View key={wi} style={styles.week}>
-            {week.map((day, di) => {
-              if (day === null) return <View key={di} style={styles.dayCell} />;
-              const chosen = start.getFullYear() === shownMonth.year && start.getMonth() === shownMonth.month && start.getDate() === day;
-              const isToday = !chosen && today.getFullYear() === shownMonth.year && today.getMonth() === shownMonth.month && today.getDate() === day;
-              return (
-                <Pressable
-                  key={di}
-                  onPress={() => dispatch({ type: 'pickDay', day })}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
-                  style={[styles.dayCell, chosen ? styles.dayChosen : null, isToday ? styles.dayToday : null]}
-                  testID={`create_job.cal.day.${day}`}
-                >
-                  <Text style={[styles.dayText, chosen ? styles.dayTextChosen : null]}>{day}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        ))}
+        <MonthGrid
+          shown={shownMonth}
+          onShift={(by) => dispatch({ type: 'shiftMonth', by })}
+          title={`${MONTH_NAMES[shownMonth.month]} ${shownMonth.year}`}
+          weekdays={WEEKDAYS}
+          selected={start}
+          onPick={(day) => dispatch({ type: 'pickDay', day })}
+          ids={{ title: 'create_job.cal.title', prev: 'create_job.cal.prev', next: 'create_job.cal.next', day: (day) => `create_job.cal.day.${day}` }}
+          looks={CALENDAR_LOOKS}
+        />
         <View style={styles.divider} />
         <Text style={styles.subLabel}>Start Time</Text>
         <View style={styles.stepper}>
@@ -98,16 +72,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.border, borderRadius: 12, padding: 12 },
   when: { fontSize: 15, fontWeight: '700', color: Colors.text, marginBottom: 4 },
   subLabel: { fontSize: 13, fontWeight: '700', color: Colors.text2, marginBottom: 6 },
-  calHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  calArrow: { fontSize: 26, color: Colors.cyan, paddingHorizontal: 10 },
-  calTitle: { fontSize: 15, fontWeight: '800', color: Colors.text },
-  week: { flexDirection: 'row' },
-  weekHead: { flex: 1, textAlign: 'center', fontSize: 12, fontWeight: '700', color: Colors.muted, paddingVertical: 4 },
-  dayCell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
-  dayChosen: { backgroundColor: Colors.cyan },
-  dayToday: { borderWidth: 1.5, borderColor: Colors.cyan },
-  dayText: { fontSize: 14, color: Colors.text },
-  dayTextChosen: { color: Colors.white, fontWeight: '800' },
   divider: { height: 1, backgroundColor: Colors.border, marginVertical: 12 },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   stepCol: { alignItems: 'center' },
@@ -116,4 +80,14 @@ const styles = StyleSheet.create({
   stepColon: { fontSize: 28, fontWeight: '800', color: Colors.text },
   half: { marginLeft: 8, paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10, backgroundColor: Colors.cyan },
   halfText: { color: Colors.white, fontWeight: '800', fontSize: 15 },
+});
+
+const CALENDAR_LOOKS = StyleSheet.create({
+  header: { marginTop: 8 },
+  title: { fontWeight: '800' },
+  weekday: { fontWeight: '700' },
+  cell: { borderRadius: 20 },
+  todayCell: { borderWidth: 1.5, borderColor: Colors.cyan },
+  // The chosen day shows no ring, today or not.
+  selectedCell: { borderWidth: 0 },
 });

@@ -2,13 +2,13 @@
 // customer chosen anew drops the project, the site and the contacts of the one
 // before; the customer picker's search filters the customers read on opening;
 // a customer created in the picker is chosen and listed first.
+import { shiftMonth } from '../../../components/month-grid';
 import type { Contact, Project, ThirdParty, User } from '../../../services/erp/api-types';
 import { num } from '../../../services/erp/erp-values';
 import {
   filterCustomers,
   mergeById,
   onDay,
-  shiftMonth,
   stepHour,
   stepMinute,
   todayAtEight,

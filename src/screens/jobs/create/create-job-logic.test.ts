@@ -1,3 +1,4 @@
+import { monthWeeks, shiftMonth } from '../../../components/month-grid';
 import type { ThirdParty, User } from '../../../services/erp/api-types';
 import {
   clockText,
@@ -7,13 +8,11 @@ import {
   filterCustomers,
   filterProjects,
   longDate,
-  monthWeeks,
   newCustomerBody,
   newProjectTitle,
   recentProjects,
   saveRefusal,
   schedOf,
-  shiftMonth,
   siteContacts,
   siteRowText,
   stepHour,

@@ -154,22 +154,6 @@ export const longDate = (d: Date): string => fullDate(d);
 /** "08:00 AM". */
 export const clockText = (d: Date): string => clock12(d, true);
 
-/** The month's weeks, Sunday first; null for the blank cells. */
-export function monthWeeks(year: number, month: number): (number | null)[][] {
-  const first = new Date(year, month, 1).getDay();
-  const days = new Date(year, month + 1, 0).getDate();
-  const cells: (number | null)[] = [...Array<null>(first).fill(null), ...Array.from({ length: days }, (_, i) => i + 1)];
-  while (cells.length % 7 !== 0) cells.push(null);
-  const weeks: (number | null)[][] = [];
-  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
-  return weeks;
-}
-
-export function shiftMonth(year: number, month: number, by: number): { year: number; month: number } {
-  const d = new Date(year, month + by, 1);
-  return { year: d.getFullYear(), month: d.getMonth() };
-}
-
 // ---- saving ----
 
 export interface SaveCheck {

@@ -31,8 +31,9 @@ import {
   siteContacts,
 } from './create-job-logic';
 import { useNewCustomer } from './InlineNewCustomer';
+import { logger } from '../../../services/shared/log';
 
-const TAG = '[CreateIntervention]';
+const log = logger('CreateIntervention');
 
 type Nav = NativeStackNavigationProp<InterventionStackParamList, 'CreateIntervention'>;
 
@@ -40,7 +41,7 @@ const asList = async <T,>(load: () => Promise<unknown>): Promise<T[]> => {
   try {
     return list<T>(await load());
   } catch (err) {
-    console.warn(`${TAG} load failed:`, err instanceof Error ? err.message : String(err));
+    log.warn(`load failed:`, err instanceof Error ? err.message : String(err));
     return [];
   }
 };
@@ -116,7 +117,7 @@ export function useCreateJob() {
     const timer = setTimeout(() => {
       API.searchThirdParties(query).then(
         (found) => current && dispatch({ type: 'foundCustomers', query: customerSearch, customers: found }),
-        (err: unknown) => console.warn(`${TAG} customer search failed:`, err instanceof Error ? err.message : String(err)),
+        (err: unknown) => log.warn(`customer search failed:`, err instanceof Error ? err.message : String(err)),
       );
     }, CUSTOMER_SEARCH_PAUSE_MS);
     return () => {
@@ -237,7 +238,7 @@ export function useCreateJob() {
       try {
         offered = await textOffer(job, customer, primary);
       } catch (err) {
-        console.warn(`${TAG} text offer failed:`, err instanceof Error ? err.message : String(err));
+        log.warn(`text offer failed:`, err instanceof Error ? err.message : String(err));
       }
       if (offered) {
         dispatch({ type: 'set', patch: { offer: offered } });
@@ -264,7 +265,7 @@ export function useCreateJob() {
     try {
       sent = await CustomerSMS.send(offer.phone, body, num(customer.id), userId ?? undefined, fullName(user) || undefined);
     } catch (err) {
-      console.warn(`${TAG} scheduled text failed:`, err instanceof Error ? err.message : String(err));
+      log.warn(`scheduled text failed:`, err instanceof Error ? err.message : String(err));
     }
     dispatch({ type: 'set', patch: { sendingText: false, offer: null } });
     if (!sent) alert().show('Not sent', 'The text could not be sent. The job is still scheduled.');

@@ -18,8 +18,9 @@ import { useJobClock } from '../workspace/useJobClock';
 import { useJobWork } from '../workspace/useJobWork';
 import { customerIdOf, deriveJobFacts } from './job-detail-logic';
 import { useJobLinks } from './useJobLinks';
+import { logger } from '../../../services/shared/log';
 
-const TAG = '[InterventionDetail]';
+const moduleLog = logger('InterventionDetail');
 
 /** How long a card's dialog takes to go before the next dialog opens. */
 const DIALOG_GONE_MS = 400;
@@ -59,7 +60,7 @@ export function useJobDetail(id: number | string, ref: string | undefined) {
       loaded = await API.getIntervention(id);
     } catch (err) {
       // The loading form stays; a later reload reads again.
-      console.warn(`${TAG} job read failed:`, err);
+      moduleLog.warn(`job read failed:`, err);
       return;
     }
     if (!open.current) return;
@@ -68,7 +69,7 @@ export function useJobDetail(id: number | string, ref: string | undefined) {
     if (socid) {
       API.getThirdPartyCached(socid).then(
         (c) => open.current && setCustomer(c),
-        (err: unknown) => console.warn(`${TAG} customer read failed:`, err),
+        (err: unknown) => moduleLog.warn(`customer read failed:`, err),
       );
       API.getThirdPartyContacts(socid).then(
         (list) => open.current && setCustomerContacts(list),
@@ -79,10 +80,10 @@ export function useJobDetail(id: number | string, ref: string | undefined) {
       (contact) => {
         if (!open.current) return;
         setSiteContact(contact);
-        console.log(`${TAG} Linked contact:`, contact ? text(contact.id) : 'none');
+        moduleLog.log(`Linked contact:`, contact ? text(contact.id) : 'none');
       },
       (err: unknown) => {
-        console.warn(`${TAG} Failed to fetch linked contact:`, err);
+        moduleLog.warn(`Failed to fetch linked contact:`, err);
         if (open.current) setSiteContact(null);
       },
     );
@@ -180,7 +181,7 @@ export function useJobDetail(id: number | string, ref: string | undefined) {
   );
 
   const handleJobClosed = useCallback(() => {
-    removeClosedInterventionFromCache(id).catch((err: unknown) => console.warn(`${TAG} marker cache not updated:`, err));
+    removeClosedInterventionFromCache(id).catch((err: unknown) => moduleLog.warn(`marker cache not updated:`, err));
     hideCloseSheet();
     setJob((j) => (j ? { ...j, fk_statut: 3 } : j));
     void reload();

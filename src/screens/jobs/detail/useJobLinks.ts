@@ -9,8 +9,9 @@ import { inTab } from '../../../navigation/cross-tab';
 import { alert, links, vibration } from '../../../platform';
 import { SipStatusContext } from '../../../sip-status';
 import { directionsLink, geoLink, type SiteAddress } from './job-detail-logic';
+import { logger } from '../../../services/shared/log';
 
-const TAG = '[InterventionDetail]';
+const log = logger('InterventionDetail');
 
 export type AnyNavigation = NativeStackNavigationProp<ParamListBase>;
 
@@ -71,7 +72,7 @@ export function useJobLinks() {
     if (web) {
       await links()
         .openURL(web)
-        .catch((err: unknown) => console.warn(`${TAG} directions not opened:`, err));
+        .catch((err: unknown) => log.warn(`directions not opened:`, err));
     }
   }, []);
 

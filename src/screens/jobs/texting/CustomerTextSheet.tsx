@@ -2,12 +2,13 @@
 // prepared customer text. It sends nothing itself: the caller sends, sets
 // `sending` meanwhile and hides the sheet when done.
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
 import { KeyboardSafeModal } from '../../../components/dialog';
 import { Colors } from '../../../components/theme';
 import { partsLabel } from './texting-logic';
+import { TextField } from '../../../components/TextField';
 
 export interface CustomerTextSheetProps {
   visible: boolean;
@@ -53,7 +54,8 @@ export function CustomerTextSheet({
       </Text>
       {children}
       <Text style={styles.caption}>MESSAGE</Text>
-      <TextInput
+      <TextField
+        bare
         value={draft}
         onChangeText={setDraft}
         multiline

@@ -11,8 +11,9 @@ import { clockRefOf } from '../workspace/job-clock-logic';
 import type { JobFacts } from '../detail/job-detail-logic';
 import { CustomerSMS } from './customer-sms';
 import { ETA } from './eta';
+import { logger } from '../../../services/shared/log';
 
-const TAG = '[InterventionDetail]';
+const log = logger('InterventionDetail');
 
 export interface TravelTextOffer {
   phone: string;
@@ -98,7 +99,7 @@ export async function sendTravelText(body: string): Promise<void> {
     const userId = useAuthStore.getState().userId;
     sent = await CustomerSMS.send(offer.phone, body, offer.customerId, userId ?? undefined, offer.senderName || undefined);
   } catch (err) {
-    console.warn(`${TAG} travel text failed:`, err instanceof Error ? err.message : String(err));
+    log.warn(`travel text failed:`, err instanceof Error ? err.message : String(err));
   }
   useTravelTextStore.setState({ sending: false, offer: null });
   if (!sent) alert().show('Not sent', 'The text could not be sent. You are still marked as travelling.');

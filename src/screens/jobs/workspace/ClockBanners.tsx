@@ -13,6 +13,7 @@ import {
   runningTimeText,
   type TravelState,
 } from './job-clock-logic';
+import { CloseButton } from '../../../components/CloseButton';
 
 export interface ClockBannerProps {
   clockedHere: boolean;
@@ -95,15 +96,7 @@ export function NotClockedInBanner({ loggedSeconds, onPress }: NotClockedInBanne
         <Text style={styles.reminderText}>{notClockedInText(loggedSeconds)}</Text>
       </View>
       <Text style={styles.reminderAction}>Clock In</Text>
-      <Pressable
-        onPress={() => setExpanded(false)}
-        hitSlop={12}
-        accessibilityRole="button"
-        accessibilityLabel="Hide"
-        testID="job_detail.not_clocked_in.close"
-      >
-        <Text style={styles.reminderClose}>✕</Text>
-      </Pressable>
+      <CloseButton onPress={() => setExpanded(false)} label="Hide" glyphStyle={styles.reminderClose} testID="job_detail.not_clocked_in.close" />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 // The job's status bar, the close footer and the three-step close-job sheet.
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardSafeModal } from '../../../components/dialog';
 import { GradientFill } from '../../../components/GradientFill';
@@ -27,6 +27,8 @@ import {
   type NoteTemplate,
   type PhotoFigures,
 } from './close-job-logic';
+import { TextField } from '../../../components/TextField';
+import { Loader } from '../../../components/Loader';
 
 const errorText = (err: unknown, fallback: string) => (err instanceof Error && err.message ? err.message : fallback);
 
@@ -255,7 +257,8 @@ export function CloseJobSheet(props: CloseJobSheetProps) {
         {step === 1 ? (
           <View>
             <Text style={styles.prompt}>What did you actually do on this job? This goes on the customer&apos;s record and the invoice.</Text>
-            <TextInput
+            <TextField
+              bare
               value={note}
               onChangeText={setNote}
               multiline
@@ -276,7 +279,7 @@ export function CloseJobSheet(props: CloseJobSheetProps) {
               style={styles.suggest}
               testID="close_job.suggest"
             >
-              {suggesting ? <ActivityIndicator size="small" color={Colors.purple} /> : <Text style={styles.suggestText}>✨ Suggest notes for this job</Text>}
+              {suggesting ? <Loader size="small" color={Colors.purple} /> : <Text style={styles.suggestText}>✨ Suggest notes for this job</Text>}
             </Pressable>
             {suggestions ? (
               <Text style={styles.hint}>
@@ -328,7 +331,8 @@ export function CloseJobSheet(props: CloseJobSheetProps) {
                   <Text style={styles.hint}>Recorded on the job with your name and reason.</Text>
                   {overrideOn ? (
                     <>
-                      <TextInput
+                      <TextField
+                        bare
                         value={reason}
                         onChangeText={setReason}
                         multiline

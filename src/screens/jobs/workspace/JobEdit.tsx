@@ -1,6 +1,6 @@
 // The administrator's edit of a job's description and job-site contact.
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
 import { KeyboardSafeModal } from '../../../components/dialog';
@@ -10,6 +10,7 @@ import { alert } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import type { Contact, Intervention } from '../../../services/erp/api-types';
 import { numOrNull, text } from '../../../services/erp/erp-values';
+import { TextField } from '../../../components/TextField';
 
 const contactName = (c: Contact) => `${text(c.firstname)} ${text(c.lastname)}`.trim();
 
@@ -104,7 +105,8 @@ export function JobEditForm({ edit, contacts, siteContact }: { edit: JobEdit; co
   return (
     <View testID="job_edit">
       <Text style={styles.label}>Description</Text>
-      <TextInput
+      <TextField
+        bare
         value={edit.description}
         onChangeText={edit.setDescription}
         multiline

@@ -12,6 +12,9 @@ import { API } from '../../../services/erp/api';
 import type { Contact, JobTechnician, User } from '../../../services/erp/api-types';
 import { numOrNull, text } from '../../../services/erp/erp-values';
 import { contactName, contactPhones, PhoneActionRow } from './ContactPicker';
+import { logger } from '../../../services/shared/log';
+
+const log = logger('InterventionDetail');
 
 /** The users not yet on the job, in the users list's order. */
 export function addableUsers(users: readonly User[], technicians: readonly JobTechnician[]): User[] {
@@ -44,7 +47,7 @@ export function useJobPeople({ id, setTechnicians }: JobPeopleInput) {
       setUsers(usersRef.current);
     } catch (err) {
       // The dialog then offers nobody.
-      console.warn('[InterventionDetail] users not read:', err instanceof Error ? err.message : String(err));
+      log.warn('users not read:', err instanceof Error ? err.message : String(err));
     }
   }, []);
 

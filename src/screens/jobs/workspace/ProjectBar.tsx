@@ -1,7 +1,7 @@
 // The job's project near the top of the job screen, or the customer's open
 // projects to put a job without one on.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../../components/theme';
 import { JobColors } from '../../../components/theme/jobs';
@@ -9,6 +9,8 @@ import { alert, clipboard } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import type { Project, ProjectSummary } from '../../../services/erp/api-types';
 import { text } from '../../../services/erp/erp-values';
+import { Loader } from '../../../components/Loader';
+import { messageOf } from '../../../services/shared/errors';
 
 export const COPIED_MS = 1500;
 const MAX_OFFERED = 4;
@@ -17,8 +19,6 @@ const MAX_OFFERED = 4;
 export function newProjectTitle(companyName: string, jobTitle: string): string {
   return (jobTitle ? `${companyName} - ${jobTitle}` : companyName).slice(0, 120);
 }
-
-const messageOf = (err: unknown) => (err instanceof Error && err.message ? err.message : 'Try again.');
 
 export interface JobProjectBarProps {
   jobId: number | string;
@@ -103,7 +103,7 @@ export function JobProjectBar({ jobId, socid, fkProject, companyName, jobTitle, 
       if (!linked) throw new Error('The CRM did not keep the link.');
       onChanged();
     } catch (err) {
-      alert().show('Could not link the project', messageOf(err));
+      alert().show('Could not link the project', messageOf(err, 'Try again.'));
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -124,7 +124,7 @@ export function JobProjectBar({ jobId, socid, fkProject, companyName, jobTitle, 
             }
             onChanged();
           } catch (err) {
-            alert().show('Could not create the project', messageOf(err));
+            alert().show('Could not create the project', messageOf(err, 'Try again.'));
           } finally {
             if (alive.current) setBusy(false);
           }
@@ -145,7 +145,7 @@ export function JobProjectBar({ jobId, socid, fkProject, companyName, jobTitle, 
       <Text style={styles.boxTitle}>No project on this job</Text>
       <Text style={styles.boxLine}>{line}</Text>
       {list === null || busy ? (
-        <ActivityIndicator color={Colors.amber} style={styles.spinner} testID="project_bar.busy" />
+        <Loader color={Colors.amber} style={styles.spinner} testID="project_bar.busy" />
       ) : (
         <View style={styles.buttons}>
           {list.slice(0, MAX_OFFERED).map((p) => (

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
 import { KeyboardSafeModal } from '../../../components/dialog';
+import { shiftMonth } from '../../../components/month-grid';
+import { MonthGrid } from '../../../components/MonthGrid';
 import { Colors } from '../../../components/theme';
 import { TimeSlotPicker } from '../../../components/TimeSlotPicker';
 import { alert } from '../../../platform';
@@ -14,7 +16,6 @@ import { DEFAULT_SCHED_TIME, formatTime12 } from '../../../services/jobs/job-rul
 import { hasAnyLines } from '../detail/job-detail-logic';
 import {
   addLocalDays,
-  calendarCells,
   chosenHeading,
   confirmationNames,
   followUpDay,
@@ -28,58 +29,27 @@ import {
   rescheduleLabel,
   rescheduleNote,
   rowName,
-  sameDay,
-  shiftMonth,
   toggleId,
   WEEKDAY_NAMES,
 } from './reschedule-logic';
+import { logger } from '../../../services/shared/log';
 
-const TAG = '[InterventionDetail]';
+const log = logger('InterventionDetail');
 
 export function CalendarPicker({ selected, onSelect }: { selected: Date; onSelect: (date: Date) => void }) {
   const [shown, setShown] = useState({ year: selected.getFullYear(), month: selected.getMonth() });
-  const today = new Date();
   return (
-    <View testID="calendar">
-      <View style={styles.calHeader}>
-        <Pressable onPress={() => setShown((s) => shiftMonth(s.year, s.month, -1))} accessibilityLabel="Previous month" hitSlop={10}>
-          <Text style={styles.calArrow}>‹</Text>
-        </Pressable>
-        <Text style={styles.calTitle} testID="calendar.title">{`${MONTH_NAMES[shown.month]} ${shown.year}`}</Text>
-        <Pressable onPress={() => setShown((s) => shiftMonth(s.year, s.month, 1))} accessibilityLabel="Next month" hitSlop={10}>
-          <Text style={styles.calArrow}>›</Text>
-        </Pressable>
-      </View>
-      <View style={styles.calRow}>
-        {WEEKDAY_NAMES.map((d) => (
-          <Text key={d} style={styles.calWeekday}>
-            {d}
-          </Text>
-        ))}
-      </View>
-      {calendarCells(shown.year, shown.month).map((row, r) => (
-        <View key={r} style={styles.calRow}>
-          {row.map((day, c) => {
-            if (day === null) return <View key={`e${c}`} style={styles.calCell} />;
-            const date = new Date(shown.year, shown.month, day);
-            const isSelected = sameDay(date, selected);
-            const isToday = !isSelected && sameDay(date, today);
-            return (
-              <Pressable
-                key={day}
-                onPress={() => onSelect(date)}
-                style={[styles.calCell, isSelected ? styles.calSelected : null]}
-                accessibilityRole="button"
-                accessibilityState={{ selected: isSelected }}
-                testID={`calendar.day.${day}`}
-              >
-                <Text style={[styles.calDay, isSelected ? styles.calDaySelected : isToday ? styles.calToday : null]}>{day}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      ))}
-    </View>
+    <MonthGrid
+      shown={shown}
+      onShift={(by) => setShown((s) => shiftMonth(s.year, s.month, by))}
+      title={`${MONTH_NAMES[shown.month]} ${shown.year}`}
+      weekdays={WEEKDAY_NAMES}
+      selected={selected}
+      onPick={(day) => onSelect(new Date(shown.year, shown.month, day))}
+      ids={{ root: 'calendar', title: 'calendar.title', day: (day) => `calendar.day.${day}` }}
+      looks={CALENDAR_LOOKS}
+      arrowHitSlop={10}
+    />
   );
 }
 
@@ -155,7 +125,7 @@ export function useReschedule(input: Input) {
     try {
       await API.rescheduleIntervention(id, noonUtcSeconds(resDate), resTime);
       await API.addInterventionNote(id, rescheduleNote(new Date(), label, reason)).catch((err: unknown) =>
-        console.warn(`${TAG} reschedule note not written:`, err),
+        log.warn(`reschedule note not written:`, err),
       );
       setResOpen(false);
       setReason('');
@@ -201,7 +171,7 @@ export function useReschedule(input: Input) {
       const left = chosen.filter((c) => !on.includes(c));
       const time12 = formatTime12(fuTime);
       await API.addInterventionNote(id, followUpNote(new Date(), fuDate, fuTime, created)).catch((err: unknown) =>
-        console.warn(`${TAG} follow-up note not written:`, err),
+        log.warn(`follow-up note not written:`, err),
       );
       setFuOpen(false);
       void reload();
@@ -312,14 +282,10 @@ const styles = StyleSheet.create({
   check: { color: Colors.white, fontSize: 12, fontWeight: '800' },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 16 },
   flex: { flex: 1 },
-  calHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 6 },
-  calArrow: { fontSize: 26, color: Colors.cyan, paddingHorizontal: 10 },
-  calTitle: { fontSize: 15, fontWeight: '700', color: Colors.text },
-  calRow: { flexDirection: 'row' },
-  calWeekday: { flex: 1, textAlign: 'center', fontSize: 12, color: Colors.muted, paddingVertical: 4 },
-  calCell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
-  calSelected: { backgroundColor: Colors.cyan },
-  calDay: { color: Colors.text, fontSize: 14 },
-  calDaySelected: { color: Colors.white, fontWeight: '800' },
-  calToday: { color: Colors.cyan, fontWeight: '700' },
+});
+
+const CALENDAR_LOOKS = StyleSheet.create({
+  header: { marginVertical: 6 },
+  cell: { borderRadius: 20 },
+  todayText: { color: Colors.cyan, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 // The contents of the Notes, Materials and Expenses cards, and the
 // installed-material catalogue.
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
 import { EmptyState } from '../../../components/EmptyState';
@@ -19,6 +19,9 @@ import {
   money,
 } from './job-work-logic';
 import type { JobWork } from './useJobWork';
+import { TextField } from '../../../components/TextField';
+import { SearchField } from '../../../components/SearchField';
+import { CloseButton } from '../../../components/CloseButton';
 
 export function NotesContent({ job, notes }: { job: Intervention | null; notes: JobWork['notes'] }) {
   const stored = text(job?.note_private);
@@ -29,12 +32,12 @@ export function NotesContent({ job, notes }: { job: Intervention | null; notes: 
           <Text style={styles.noteText}>{stored}</Text>
         </View>
       ) : null}
-      <TextInput
+      <TextField
+        bare
         style={[styles.input, styles.multiline]}
         multiline
         numberOfLines={3}
         placeholder="Add private note… (auto-timestamped)"
-        placeholderTextColor={Colors.muted2}
         value={notes.noteText}
         onChangeText={notes.setNoteText}
         testID="job_detail.notes.input"
@@ -64,14 +67,7 @@ export function MaterialsContent({ lines, closed, materials, close }: MaterialsC
               {qty !== '' ? <Text style={styles.muted}>Qty: {qty}</Text> : null}
             </View>
             {!closed && !materials.isTemporary(line.id) ? (
-              <Pressable
-                onPress={() => materials.handleRemoveMaterial(line.id)}
-                accessibilityRole="button"
-                accessibilityLabel={`Remove ${materialLabel(line)}`}
-                hitSlop={8}
-              >
-                <Text style={styles.remove}>✕</Text>
-              </Pressable>
+              <CloseButton onPress={() => materials.handleRemoveMaterial(line.id)} label={`Remove ${materialLabel(line)}`} hitSlop={8} glyphStyle={styles.remove} />
             ) : null}
           </View>
         );
@@ -111,10 +107,9 @@ export function AddMaterialDialog({ materials, gate }: AddMaterialDialogProps) {
       onBack={() => materials.setMaterialsOpen(false)}
       testID="job_detail.materials.dialog"
     >
-      <TextInput
-        style={[styles.input, styles.search]}
+      <SearchField
+        inputStyle={[styles.input, styles.search]}
         placeholder="🔍 Search equipment…"
-        placeholderTextColor={Colors.muted2}
         value={search}
         onChangeText={materials.setSearch}
         testID="job_detail.materials.search"
@@ -193,14 +188,7 @@ export function ExpensesContent({ closed, work }: { closed: boolean; work: JobWo
             ) : null}
           </View>
           {!closed ? (
-            <Pressable
-              onPress={() => work.handleRemoveExpense(index)}
-              accessibilityRole="button"
-              accessibilityLabel={`Remove ${e.desc}`}
-              hitSlop={8}
-            >
-              <Text style={styles.remove}>✕</Text>
-            </Pressable>
+            <CloseButton onPress={() => work.handleRemoveExpense(index)} label={`Remove ${e.desc}`} hitSlop={8} glyphStyle={styles.remove} />
           ) : null}
         </View>
       ))}
@@ -210,18 +198,18 @@ export function ExpensesContent({ closed, work }: { closed: boolean; work: JobWo
       ) : null}
       {!closed && work.expenseFormOpen ? (
         <View style={[styles.gap, styles.topGap]}>
-          <TextInput
+          <TextField
+            bare
             style={styles.input}
             placeholder="Description (e.g. fuel to job site)"
-            placeholderTextColor={Colors.muted2}
             value={work.expenseDesc}
             onChangeText={work.setExpenseDesc}
             testID="job_detail.expenses.desc"
           />
-          <TextInput
+          <TextField
+            bare
             style={styles.input}
             placeholder="Amount ($)"
-            placeholderTextColor={Colors.muted2}
             keyboardType="decimal-pad"
             value={work.expenseAmount}
             onChangeText={work.setExpenseAmount}

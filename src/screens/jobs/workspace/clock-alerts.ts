@@ -2,8 +2,9 @@
 // and the small steps its handlers share.
 import { alert, location, type LatLon } from '../../../platform';
 import { ClockEventNotKept } from '../../../services/clock/clock-queue';
+import { logger } from '../../../services/shared/log';
 
-const TAG = '[InterventionDetail]';
+const log = logger('InterventionDetail');
 
 /** The alert for a clock event that waits on the phone for the next chance to send. */
 export function warnClockNotSaved(kind: 'in' | 'out'): void {
@@ -31,12 +32,7 @@ export function warnClockNotKept(message: string | undefined): void {
 
 /** Starts a step that must not hold up the clock; its failure is logged and dropped. */
 export function sideStep(what: string, step: () => unknown): void {
-  const dropped = (err: unknown) => console.warn(`${TAG} ${what} failed:`, err instanceof Error ? err.message : String(err));
-  try {
-    Promise.resolve(step()).catch(dropped);
-  } catch (err) {
-    dropped(err);
-  }
+  void log.sideStep(what, step);
 }
 
 export async function fix(accuracy: 'high' | 'balanced'): Promise<LatLon | null> {

@@ -1,6 +1,5 @@
 import {
   addLocalDays,
-  calendarCells,
   chosenHeading,
   confirmationNames,
   followUpFields,
@@ -11,9 +10,9 @@ import {
   rescheduleLabel,
   rescheduleNote,
   rowName,
-  shiftMonth,
   toggleId,
 } from './reschedule-logic';
+import { monthWeeks as calendarCells, shiftMonth } from '../../../components/month-grid';
 
 describe('calendar', () => {
   it.each([

@@ -13,25 +13,6 @@ export const RESCHEDULE_REASONS = [
 export const MONTH_NAMES = LONG_MONTHS;
 export const WEEKDAY_NAMES = SHORT_WEEKDAYS;
 
-/** One month as rows of seven cells; null for the empty ones. */
-export function calendarCells(year: number, month: number): (number | null)[][] {
-  const first = new Date(year, month, 1).getDay();
-  const last = new Date(year, month + 1, 0).getDate();
-  const cells: (number | null)[] = Array.from({ length: first }, () => null);
-  for (let d = 1; d <= last; d += 1) cells.push(d);
-  while (cells.length % 7 !== 0) cells.push(null);
-  const rows: (number | null)[][] = [];
-  for (let i = 0; i < cells.length; i += 7) rows.push(cells.slice(i, i + 7));
-  return rows;
-}
-
-export function shiftMonth(year: number, month: number, by: 1 | -1): { year: number; month: number } {
-  const m = month + by;
-  if (m < 0) return { year: year - 1, month: 11 };
-  if (m > 11) return { year: year + 1, month: 0 };
-  return { year, month: m };
-}
-
 export const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 

@@ -34,10 +34,11 @@ import {
 import { newArrivalWatch, startArrivalWatch, stopArrivalWatch, type ArrivalWatch } from './arrival-watch';
 import { useTravelState } from './useTravelState';
 import { fix, sideStep, warnClockEvent, warnClockNotKept, warnClockNotSaved } from './clock-alerts';
+import { logger } from '../../../services/shared/log';
+
+const log = logger('InterventionDetail');
 
 export { warnClockEventNotKept, warnClockNotKept, warnClockNotSaved } from './clock-alerts';
-
-const TAG = '[InterventionDetail]';
 
 const PROJECT_FIRST = 'Link a project first';
 const NO_PROJECT = 'This job is not on a project yet. Use the project bar at the top of the job';
@@ -313,7 +314,7 @@ export function useJobClock({ id, job, facts, siteContact, reload }: JobClockInp
     try {
       result = await ClockSession.clockIn({ id: numericId, ref, customer }, { coords, pickup: true });
     } catch (err) {
-      console.warn(`${TAG} parts-run clock-in failed:`, err instanceof Error ? err.message : String(err));
+      log.warn(`parts-run clock-in failed:`, err instanceof Error ? err.message : String(err));
     }
     warnClockEvent('in', result.saved, result.eventError);
     warnClockNotKept(result.recordError);

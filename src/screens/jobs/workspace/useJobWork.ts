@@ -16,8 +16,9 @@ import {
   parseExpenses,
   type JobExpense,
 } from './job-work-logic';
+import { logger } from '../../../services/shared/log';
 
-const TAG = '[InterventionDetail]';
+const log = logger('InterventionDetail');
 
 export interface JobWorkInput {
   id: number | string;
@@ -53,7 +54,7 @@ export function useJobWork({ id, routeRef, job, setJob, reload }: JobWorkInput) 
       setJob((j) => (j ? { ...j, note_private: appendNote(j.note_private, line) } : j));
       alert().show('Saved', 'Note saved.');
     } catch (err) {
-      console.warn(`${TAG} note not saved:`, err instanceof Error ? err.message : String(err));
+      log.warn(`note not saved:`, err instanceof Error ? err.message : String(err));
       alert().show('Error', 'Could not save note.');
     } finally {
       if (open.current) setSavingNote(false);
@@ -94,7 +95,7 @@ export function useJobWork({ id, routeRef, job, setJob, reload }: JobWorkInput) 
         setQuantities((q) => ({ ...q, [item]: 1 }));
         void reload();
       } catch (err) {
-        console.warn(`${TAG} material not added:`, err instanceof Error ? err.message : String(err));
+        log.warn(`material not added:`, err instanceof Error ? err.message : String(err));
         alert().show('Error', 'Could not add material. Check connection.');
       } finally {
         if (open.current) setAdding(false);
@@ -119,7 +120,7 @@ export function useJobWork({ id, routeRef, job, setJob, reload }: JobWorkInput) 
                 j && Array.isArray(j.lines) ? { ...j, lines: j.lines.filter((l) => text(l?.id) !== text(lineId)) } : j,
               );
             } catch (err) {
-              console.warn(`${TAG} material not removed:`, err instanceof Error ? err.message : String(err));
+              log.warn(`material not removed:`, err instanceof Error ? err.message : String(err));
               alert().show('Error', 'Could not remove item.');
             }
           },
@@ -170,7 +171,7 @@ export function useJobWork({ id, routeRef, job, setJob, reload }: JobWorkInput) 
       setExpenses(list);
       kv()
         .setItem(expensesKey(id), JSON.stringify(list))
-        .catch((err: unknown) => console.warn(`${TAG} expenses not stored:`, err));
+        .catch((err: unknown) => log.warn(`expenses not stored:`, err));
     },
     [id],
   );
@@ -186,7 +187,7 @@ export function useJobWork({ id, routeRef, job, setJob, reload }: JobWorkInput) 
         await API.addExpenseLine(jobRef, expense.desc, expense.amount, expense.category, expense.date);
       } catch (err) {
         // The expense stays on the phone, marked "Not sent", and goes again later.
-        console.warn(`${TAG} expense report not sent:`, err instanceof Error ? err.message : String(err));
+        log.warn(`expense report not sent:`, err instanceof Error ? err.message : String(err));
         return false;
       } finally {
         sendingExpenses.current.delete(expense);

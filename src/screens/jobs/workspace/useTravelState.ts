@@ -5,6 +5,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { kv } from '../../../platform';
 import { parseTravelState, TRAVEL_POLL_MS, travelStateKey, type TravelState } from './job-clock-logic';
+import { logger } from '../../../services/shared/log';
+
+const log = logger('InterventionDetail');
 
 export interface TravelStateInput {
   id: number | string;
@@ -39,7 +42,7 @@ export function useTravelState({ id, loadedJobId, siteContactId, clockedHere, st
       setTravel(state);
       kv()
         .setItem(travelStateKey(id), state)
-        .catch((err: unknown) => console.warn('[InterventionDetail] travel state not stored:', err));
+        .catch((err: unknown) => log.warn('travel state not stored:', err));
     },
     [id],
   );

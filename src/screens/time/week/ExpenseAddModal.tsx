@@ -1,7 +1,7 @@
 // The sheet on which a technician adds one out-of-pocket expense with its
 // receipt photo to a week.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../../components/theme/palette';
 import { KeyboardSafeModal } from '../../../components/dialog';
@@ -16,6 +16,9 @@ import {
   EXAMPLE_NOTE,
   EXPENSE_TYPES,
 } from '../expenses';
+import { TextField } from '../../../components/TextField';
+import { Loader } from '../../../components/Loader';
+import { messageOf } from '../../../services/shared/errors';
 
 export { EXPENSE_TYPES, EXTRA_EXPENSE_LABELS, expenseLabel } from '../expenses';
 
@@ -35,8 +38,6 @@ export interface ExpenseAddModalProps {
   jobs: { id: number; ref: string }[];
   onSaved: (expenses: WeekExpenses) => void;
 }
-
-const messageOf = (err: unknown) => (err instanceof Error && err.message ? err.message : 'Try again.');
 
 function Chip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
   return (
@@ -85,7 +86,7 @@ export function ExpenseAddModal({ visible, onClose, start, days, jobs, onSaved }
       const jpeg = await imagePicker().toJpeg(picked.uri, { width: RECEIPT_WIDTH, quality: RECEIPT_QUALITY });
       if (jpeg.base64) setPhoto({ uri: jpeg.uri, base64: jpeg.base64 });
     } catch (err) {
-      alert().show('Photo not taken', messageOf(err));
+      alert().show('Photo not taken', messageOf(err, 'Try again.'));
     }
   };
 
@@ -107,7 +108,7 @@ export function ExpenseAddModal({ visible, onClose, start, days, jobs, onSaved }
       setJobId(defaultExpenseJob(jobs));
       onSaved(expenses);
     } catch (err) {
-      alert().show('Not saved', messageOf(err));
+      alert().show('Not saved', messageOf(err, 'Try again.'));
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -123,11 +124,11 @@ export function ExpenseAddModal({ visible, onClose, start, days, jobs, onSaved }
       </Text>
 
       <Text style={styles.label}>Amount</Text>
-      <TextInput
+      <TextField
+        bare
         value={amount}
         onChangeText={setAmount}
         placeholder="$0.00"
-        placeholderTextColor={Colors.muted2}
         keyboardType={AMOUNT_KEYBOARD}
         returnKeyType="done"
         style={styles.input}
@@ -166,11 +167,11 @@ export function ExpenseAddModal({ visible, onClose, start, days, jobs, onSaved }
       ) : null}
 
       <Text style={styles.label}>Description (required)</Text>
-      <TextInput
+      <TextField
+        bare
         value={note}
         onChangeText={setNote}
         placeholder={`e.g. ${EXAMPLE_NOTE}`}
-        placeholderTextColor={Colors.muted2}
         maxLength={200}
         style={styles.input}
         testID="expense_add.note"
@@ -202,7 +203,7 @@ export function ExpenseAddModal({ visible, onClose, start, days, jobs, onSaved }
         style={[styles.save, busy ? styles.dimmed : null]}
         testID="expense_add.save"
       >
-        {busy ? <ActivityIndicator color={Colors.white} testID="expense_add.spinner" /> : <Text style={styles.saveText}>Save expense</Text>}
+        {busy ? <Loader color={Colors.white} testID="expense_add.spinner" /> : <Text style={styles.saveText}>Save expense</Text>}
       </Pressable>
     </KeyboardSafeModal>
   );

@@ -1,6 +1,6 @@
 // The card on which the owner of a red shift says when they clocked out and
 // why, as a correction for HR to approve.
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { KeyboardSafeModal } from '../../../components/dialog';
 import { Colors } from '../../../components/theme/palette';
@@ -9,6 +9,7 @@ import type { WeekSession } from '../../../services/erp/api-types';
 import { text } from '../../../services/erp/erp-values';
 import { clockText, dayTitle } from '../week-review-logic';
 import { weekStyles } from './week-styles';
+import { TextField } from '../../../components/TextField';
 
 export interface ShiftFixSheetProps {
   /** The shift being fixed; null while the card is closed. */
@@ -30,12 +31,12 @@ export function ShiftFixSheet({ shift, slot, onSlot, reason, onReason, busy, onS
           <Text style={styles.title}>Fix this shift</Text>
           <Text style={styles.line}>{`${text(shift.ref) || 'Job'} · ${dayTitle(shift.day)} · clocked in ${clockText(shift.in)}`}</Text>
           <TimeSlotPicker value={slot} onChange={onSlot} label="When did you clock out?" />
-          <TextInput
+          <TextField
+            bare
             value={reason}
             onChangeText={onReason}
             maxLength={200}
             placeholder="What happened? e.g. Forgot to clock out"
-            placeholderTextColor={Colors.muted2}
             style={styles.reason}
             testID="week_review.fix.reason"
           />

@@ -2,7 +2,7 @@
 // owner checks it, fixes the red shifts, adds expenses and sends it; a
 // reviewer approves it or sends it back with a note.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenFrame, ScreenHeader } from '../../../components/layout';
@@ -37,6 +37,9 @@ import { ShiftFixSheet } from './ShiftFixSheet';
 import { WeekDayCard } from './WeekDayCard';
 import { WeekExpensesCard } from './WeekExpensesCard';
 import { weekStyles } from './week-styles';
+import { TextField } from '../../../components/TextField';
+import { Loader } from '../../../components/Loader';
+import { messageOf } from '../../../services/shared/errors';
 
 export interface WeekReviewPanelProps {
   /** Whose week; absent (or the signed-in user's id) for the user's own. */
@@ -48,7 +51,6 @@ export interface WeekReviewPanelProps {
   onBack?: () => void;
 }
 
-const messageOf = (err: unknown) => (err instanceof Error && err.message ? err.message : 'Try again.');
 // The back button is drawn even where nothing was given to go back with.
 const noBack = (): void => undefined;
 
@@ -86,7 +88,7 @@ export function WeekReviewPanel({ uid, initialStart, embedded = false, onBack }:
         if (current()) setSheet(week);
       })
       .catch((err: unknown) => {
-        if (current()) alert().show('Could not load the week', messageOf(err));
+        if (current()) alert().show('Could not load the week', messageOf(err, 'Try again.'));
       })
       .finally(() => {
         if (current()) {
@@ -155,7 +157,7 @@ export function WeekReviewPanel({ uid, initialStart, embedded = false, onBack }:
             setNote('');
             alert().show('Sent', 'Your weekly timesheet went to HR for approval.');
           } catch (err) {
-            alert().show('Not sent', messageOf(err));
+            alert().show('Not sent', messageOf(err, 'Try again.'));
           } finally {
             end();
           }
@@ -183,7 +185,7 @@ export function WeekReviewPanel({ uid, initialStart, embedded = false, onBack }:
         alert().show('Sent back', 'They will see your note in their week.');
       }
     } catch (err) {
-      alert().show('Not saved', messageOf(err));
+      alert().show('Not saved', messageOf(err, 'Try again.'));
     } finally {
       end();
     }
@@ -206,7 +208,7 @@ export function WeekReviewPanel({ uid, initialStart, embedded = false, onBack }:
           try {
             putExpenses(start, await API.deleteWeekExpense(start, line.lineid));
           } catch (err) {
-            alert().show('Not removed', messageOf(err));
+            alert().show('Not removed', messageOf(err, 'Try again.'));
           }
         },
       },
@@ -219,7 +221,7 @@ export function WeekReviewPanel({ uid, initialStart, embedded = false, onBack }:
       if (file.mimeType.startsWith('image/')) setReceiptUri(`data:${file.mimeType};base64,${file.base64}`);
       else alert().show('Receipt', 'This receipt is a PDF. Open it in the CRM.');
     } catch (err) {
-      alert().show('Could not open the receipt', messageOf(err));
+      alert().show('Could not open the receipt', messageOf(err, 'Try again.'));
     }
   };
 
@@ -243,7 +245,7 @@ export function WeekReviewPanel({ uid, initialStart, embedded = false, onBack }:
       alert().show('Correction sent', 'HR approves the correction, then the shift counts. You can send the week once nothing is red.');
       void load();
     } catch (err) {
-      alert().show('Not sent', messageOf(err));
+      alert().show('Not sent', messageOf(err, 'Try again.'));
     } finally {
       end();
     }
@@ -256,7 +258,7 @@ export function WeekReviewPanel({ uid, initialStart, embedded = false, onBack }:
   const body =
     loading && !sheet ? (
       <View style={styles.spinner}>
-        <ActivityIndicator size="large" color={Colors.cyan} testID="week_review.spinner" />
+        <Loader size="large" testID="week_review.spinner" />
       </View>
     ) : (
       <ScrollView
@@ -297,13 +299,13 @@ export function WeekReviewPanel({ uid, initialStart, embedded = false, onBack }:
         />
 
         {showNote ? (
-          <TextInput
+          <TextField
+            bare
             value={note}
             onChangeText={setNote}
             multiline
             maxLength={500}
             placeholder={own ? 'Note for HR (optional)' : 'Note (required to send back)'}
-            placeholderTextColor={Colors.muted2}
             style={styles.note}
             testID="week_review.note"
           />
@@ -319,7 +321,7 @@ export function WeekReviewPanel({ uid, initialStart, embedded = false, onBack }:
             style={[weekStyles.send, busy || problems > 0 ? weekStyles.halfOpacity : null]}
             testID="week_review.send"
           >
-            {busy ? <ActivityIndicator color={Colors.white} /> : <Text style={weekStyles.sendText}>Verify and send to HR</Text>}
+            {busy ? <Loader color={Colors.white} /> : <Text style={weekStyles.sendText}>Verify and send to HR</Text>}
           </Pressable>
         ) : null}
 

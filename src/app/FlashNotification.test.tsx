@@ -4,7 +4,7 @@ import { ports } from '../../test/platform';
 import { renderWithProviders } from '../../test/render';
 import { useNotificationStore, type FlashRecord } from '../stores/notifications';
 import { FLASH_SHOW_MS, FLASH_VIBRATION, FlashNotification, TICKET_FLASH_BLUE } from './FlashNotification';
-import { Colors } from './theme/palette';
+import { Colors } from '../theme/palette';
 
 const pristine = useNotificationStore.getState();
 const store = () => useNotificationStore.getState();

@@ -13,18 +13,20 @@ import {
   SCREENSHOT_WARNING_DELAY_MS,
 } from '../services/session/screenshot-policy';
 import { useAuthStore } from '../stores/auth';
-import { Button } from './Button';
-import { Overlay } from './dialog/Overlay';
-import { Colors } from './theme/palette';
+import { Button } from '../components/Button';
+import { Overlay } from '../components/dialog/Overlay';
+import { Colors } from '../theme/palette';
+import { messageOf } from '../services/shared/errors';
+import { logger } from '../services/shared/log';
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+const log = logger('ScreenshotGuard');
 
 /** Runs a capture request whose failure changes nothing: the warning and the report still work. */
 function request(what: string, run: () => Promise<void>): void {
   try {
-    run().catch((err: unknown) => console.warn(`[ScreenshotGuard] ${what} failed:`, messageOf(err)));
+    run().catch((err: unknown) => log.warn(`${what} failed:`, messageOf(err)));
   } catch (err) {
-    console.warn(`[ScreenshotGuard] ${what} failed:`, messageOf(err));
+    log.warn(`${what} failed:`, messageOf(err));
   }
 }
 
@@ -69,7 +71,7 @@ export function ScreenshotGuard() {
         }, SCREENSHOT_WARNING_DELAY_MS);
       });
     } catch (err) {
-      console.warn('[ScreenshotGuard] screenshot notice unavailable:', messageOf(err));
+      log.warn('screenshot notice unavailable:', messageOf(err));
     }
     return () => sub?.remove();
   }, [applies]);

@@ -10,8 +10,8 @@ import { navigationRef } from '../navigation/navigationRef';
 import { vibration } from '../platform';
 import { useAuthStore } from '../stores/auth';
 import { useNotificationStore, type FlashRecord } from '../stores/notifications';
-import { Colors } from './theme/palette';
-import { ShellColors } from './theme/shell';
+import { Colors } from '../theme/palette';
+import { ShellColors } from '../theme/shell';
 
 export const TICKET_FLASH_BLUE = ShellColors.ticketFlash;
 export const FLASH_VIBRATION = [0, 120, 60, 180];

@@ -14,10 +14,13 @@ import {
 } from '../changelog';
 import { kv } from '../platform';
 import { isAdministrator, useAuthStore } from '../stores/auth';
-import { Button } from './Button';
+import { Button } from '../components/Button';
 // Straight from the overlay: the dialog folder's other pieces would bring the animation engine to the first screen.
-import { BACKDROP, Overlay } from './dialog/Overlay';
-import { Colors } from './theme/palette';
+import { BACKDROP, Overlay } from '../components/dialog/Overlay';
+import { Colors } from '../theme/palette';
+import { logger } from '../services/shared/log';
+
+const log = logger('WhatsNew');
 
 /** The build whose notes the user last dismissed. */
 export const WHATS_NEW_SEEN_KEY = 'whats_new_seen_build';
@@ -93,7 +96,7 @@ export function WhatsNewModal() {
         (seen) => {
           if (live && seen !== CURRENT_BUILD) setDue(true);
         },
-        (err: unknown) => console.warn('[WhatsNew] seen build not read:', err instanceof Error ? err.message : err),
+        (err: unknown) => log.warn('seen build not read:', err instanceof Error ? err.message : err),
       );
     return () => {
       live = false;
@@ -109,7 +112,7 @@ export function WhatsNewModal() {
     setDue(false);
     kv()
       .setItem(WHATS_NEW_SEEN_KEY, CURRENT_BUILD)
-      .catch((err: unknown) => console.warn('[WhatsNew] seen build not stored:', err instanceof Error ? err.message : err));
+      .catch((err: unknown) => log.warn('seen build not stored:', err instanceof Error ? err.message : err));
   };
 
   return (

@@ -5,9 +5,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
 import { isAdministrator, useAuthStore } from '../stores/auth';
-import { EmptyState } from './EmptyState';
-import { ScreenFrame, ScreenHeader } from './layout';
-import { Colors } from './theme';
+import { EmptyState } from '../components/EmptyState';
+import { ScreenFrame, ScreenHeader } from '../components/layout';
+import { Colors } from '../theme';
 
 export const LOCKED_TITLE = 'Administrators only';
 export const LOCKED_MESSAGE = 'This screen is for administrators. Ask the office if you need what it shows.';
