@@ -1,4 +1,4 @@
-import { DataColors } from './components/theme/data';
+import { DataColors } from './theme/data';
 // The release notes shipped with the app. Each new build puts its release
 // first: only the first release is ever shown, and its build is the build the
 // app takes itself to be.

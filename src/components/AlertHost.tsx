@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alert as alertPort, type AlertButton, type AlertQueueView, type QueuedAlert } from '../platform';
 import { BACKDROP, Overlay } from './dialog/Overlay';
-import { Colors } from './theme/palette';
-import { ShellColors } from './theme/shell';
+import { Colors } from '../theme/palette';
+import { ShellColors } from '../theme/shell';
 
 const noQueue = {
   current: () => null,

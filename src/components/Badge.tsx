@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { statusEntry, type BadgeVariant } from '../services/jobs/job-rules';
-import { BadgeColors } from './theme/shell';
+import { BadgeColors } from '../theme/shell';
 
 export type { BadgeVariant } from '../services/jobs/job-rules';
 

@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from './theme/palette';
-import { ShellColors } from './theme/shell';
+import { Colors } from '../theme/palette';
+import { ShellColors } from '../theme/shell';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 

@@ -20,8 +20,8 @@ import {
 } from './call-move-logic';
 import { KeyboardSafeModal } from './dialog';
 import { EmptyState } from './EmptyState';
-import { Colors } from './theme';
-import { MessagingColors } from './theme/messaging';
+import { Colors } from '../theme';
+import { MessagingColors } from '../theme/messaging';
 
 export interface CallMoveSheetProps {
   mode: CallMoveMode;

@@ -3,7 +3,7 @@
 // screen reader is "Close" unless the place names what it closes.
 import { Pressable, Text, type Insets, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Colors, Type } from './theme';
+import { Colors, Type } from '../theme';
 
 export interface CloseButtonProps {
   onPress: () => void;

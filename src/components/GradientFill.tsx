@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { HEADER_GRADIENT } from './theme/palette';
+import { HEADER_GRADIENT } from '../theme/palette';
 
 /**
  * The screens' header gradient (cyan to blue, top-left to bottom-right) as a

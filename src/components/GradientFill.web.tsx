@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { HEADER_GRADIENT } from './theme/palette';
+import { HEADER_GRADIENT } from '../theme/palette';
 
 /**
  * The header gradient (see GradientFill.tsx), drawn in the browser as the

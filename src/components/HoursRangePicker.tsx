@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shortDate } from '../services/shared/date-text';
 import { isNowInRange, lastDayOf, RANGE_MODES, rangeLabel, type HoursRange, type RangeMode } from '../services/clock/hours';
-import { Colors } from './theme/palette';
+import { Colors } from '../theme/palette';
 
 export interface HoursRangePickerProps {
   mode: RangeMode;

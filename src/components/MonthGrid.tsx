@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { dayMarks, monthWeeks, type DayMarks, type MonthRef } from './month-grid';
-import { Colors, Space, Type } from './theme';
+import { Colors, Space, Type } from '../theme';
 
 export interface MonthGridIds {
   /** The whole grid. */

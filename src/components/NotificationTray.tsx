@@ -8,8 +8,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { notifications, type NotificationTrayView, type TrayNotice } from '../platform';
-import { Colors } from './theme/palette';
-import { ShellColors } from './theme/shell';
+import { Colors } from '../theme/palette';
+import { ShellColors } from '../theme/shell';
 
 /** How many notices are drawn at once; the older ones show as the newer are answered. */
 export const TRAY_VISIBLE = 3;

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNetworkStatus, type NetworkStatus } from '../services/shared/network-status';
 import { OFFLINE_STRIP_HEIGHT, OfflineStatusContext } from './OfflineBannerArea';
-import { Colors } from './theme/palette';
-import { ShellColors } from './theme/shell';
+import { Colors } from '../theme/palette';
+import { ShellColors } from '../theme/shell';
 
 export { OFFLINE_STRIP_HEIGHT };
 export const OFFLINE_RED = ShellColors.offline;

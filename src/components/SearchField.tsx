@@ -4,7 +4,7 @@ import { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextInput, type TextStyle, type ViewStyle } from 'react-native';
 
 import { TextField, type TextFieldProps } from './TextField';
-import { Colors, Radius, Space, Type } from './theme';
+import { Colors, Radius, Space, Type } from '../theme';
 
 export interface SearchFieldProps extends Omit<TextFieldProps, 'style' | 'bare'> {
   /** The box around the field and its clear button (margins, width). */

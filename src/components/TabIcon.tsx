@@ -1,7 +1,7 @@
 // Tab bar icons, drawn as vector paths (the web build has no icon font).
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
-import { ShellColors } from './theme/shell';
+import { ShellColors } from '../theme/shell';
 
 export const TAB_ICON_SIZE = 22;
 export const TAB_INACTIVE_GREY = ShellColors.tabInactive;

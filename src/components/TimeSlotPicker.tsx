@@ -2,8 +2,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatTime12, timeSlots } from '../services/jobs/job-rules';
-import { Colors } from './theme/palette';
-import { ShellColors } from './theme/shell';
+import { Colors } from '../theme/palette';
+import { ShellColors } from '../theme/shell';
 
 const PER_ROW = 4;
 const ROW_HEIGHT = 44;

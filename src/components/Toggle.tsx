@@ -3,7 +3,7 @@
 // given its own, so on the web the thumb colour is passed twice.
 import { Platform, Switch, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from './theme';
+import { Colors } from '../theme';
 
 const WEB_SWITCH = { activeThumbColor: Colors.white } as object;
 

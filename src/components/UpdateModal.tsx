@@ -7,7 +7,7 @@ import { appState, links } from '../platform';
 import { checkForUpdate, isDownloadLink, type VersionInfo } from '../services/session/update-check';
 import { Button } from './Button';
 import { BACKDROP, Overlay } from './dialog';
-import { Colors } from './theme/palette';
+import { Colors } from '../theme/palette';
 import { logger } from '../services/shared/log';
 
 const log = logger('Update');

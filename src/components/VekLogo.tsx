@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { Colors } from './theme/palette';
+import { Colors } from '../theme/palette';
 
 /**
  * The app's mark, "vek-logo": a rounded tile in the brand gradient carrying a

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 
-import { Colors } from './theme/palette';
+import { Colors } from '../theme/palette';
 
 /**
  * The app's mark (see VekLogo.tsx), drawn in the browser as the page's own

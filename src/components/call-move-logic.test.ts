@@ -1,5 +1,5 @@
 import { buildChoices, failureText, MOBILE_BADGE_GREY, typedNumberValid, typedTarget } from './call-move-logic';
-import { Colors } from './theme/palette';
+import { Colors } from '../theme/palette';
 
 const EXTENSIONS = [
   { uid: '1', ext: '101', name: 'Dana Whitfield' },

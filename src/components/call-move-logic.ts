@@ -2,8 +2,8 @@
 // number, and the texts of each mode.
 import type { CallExtension, CallMoveTarget, User } from '../services/erp/api-types';
 import { numOrNull } from '../services/erp/erp-values';
-import { Colors } from './theme/palette';
-import { DataColors } from './theme/data';
+import { Colors } from '../theme/palette';
+import { DataColors } from '../theme/data';
 
 export type CallMoveMode = 'transfer' | 'add';
 

@@ -5,7 +5,7 @@ import { CloseButton } from './CloseButton';
 import { Loader } from './Loader';
 import { SearchField } from './SearchField';
 import { TextField } from './TextField';
-import { Colors } from './theme';
+import { Colors } from '../theme';
 import { Toggle } from './Toggle';
 
 const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BelowOfflineBanner, OfflineStatusProvider } from '../components/OfflineBannerArea';
-import { Colors } from '../components/theme/palette';
+import { Colors } from '../theme/palette';
 import { WhatsNewModal } from '../app/WhatsNewModal';
 import { alert } from '../platform';
 import { PinScreen } from '../screens/session/PinScreen';

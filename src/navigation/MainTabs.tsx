@@ -4,7 +4,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 
-import { Colors } from '../components/theme/palette';
+import { Colors } from '../theme/palette';
 import { TAB_ICON_SIZE, TAB_INACTIVE_GREY, TabIcon } from '../components/TabIcon';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { useAuthStore } from '../stores/auth';

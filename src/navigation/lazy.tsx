@@ -8,7 +8,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyState } from '../components/EmptyState';
-import { Colors } from '../components/theme/palette';
+import { Colors } from '../theme/palette';
 import { Loader } from '../components/Loader';
 import { messageOf } from '../services/shared/errors';
 import { logger } from '../services/shared/log';

@@ -4,8 +4,8 @@
 // text as a posted message and draws each page as an image. It fetches
 // nothing. Nothing from outside is written into markup: settings go in as
 // JSON data.
-import { Colors } from '../components/theme/palette';
-import { WebColors } from '../components/theme/web';
+import { Colors } from '../theme/palette';
+import { WebColors } from '../theme/web';
 import { rawText } from './raw-text';
 import { scriptJson } from './page-data';
 import type { PdfRenderer } from './vendor/load-pdfjs';

@@ -4,8 +4,8 @@
 // reach it afterwards as posted JSON messages, and everything in them is set
 // as text or as an attribute, never parsed as markup. Leaflet comes with the
 // page (from our own package); only the map tiles are fetched.
-import { Colors } from '../components/theme/palette';
-import { WebColors } from '../components/theme/web';
+import { Colors } from '../theme/palette';
+import { WebColors } from '../theme/web';
 import { settings } from '../config';
 import { scriptJson } from './page-data';
 import { rawText } from './raw-text';

@@ -2,7 +2,7 @@
 // arrives as a posted JSON message; the image goes only into an image
 // element's data address (after a Base64 check) and the texts are drawn on a
 // canvas, so nothing the app sends can become markup or script.
-import { Colors } from '../components/theme/palette';
+import { Colors } from '../theme/palette';
 
 /** The band's sizes in pixels for an image W pixels wide with N lines. Shared by the page and its tests. */
 export const STAMP_GEOMETRY_JS = `

@@ -3,8 +3,8 @@
 // JSON data); no address or name is written into it. Stretches in which no
 // position was recorded for more than three minutes are drawn dashed. Leaflet
 // comes with the page (from our own package); only the map tiles are fetched.
-import { Colors } from '../components/theme/palette';
-import { WebColors } from '../components/theme/web';
+import { Colors } from '../theme/palette';
+import { WebColors } from '../theme/web';
 import { settings } from '../config';
 import { scriptJson } from './page-data';
 import { rawText } from './raw-text';

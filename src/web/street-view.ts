@@ -1,7 +1,7 @@
 // The street view page: one full-page frame showing Google's embedded street
 // view of a point. Its one outside value, the frame's address, is built from
 // numbers and the embed key, and goes into the attribute escaped.
-import { WebColors } from '../components/theme/web';
+import { WebColors } from '../theme/web';
 import { escapeAttribute } from '../services/paperwork/html-text';
 
 export function streetViewHtml(frameUrl: string): string {

@@ -10,7 +10,7 @@ import {
   type KeyboardEvent,
 } from 'react-native';
 
-import { Colors } from '../theme/palette';
+import { Colors } from '../../theme/palette';
 import { useSafeBottom } from '../useSafeBottom';
 import { BACKDROP, BACKDROP_LIGHT, Overlay } from './Overlay';
 import { CloseButton } from '../CloseButton';

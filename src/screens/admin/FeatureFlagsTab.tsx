@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../components/theme';
+import { Colors } from '../../theme';
 import { FLAG_ROWS, FLAG_SECTIONS, type FeatureFlags } from '../../services/admin/admin-settings';
 import { Toggle } from '../../components/Toggle';
 

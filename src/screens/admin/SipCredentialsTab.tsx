@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { KeyboardSafeModal } from '../../components/dialog';
-import { Colors } from '../../components/theme';
-import { AdminColors } from '../../components/theme/admin';
+import { Colors } from '../../theme';
+import { AdminColors } from '../../theme/admin';
 import { settings } from '../../config';
 import { alert } from '../../platform';
 import type { User } from '../../services/erp/api-types';

@@ -11,8 +11,8 @@ import { CallMoveSheet } from '../../components/CallMoveSheet';
 import type { CallMoveMode } from '../../components/call-move-logic';
 import { BACKDROP_LIGHT, KeyboardSafeModal } from '../../components/dialog';
 import { ScreenFrame } from '../../components/layout';
-import { Colors, Radius, Space, Type } from '../../components/theme';
-import { CallColors } from '../../components/theme/calls';
+import { Colors, Radius, Space, Type } from '../../theme';
+import { CallColors } from '../../theme/calls';
 import { CallService, type ActiveCall } from '../../services/calls/calls';
 import {
   avatarLetter,

@@ -4,8 +4,8 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Radius, Space, Type } from '../../components/theme';
-import { MessagingColors } from '../../components/theme/messaging';
+import { Radius, Space, Type } from '../../theme';
+import { MessagingColors } from '../../theme/messaging';
 import { SipStatusContext } from '../../sip-status';
 
 function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Overlay } from '../../components/dialog';
-import { CallColors } from '../../components/theme/calls';
-import { Space, Type } from '../../components/theme';
+import { CallColors } from '../../theme/calls';
+import { Space, Type } from '../../theme';
 import { vibration } from '../../platform';
 import { logger } from '../../services/shared/log';
 

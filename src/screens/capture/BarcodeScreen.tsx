@@ -5,8 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CaptureColors } from '../../components/theme/capture';
-import { Colors } from '../../components/theme/palette';
+import { CaptureColors } from '../../theme/capture';
+import { Colors } from '../../theme/palette';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, camera, vibration, type CameraPermissionState, type ScannedCode } from '../../platform';
 import { BARCODE_TYPES, FRAME } from './barcode-logic';

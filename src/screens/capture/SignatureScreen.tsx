@@ -6,8 +6,8 @@ import { Dimensions, Pressable, StyleSheet, Text, View, type GestureResponderEve
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { CaptureColors } from '../../components/theme/capture';
-import { Colors } from '../../components/theme/palette';
+import { CaptureColors } from '../../theme/capture';
+import { Colors } from '../../theme/palette';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, files } from '../../platform';
 import { extendStroke, signatureDataUri, signatureFileName, signatureSvg, startStroke } from './signature-logic';

@@ -5,7 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../../components/EmptyState';
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 import type { DocumentLine, Invoice, Proposal } from '../../services/erp/api-types';
 import { text } from '../../services/erp/erp-values';
 import {

@@ -7,8 +7,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../../components/EmptyState';
-import { CustomerColors } from '../../components/theme/customers';
-import { Colors } from '../../components/theme/palette';
+import { CustomerColors } from '../../theme/customers';
+import { Colors } from '../../theme/palette';
 import { alert } from '../../platform';
 import { inTab } from '../../navigation/cross-tab';
 import type { Contact } from '../../services/erp/api-types';

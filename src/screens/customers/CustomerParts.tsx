@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 
 /** A label over a third of the width and its value; with an action the value is a link. */
 export function InfoRow({ label, value, action, testID }: { label: string; value: string; action?: () => void; testID?: string }) {

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
-import { CustomerColors } from '../../components/theme/customers';
-import { Colors } from '../../components/theme/palette';
+import { CustomerColors } from '../../theme/customers';
+import { Colors } from '../../theme/palette';
 import type { MoreStackParamList } from '../../navigation/types';
 import { links } from '../../platform';
 import { API } from '../../services/erp/api';

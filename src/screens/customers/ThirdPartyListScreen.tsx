@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Overlay } from '../../components/dialog';
 import { EmptyState } from '../../components/EmptyState';
 import { Header, ScreenFrame } from '../../components/layout';
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 import type { MoreStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';
 import { API } from '../../services/erp/api';

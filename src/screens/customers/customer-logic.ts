@@ -1,8 +1,8 @@
 // The customer directory's and the customer page's rules, kept apart from the
 // screens so they are tested without rendering: kinds, search, avatars, the
 // new-customer body, money and dates, and the texts with a customer's numbers.
-import { Colors } from '../../components/theme/palette';
-import { CustomerColors } from '../../components/theme/customers';
+import { Colors } from '../../theme/palette';
+import { CustomerColors } from '../../theme/customers';
 import type { Contact, Invoice, Proposal, ThirdParty } from '../../services/erp/api-types';
 import { monthDayTime, shortDate } from '../../services/shared/date-text';
 import { numOrNull, text } from '../../services/erp/erp-values';

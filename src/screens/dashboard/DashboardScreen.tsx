@@ -6,8 +6,8 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import { GradientFill } from '../../components/GradientFill';
 import { Header, ScreenFrame } from '../../components/layout';
-import { DashboardColors } from '../../components/theme/dashboard';
-import { Colors, Space } from '../../components/theme';
+import { DashboardColors } from '../../theme/dashboard';
+import { Colors, Space } from '../../theme';
 import { VekLogo } from '../../components/VekLogo';
 import { inTab } from '../../navigation/cross-tab';
 import { API } from '../../services/erp/api';

@@ -4,8 +4,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import QRCode from 'react-native-qrcode-svg';
 
 import { Overlay } from '../../components/dialog';
-import { DashboardColors } from '../../components/theme/dashboard';
-import { Colors } from '../../components/theme/palette';
+import { DashboardColors } from '../../theme/dashboard';
+import { Colors } from '../../theme/palette';
 import { GradientFill } from '../../components/GradientFill';
 import { VekLogo } from '../../components/VekLogo';
 import { share } from '../../platform';

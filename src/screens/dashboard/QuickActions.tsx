@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
 import { GradientFill } from '../../components/GradientFill';
-import { DashboardColors } from '../../components/theme/dashboard';
-import { Colors } from '../../components/theme/palette';
+import { DashboardColors } from '../../theme/dashboard';
+import { Colors } from '../../theme/palette';
 import type { Badges } from '../../stores/notifications';
 import { badgeText, tileRows, type NavTarget, type QuickTile, type TileIcon } from './dashboard-logic';
 

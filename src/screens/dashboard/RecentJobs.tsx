@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '../../components/Badge';
 import { EmptyState } from '../../components/EmptyState';
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 import type { Intervention, ThirdParty } from '../../services/erp/api-types';
 import { text } from '../../services/erp/erp-values';
 import { rawJobStatus } from '../../services/jobs/job-rules';

@@ -2,7 +2,7 @@
 // as the dashboard's header and hero card draw it.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 
 export interface UserAvatarProps {
   photo: string | null;

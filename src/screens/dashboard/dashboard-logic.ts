@@ -1,8 +1,8 @@
 // What the dashboard works out from the session and the loaded jobs: names,
 // counts, tiles, the clock text, the quote and the recent rows. Kept apart
 // from the screen so each rule is tested without rendering.
-import { DashboardColors } from '../../components/theme/dashboard';
-import { Colors } from '../../components/theme/palette';
+import { DashboardColors } from '../../theme/dashboard';
+import { Colors } from '../../theme/palette';
 import { settings } from '../../config';
 import type { Intervention, ThirdParty, UninvoicedJob, User } from '../../services/erp/api-types';
 import { shortMonthDay } from '../../services/shared/date-text';

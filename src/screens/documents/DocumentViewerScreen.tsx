@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Header, ScreenFrame } from '../../components/layout';
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 import { settings } from '../../config';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { files, share, webView, type HtmlViewHandle } from '../../platform';

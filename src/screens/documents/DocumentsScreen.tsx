@@ -10,7 +10,7 @@ import { Button } from '../../components/Button';
 import { KeyboardSafeModal } from '../../components/dialog';
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, documentPicker, files } from '../../platform';
 import { API, type DocumentEntry } from '../../services/erp/api';

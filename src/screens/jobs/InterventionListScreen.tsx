@@ -6,8 +6,8 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View
 import { Badge } from '../../components/Badge';
 import { EmptyState } from '../../components/EmptyState';
 import { Header, ScreenFrame } from '../../components/layout';
-import { Colors, HEADER_GRADIENT, Space } from '../../components/theme';
-import { JobColors } from '../../components/theme/jobs';
+import { Colors, HEADER_GRADIENT, Space } from '../../theme';
+import { JobColors } from '../../theme/jobs';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { API } from '../../services/erp/api';
 import type { Intervention, SiteAddress, ThirdParty, User } from '../../services/erp/api-types';

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../components/theme';
+import { Colors } from '../../theme';
 import { addDays, localDay, type DayText } from '../../services/jobs/job-rules';
 import { dayAtNoon, spokenDay } from './job-list-logic';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BACKDROP, Overlay } from '../../components/dialog';
 import { shiftMonth, type MonthRef } from '../../components/month-grid';
 import { MonthGrid } from '../../components/MonthGrid';
-import { Colors } from '../../components/theme';
+import { Colors } from '../../theme';
 import { localDay, type DayText } from '../../services/jobs/job-rules';
 import { SHORT_WEEKDAYS as WEEKDAY_NAMES } from '../../services/shared/date-text';
 import { dayAtNoon, monthTitle } from './job-list-logic';

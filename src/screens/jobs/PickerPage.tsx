@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Overlay } from '../../components/dialog';
 import { Header, ScreenFrame } from '../../components/layout';
-import { Colors, Space } from '../../components/theme';
+import { Colors, Space } from '../../theme';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import { CloseButton } from '../../components/CloseButton';
 

@@ -6,8 +6,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MapColors } from '../../components/theme/map';
-import { Colors } from '../../components/theme/palette';
+import { MapColors } from '../../theme/map';
+import { Colors } from '../../theme/palette';
 import { settings, tomtomKey } from '../../config';
 import { inTab } from '../../navigation/cross-tab';
 import type { FullTabParamList } from '../../navigation/types';

@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Overlay } from '../../components/dialog';
 import { Header, ScreenFrame } from '../../components/layout';
-import { Colors, Space, Type } from '../../components/theme';
-import { MapColors } from '../../components/theme/map';
+import { Colors, Space, Type } from '../../theme';
+import { MapColors } from '../../theme/map';
 import { alert, links, webView } from '../../platform';
 import { streetViewHtml } from '../../web/street-view';
 import { EMBED_BASE_URL, EMBED_KEY, embedUrl, panoLink, resolveStreetView, searchLink, type StreetViewPoint } from './street-view';

@@ -1,7 +1,7 @@
 // The job map's plain rules: which jobs a user sees on it, the address each
 // is placed at, the colours, and how a technician's last position reads.
-import { MapColors } from '../../components/theme/map';
-import { Colors } from '../../components/theme/palette';
+import { MapColors } from '../../theme/map';
+import { Colors } from '../../theme/palette';
 import type { Intervention, ThirdParty, User } from '../../services/erp/api-types';
 import { nonBlank, positiveId, text } from '../../services/erp/erp-values';
 import { jobStatus } from '../../services/jobs/job-rules';

@@ -6,8 +6,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
-import { Colors } from '../../components/theme';
-import { MessagingColors } from '../../components/theme/messaging';
+import { Colors } from '../../theme';
+import { MessagingColors } from '../../theme/messaging';
 import { alert } from '../../platform';
 import { CallService, type CallLogEntry } from '../../services/calls/calls';
 import { text } from '../../services/erp/erp-values';

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDialogValue } from '../../components/dialog';
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
-import { Colors } from '../../components/theme';
+import { Colors } from '../../theme';
 import { API } from '../../services/erp/api';
 import type { User } from '../../services/erp/api-types';
 import { positiveId } from '../../services/erp/erp-values';

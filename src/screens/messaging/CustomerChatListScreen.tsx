@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenFrame } from '../../components/layout';
-import { Colors } from '../../components/theme';
-import { MessagingColors } from '../../components/theme/messaging';
+import { Colors } from '../../theme';
+import { MessagingColors } from '../../theme/messaging';
 import type { MoreStackParamList } from '../../navigation/types';
 import { text } from '../../services/erp/erp-values';
 import { CustomerChat, type ChatConversation } from '../../services/messaging/staff-portal';

@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDialogControl } from '../../components/dialog';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
-import { Colors } from '../../components/theme';
-import { MessagingColors } from '../../components/theme/messaging';
+import { Colors } from '../../theme';
+import { MessagingColors } from '../../theme/messaging';
 import type { MoreStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';
 import { API } from '../../services/erp/api';

@@ -6,8 +6,8 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View
 
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
-import { Colors } from '../../components/theme';
-import { MessagingColors } from '../../components/theme/messaging';
+import { Colors } from '../../theme';
+import { MessagingColors } from '../../theme/messaging';
 import { audio, links, type AudioPlayer } from '../../platform';
 import { API } from '../../services/erp/api';
 import type { MissedCall } from '../../services/erp/api-types';

@@ -7,8 +7,8 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View
 
 import { EmptyState } from '../../components/EmptyState';
 import { Header, ScreenFrame } from '../../components/layout';
-import { Colors, HEADER_GRADIENT } from '../../components/theme';
-import { MessagingColors } from '../../components/theme/messaging';
+import { Colors, HEADER_GRADIENT } from '../../theme';
+import { MessagingColors } from '../../theme/messaging';
 import type { SmsStackParamList } from '../../navigation/types';
 import { SMSService, type ConversationClaims, type SmsThread } from '../../services/messaging/sms';
 import { isAdministrator, useAuthStore } from '../../stores/auth';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardSafeModal } from '../../components/dialog';
-import { Colors, Radius, Space, Type } from '../../components/theme';
+import { Colors, Radius, Space, Type } from '../../theme';
 import type { User } from '../../services/erp/api-types';
 
 export interface StaffPickerAnyone {

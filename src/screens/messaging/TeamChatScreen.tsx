@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
-import { Colors } from '../../components/theme';
-import { MessagingColors } from '../../components/theme/messaging';
+import { Colors } from '../../theme';
+import { MessagingColors } from '../../theme/messaging';
 import type { SmsStackParamList } from '../../navigation/types';
 import { API } from '../../services/erp/api';
 import type { User } from '../../services/erp/api-types';

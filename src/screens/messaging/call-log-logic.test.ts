@@ -1,4 +1,4 @@
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 import type { CallLogEntry } from '../../services/calls/calls';
 import {
   chipLabel,

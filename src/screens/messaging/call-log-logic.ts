@@ -1,7 +1,7 @@
 // Plain rules of the call history screen: direction looks, filters, initials,
 // start time and duration texts.
-import { Colors } from '../../components/theme';
-import { MessagingColors } from '../../components/theme/messaging';
+import { Colors } from '../../theme';
+import { MessagingColors } from '../../theme/messaging';
 import { clock12, isValidDate, monthDayTime } from '../../services/shared/date-text';
 import { text } from '../../services/erp/erp-values';
 import type { CallDirection, CallLogEntry } from '../../services/calls/calls';

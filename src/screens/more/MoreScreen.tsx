@@ -8,7 +8,7 @@ import { CHANGELOG, CURRENT_BUILD } from '../../changelog';
 import { BACKDROP, Overlay } from '../../components/dialog';
 import { GradientFill } from '../../components/GradientFill';
 import { Header, ScreenFrame } from '../../components/layout';
-import { Colors, HEADER_GRADIENT } from '../../components/theme/palette';
+import { Colors, HEADER_GRADIENT } from '../../theme/palette';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import { ReleaseNotesDialog, WHATS_NEW_SEEN_KEY } from '../../app/WhatsNewModal';
 import { backendHostName, settings } from '../../config';

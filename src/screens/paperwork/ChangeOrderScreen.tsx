@@ -7,8 +7,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
-import { Colors, Radius, Space, Type } from '../../components/theme';
-import { PaperworkColors } from '../../components/theme/paperwork';
+import { Colors, Radius, Space, Type } from '../../theme';
+import { PaperworkColors } from '../../theme/paperwork';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert } from '../../platform';

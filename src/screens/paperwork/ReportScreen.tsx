@@ -8,8 +8,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { Button, buttonTextColor } from '../../components/Button';
 import { ScreenFrame } from '../../components/layout';
-import { Colors, Radius, Space, Type } from '../../components/theme';
-import { PaperworkColors } from '../../components/theme/paperwork';
+import { Colors, Radius, Space, Type } from '../../theme';
+import { PaperworkColors } from '../../theme/paperwork';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, files } from '../../platform';

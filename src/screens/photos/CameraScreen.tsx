@@ -9,8 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
 import { KeyboardSafeModal } from '../../components/dialog';
-import { Colors } from '../../components/theme/palette';
-import { PhotoColors } from '../../components/theme/photos';
+import { Colors } from '../../theme/palette';
+import { PhotoColors } from '../../theme/photos';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, camera, files, webView, type CameraFacing, type CameraPreviewHandle, type HtmlViewHandle } from '../../platform';

@@ -9,8 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { Button } from '../../components/Button';
-import { Colors } from '../../components/theme/palette';
-import { PhotoColors } from '../../components/theme/photos';
+import { Colors } from '../../theme/palette';
+import { PhotoColors } from '../../theme/photos';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, files } from '../../platform';

@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
-import { Colors } from '../../components/theme/palette';
-import { PhotoColors } from '../../components/theme/photos';
+import { Colors } from '../../theme/palette';
+import { PhotoColors } from '../../theme/photos';
 import type { InterventionStackParamList } from '../../navigation/types';
 import { alert, files } from '../../platform';
 import { ProjectPhotos, type PhotoItem } from '../../services/photos/photo-index';

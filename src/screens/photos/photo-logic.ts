@@ -1,6 +1,6 @@
 // What the job photo gallery and the photo detail show, as plain functions.
-import { Colors } from '../../components/theme/palette';
-import { PhotoColors } from '../../components/theme/photos';
+import { Colors } from '../../theme/palette';
+import { PhotoColors } from '../../theme/photos';
 import { dateTimeStamp } from '../../services/shared/date-text';
 import type { PhotoItem } from '../../services/photos/photo-index';
 import type { PhotoMeta } from '../../services/photos/photos';

@@ -1,5 +1,5 @@
 // What the project photo browser shows, as plain functions.
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 import { allJobsNode, type CustomerNode, type PhotoDay, type PhotoItem, type ProjectNode } from '../../services/photos/photo-index';
 import { dateTimeStamp } from '../../services/shared/date-text';
 import { isKnownTag, TAG_COLORS } from './photo-logic';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ports } from '../../../test/platform';
 import { renderWithProviders, type RenderOptions } from '../../../test/render';
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 import type { AuthState } from '../../stores/auth';
 import { PinScreen } from './PinScreen';
 

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Header, ScreenFrame } from '../../components/layout';
-import { Colors, HEADER_GRADIENT } from '../../components/theme/palette';
-import { SessionColors } from '../../components/theme/session';
+import { Colors, HEADER_GRADIENT } from '../../theme/palette';
+import { SessionColors } from '../../theme/session';
 import { VekLogo } from '../../components/VekLogo';
 import { resetToSetup } from '../../navigation/navigationRef';
 import { needSession } from '../../navigation/session-load';

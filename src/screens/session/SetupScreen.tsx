@@ -5,8 +5,8 @@ import { KeyboardAvoidingView, Platform as RN, ScrollView, StyleSheet, Text, Vie
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { Colors } from '../../components/theme/palette';
-import { SessionColors } from '../../components/theme/session';
+import { Colors } from '../../theme/palette';
+import { SessionColors } from '../../theme/session';
 import { GradientFill } from '../../components/GradientFill';
 import { VekLogo } from '../../components/VekLogo';
 import { needSession } from '../../navigation/session-load';

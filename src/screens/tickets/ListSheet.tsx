@@ -6,8 +6,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { BACKDROP, Overlay } from '../../components/dialog';
-import { Colors } from '../../components/theme/palette';
-import { Space, Type } from '../../components/theme/scale';
+import { Colors } from '../../theme/palette';
+import { Space, Type } from '../../theme/scale';
 import { useSafeBottom } from '../../components/useSafeBottom';
 
 export interface ListSheetProps {

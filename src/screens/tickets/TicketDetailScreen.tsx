@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { Header, ScreenFrame } from '../../components/layout';
-import { Colors } from '../../components/theme/palette';
-import { TicketColors } from '../../components/theme/tickets';
+import { Colors } from '../../theme/palette';
+import { TicketColors } from '../../theme/tickets';
 import { inTab } from '../../navigation/cross-tab';
 import type { FullTabParamList, MoreStackParamList } from '../../navigation/types';
 import { alert, links } from '../../platform';

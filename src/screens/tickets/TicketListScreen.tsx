@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
-import { Colors } from '../../components/theme/palette';
-import { TicketColors } from '../../components/theme/tickets';
+import { Colors } from '../../theme/palette';
+import { TicketColors } from '../../theme/tickets';
 import type { MoreStackParamList } from '../../navigation/types';
 import { API } from '../../services/erp/api';
 import type { ThirdParty } from '../../services/erp/api-types';

@@ -1,8 +1,8 @@
 // What the ticket screens compute: status badges and chips, filters, the
 // texts of cards and bubbles, message links and the new-ticket body. Plain
 // functions, tested without rendering.
-import { Colors } from '../../components/theme/palette';
-import { TicketColors } from '../../components/theme/tickets';
+import { Colors } from '../../theme/palette';
+import { TicketColors } from '../../theme/tickets';
 import type { ThirdParty, User } from '../../services/erp/api-types';
 import { dateTimeStamp, monthDayTime, shortDate } from '../../services/shared/date-text';
 import { flag, nonBlank, num, numOrNull, text, unixSeconds } from '../../services/erp/erp-values';

@@ -6,7 +6,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListR
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import type { MoreStackParamList } from '../../navigation/types';
 import { alert, kv, links } from '../../platform';

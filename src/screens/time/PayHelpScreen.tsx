@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
-import { Colors } from '../../components/theme/palette';
-import { TimeColors } from '../../components/theme/time';
+import { Colors } from '../../theme/palette';
+import { TimeColors } from '../../theme/time';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import type { MoreStackParamList } from '../../navigation/types';
 

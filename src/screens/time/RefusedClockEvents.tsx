@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 import { alert } from '../../platform';
 import { ClockQueue, type RefusedClockEvent } from '../../services/clock/clock-queue';
 import { notKeptNotice, refusedEventLine, refusedEventTitle } from './refused-events-logic';

@@ -4,8 +4,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Header } from '../../components/layout';
-import { Colors, Radius, Space, Type } from '../../components/theme';
-import { TimeColors } from '../../components/theme/time';
+import { Colors, Radius, Space, Type } from '../../theme';
+import { TimeColors } from '../../theme/time';
 
 /** The map page's own background, behind the bar and the page. */
 export const MAP_BACKGROUND = Colors.text;

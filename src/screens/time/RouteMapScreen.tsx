@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { ScreenFrame } from '../../components/layout';
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import type { MoreStackParamList } from '../../navigation/types';
 import { webView } from '../../platform';

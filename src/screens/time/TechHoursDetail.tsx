@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../../components/EmptyState';
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 import { clock12, weekdayMonthDay } from '../../services/shared/date-text';
 import { hoursLabel, type DayHours } from '../../services/clock/hours';
 import { isLongSession, plainLabel } from './team-clock-logic';

@@ -7,7 +7,7 @@ import { KeyboardSafeModal } from '../../components/dialog';
 import { EmptyState } from '../../components/EmptyState';
 import { AdminOnly } from '../../app/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import { alert } from '../../platform';
 import { API } from '../../services/erp/api';

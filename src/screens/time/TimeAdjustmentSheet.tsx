@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 import { KeyboardSafeModal } from '../../components/dialog';
 import { alert } from '../../platform';
 import { API } from '../../services/erp/api';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 import { useSafeBottom } from '../../components/useSafeBottom';
 import { settings } from '../../config';
 import type { FullTabParamList, MoreStackParamList } from '../../navigation/types';

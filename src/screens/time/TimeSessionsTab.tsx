@@ -6,8 +6,8 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListR
 
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
-import { Colors } from '../../components/theme/palette';
-import { TimeColors } from '../../components/theme/time';
+import { Colors } from '../../theme/palette';
+import { TimeColors } from '../../theme/time';
 import type { TimeAdjustmentRequest } from '../../services/erp/api-types';
 import { localNoon } from '../../services/shared/date-text';
 import { serverDate } from '../../services/erp/server-time';

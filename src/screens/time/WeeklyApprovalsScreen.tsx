@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '../../components/EmptyState';
 import { AdminOnly } from '../../app/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 import type { MoreStackParamList } from '../../navigation/types';
 import { API } from '../../services/erp/api';
 import type { PendingWeek } from '../../services/erp/api-types';

@@ -1,6 +1,6 @@
 // Correction requests: the checks and the request of the time log's
 // correction sheet, and the texts of the request rows and cards.
-import { TimeColors } from '../../components/theme/time';
+import { TimeColors } from '../../theme/time';
 import type { TimeAdjustmentInput, TimeAdjustmentRequest } from '../../services/erp/api-types';
 import { localNoon } from '../../services/shared/date-text';
 import { numOrNull } from '../../services/erp/erp-values';

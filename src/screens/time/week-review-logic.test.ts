@@ -1,4 +1,4 @@
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 import type { WeekDay, WeekSession, WeekTimesheet } from '../../services/erp/api-types';
 import {
   canFixShift,

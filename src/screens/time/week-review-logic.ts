@@ -1,8 +1,8 @@
 // The weekly timesheet's texts and choices, kept apart from the panel so they
 // are tested without rendering. The backend reckons the week; these only
 // present it and build what the user sends back.
-import { Colors } from '../../components/theme/palette';
-import { TimeColors } from '../../components/theme/time';
+import { Colors } from '../../theme/palette';
+import { TimeColors } from '../../theme/time';
 import type { DayLogEntry, TimeAdjustmentInput, WeekDay, WeekHistoryEntry, WeekSession, WeekTimesheet } from '../../services/erp/api-types';
 import { clock12, localNoon, isValidDate, longWeekdayMonthDay, shortMonthDay, SHORT_WEEKDAYS } from '../../services/shared/date-text';
 import { flag, int, list, num, numOrNull, positiveId, text } from '../../services/erp/erp-values';

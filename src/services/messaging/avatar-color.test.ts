@@ -1,4 +1,4 @@
-import { Colors } from '../../components/theme/palette';
+import { Colors } from '../../theme/palette';
 import { avatarColor } from './avatar-color';
 
 describe('avatarColor', () => {

@@ -16,7 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '../../../components/theme';
+import { Colors } from '../../../theme';
 import {
   FOLLOW_MS,
   SETTLE_SPRING,

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Colors } from '../../../components/theme/palette';
+import { Colors } from '../../../theme/palette';
 import { InfoRow, SECTION_COLORS, Section, WalletCard, sectionColors } from './WalletCard';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardSafeModal } from '../../../components/dialog';
 import { GradientFill } from '../../../components/GradientFill';
-import { Colors } from '../../../components/theme';
-import { JobCardColors, JobColors } from '../../../components/theme/jobs';
+import { Colors } from '../../../theme';
+import { JobCardColors, JobColors } from '../../../theme/jobs';
 
 /** Gradient (start, end) of each card key. */
 export const SECTION_COLORS = JobCardColors;

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
 import { Header, ScreenFrame } from '../../../components/layout';
-import { Colors, Space } from '../../../components/theme';
+import { Colors, Space } from '../../../theme';
 import { useSafeBottom } from '../../../components/useSafeBottom';
 import { CustomerTextSheet } from '../texting/CustomerTextSheet';
 import { CustomerSection } from './CustomerSection';

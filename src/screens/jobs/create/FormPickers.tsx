@@ -3,8 +3,8 @@
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../../../components/EmptyState';
-import { Colors } from '../../../components/theme';
-import { JobColors } from '../../../components/theme/jobs';
+import { Colors } from '../../../theme';
+import { JobColors } from '../../../theme/jobs';
 import { num, text } from '../../../services/erp/erp-values';
 import { PickerPage } from '../PickerPage';
 import { contactOptionLabel, contactPlaceLine, siteOf, techName } from './create-job-logic';

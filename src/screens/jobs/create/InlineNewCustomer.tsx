@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../components/theme';
+import { Colors } from '../../../theme';
 import { alert } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import type { ThirdParty } from '../../../services/erp/api-types';

@@ -3,8 +3,8 @@
 // button that creates one.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../components/theme';
-import { JobColors } from '../../../components/theme/jobs';
+import { Colors } from '../../../theme';
+import { JobColors } from '../../../theme/jobs';
 import { text } from '../../../services/erp/erp-values';
 import { formStyles } from './form-styles';
 import type { CreateJob } from './useCreateJob';

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MonthGrid } from '../../../components/MonthGrid';
-import { Colors } from '../../../components/theme';
+import { Colors } from '../../../theme';
 import { clockText, dialHour, halfOf, longDate, MONTH_NAMES } from './create-job-logic';
 import { formStyles } from './form-styles';
 import type { CreateJob } from './useCreateJob';

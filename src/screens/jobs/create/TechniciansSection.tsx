@@ -1,7 +1,7 @@
 // The form's technicians: who is chosen, the primary first, and the co-techs as badges.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../components/theme';
+import { Colors } from '../../../theme';
 import { text } from '../../../services/erp/erp-values';
 import { techName } from './create-job-logic';
 import { formStyles } from './form-styles';

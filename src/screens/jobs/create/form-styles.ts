@@ -2,7 +2,7 @@
 // the rows of its pickers.
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '../../../components/theme';
+import { Colors } from '../../../theme';
 
 export const formStyles = StyleSheet.create({
   label: { fontSize: 12, fontWeight: '800', color: Colors.muted, letterSpacing: 0.6, marginTop: 16, marginBottom: 6 },

@@ -3,7 +3,7 @@
 // the texts.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../components/theme';
+import { Colors } from '../../../theme';
 import { text } from '../../../services/erp/erp-values';
 import { InfoRow } from '../cards/WalletCard';
 import { JobEditForm } from '../workspace/JobEdit';

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '../../../components/Badge';
 import { Header } from '../../../components/layout';
-import { Colors, HEADER_GRADIENT, Space } from '../../../components/theme';
-import { JobColors } from '../../../components/theme/jobs';
+import { Colors, HEADER_GRADIENT, Space } from '../../../theme';
+import { JobColors } from '../../../theme/jobs';
 import { isEditor } from './job-detail-logic';
 import type { JobDetail } from './useJobDetail';
 

@@ -3,7 +3,7 @@
 // Reschedule chip).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Radius, Space } from '../../../components/theme';
+import { Colors, Radius, Space } from '../../../theme';
 import { streetViewAddress } from '../../map/street-view';
 import { StreetViewButton } from '../../map/StreetViewButton';
 import { badgeClean, durationSeconds, formatDuration } from './job-detail-logic';

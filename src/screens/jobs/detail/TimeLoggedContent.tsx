@@ -2,7 +2,7 @@
 // them and the total.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../components/theme';
+import { Colors } from '../../../theme';
 import type { Intervention } from '../../../services/erp/api-types';
 import { InfoRow } from '../cards/WalletCard';
 import { cardStyles } from './card-styles';

@@ -1,7 +1,7 @@
 // The text styles that the job screen's card contents share.
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '../../../components/theme';
+import { Colors } from '../../../theme';
 
 export const cardStyles = StyleSheet.create({
   /** The line under a card's heading that says what the card is for. */

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
 import { KeyboardSafeModal } from '../../../components/dialog';
-import { Colors } from '../../../components/theme';
+import { Colors } from '../../../theme';
 import { partsLabel } from './texting-logic';
 import { TextField } from '../../../components/TextField';
 

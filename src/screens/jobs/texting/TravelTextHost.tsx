@@ -2,7 +2,7 @@
 // offer is held.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../components/theme';
+import { Colors } from '../../../theme';
 import { CustomerTextSheet } from './CustomerTextSheet';
 import { sendTravelText, skipTravelText, useTravelTextStore } from './travel-text';
 

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
-import { Colors } from '../../../components/theme';
-import { JobColors } from '../../../components/theme/jobs';
+import { Colors } from '../../../theme';
+import { JobColors } from '../../../theme/jobs';
 import {
   BANNER_COLLAPSE_MS,
   clockBannerLabel,

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardSafeModal } from '../../../components/dialog';
 import { GradientFill } from '../../../components/GradientFill';
-import { Colors } from '../../../components/theme';
-import { JobColors } from '../../../components/theme/jobs';
+import { Colors } from '../../../theme';
+import { JobColors } from '../../../theme/jobs';
 import { useSafeBottom } from '../../../components/useSafeBottom';
 import { alert } from '../../../platform';
 import { API } from '../../../services/erp/api';

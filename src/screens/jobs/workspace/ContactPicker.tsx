@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../../components/Button';
 import { KeyboardSafeModal } from '../../../components/dialog';
 import { EmptyState } from '../../../components/EmptyState';
-import { Colors } from '../../../components/theme';
+import { Colors } from '../../../theme';
 import type { Contact } from '../../../services/erp/api-types';
 import { text } from '../../../services/erp/erp-values';
 

@@ -4,8 +4,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
 import { KeyboardSafeModal } from '../../../components/dialog';
-import { Colors } from '../../../components/theme';
-import { JobColors } from '../../../components/theme/jobs';
+import { Colors } from '../../../theme';
+import { JobColors } from '../../../theme/jobs';
 import { alert } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import type { Contact, Intervention } from '../../../services/erp/api-types';

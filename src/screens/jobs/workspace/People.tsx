@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../../components/Button';
 import { KeyboardSafeModal } from '../../../components/dialog';
 import { EmptyState } from '../../../components/EmptyState';
-import { Colors } from '../../../components/theme';
+import { Colors } from '../../../theme';
 import { links } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import type { Contact, JobTechnician, User } from '../../../services/erp/api-types';

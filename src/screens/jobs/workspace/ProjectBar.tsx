@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../components/theme';
-import { JobColors } from '../../../components/theme/jobs';
+import { Colors } from '../../../theme';
+import { JobColors } from '../../../theme/jobs';
 import { alert, clipboard } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import type { Project, ProjectSummary } from '../../../services/erp/api-types';

@@ -6,7 +6,7 @@ import { Button } from '../../../components/Button';
 import { KeyboardSafeModal } from '../../../components/dialog';
 import { shiftMonth } from '../../../components/month-grid';
 import { MonthGrid } from '../../../components/MonthGrid';
-import { Colors } from '../../../components/theme';
+import { Colors } from '../../../theme';
 import { TimeSlotPicker } from '../../../components/TimeSlotPicker';
 import { alert } from '../../../platform';
 import { API } from '../../../services/erp/api';

@@ -4,7 +4,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { Button } from '../../../components/Button';
 import { EmptyState } from '../../../components/EmptyState';
-import { Colors } from '../../../components/theme';
+import { Colors } from '../../../theme';
 import type { Intervention, InterventionLine } from '../../../services/erp/api-types';
 import { text } from '../../../services/erp/erp-values';
 import { InfoRow } from '../cards/WalletCard';

@@ -1,6 +1,6 @@
 // The status bar's rules and the close-job sheet's requirements, texts and
 // close block, kept apart from the screen so they are tested without rendering.
-import { JobColors } from '../../../components/theme/jobs';
+import { JobColors } from '../../../theme/jobs';
 import type { Intervention } from '../../../services/erp/api-types';
 import { dateTimeStamp } from '../../../services/shared/date-text';
 import { durationSeconds, formatDuration, lineDescription } from '../detail/job-detail-logic';

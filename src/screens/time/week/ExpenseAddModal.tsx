@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../components/theme/palette';
+import { Colors } from '../../../theme/palette';
 import { KeyboardSafeModal } from '../../../components/dialog';
 import { alert, imagePicker, type ImageSource } from '../../../platform';
 import { API } from '../../../services/erp/api';

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../components/theme/palette';
+import { Colors } from '../../../theme/palette';
 
 export const TRIPLE_TAP_MS = 700;
 export const SHOW_FOR_MS = 15_000;

@@ -2,7 +2,7 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Overlay } from '../../../components/dialog';
-import { TimeColors } from '../../../components/theme/time';
+import { TimeColors } from '../../../theme/time';
 
 export function ReceiptViewer({ uri, onClose }: { uri: string | null; onClose: () => void }) {
   return (

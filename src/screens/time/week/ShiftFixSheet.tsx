@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { KeyboardSafeModal } from '../../../components/dialog';
-import { Colors } from '../../../components/theme/palette';
+import { Colors } from '../../../theme/palette';
 import { TimeSlotPicker } from '../../../components/TimeSlotPicker';
 import type { WeekSession } from '../../../services/erp/api-types';
 import { text } from '../../../services/erp/erp-values';

@@ -2,8 +2,8 @@
 // for its owner) and the day's clock events under them.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../components/theme/palette';
-import { TimeColors } from '../../../components/theme/time';
+import { Colors } from '../../../theme/palette';
+import { TimeColors } from '../../../theme/time';
 import type { WeekDay, WeekSession } from '../../../services/erp/api-types';
 import { list, text } from '../../../services/erp/erp-values';
 import { canFixShift, dayTitle, hrs, isRedShift, shiftMinutes, shiftTimes, shiftTitle, shiftWarning } from '../week-review-logic';

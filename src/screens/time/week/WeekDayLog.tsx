@@ -1,7 +1,7 @@
 // One day's clock events under its shifts in the weekly timesheet.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../components/theme/palette';
+import { Colors } from '../../../theme/palette';
 import type { DayLogEntry } from '../../../services/erp/api-types';
 import { AUTO_ORANGE, clockText, dayLogLine, daySpanLine, type LogTone } from '../week-review-logic';
 

@@ -4,7 +4,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../../../components/EmptyState';
-import { Colors } from '../../../components/theme/palette';
+import { Colors } from '../../../theme/palette';
 import type { WeekExpenseLine, WeekExpenses } from '../../../services/erp/api-types';
 import { list, text } from '../../../services/erp/erp-values';
 import { expenseLabel } from '../expenses';

@@ -6,7 +6,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenFrame, ScreenHeader } from '../../../components/layout';
-import { Colors } from '../../../components/theme/palette';
+import { Colors } from '../../../theme/palette';
 import { alert } from '../../../platform';
 import { API } from '../../../services/erp/api';
 import type { WeekDay, WeekExpenseLine, WeekExpenses, WeekSession, WeekTimesheet } from '../../../services/erp/api-types';

@@ -2,7 +2,7 @@
 // the expenses card draw their rows alike.
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '../../../components/theme/palette';
+import { Colors } from '../../../theme/palette';
 
 export const weekStyles = StyleSheet.create({
   card: { backgroundColor: Colors.white, borderRadius: 14, padding: 12 },

@@ -1,2 +1,0 @@
-// The theme lives in src/theme/, where services and screens both read it.
-export * from '../../theme';
