@@ -15,7 +15,7 @@ import { navigationRef } from './navigation/navigationRef';
 import { alert as platformAlert, notifications } from './platform';
 // Loaded before the root's own rule below, which must be the one in force.
 import './services/shared/notifications';
-import { CallService } from './services/calls/calls';
+import { callInProgress } from './services/calls/call-in-progress';
 import { provideSessionServices } from './services/session/session-services';
 import { listenForPinMismatches } from './services/session/tls-pinning';
 import { SipStatusContext } from './sip-status';
@@ -71,7 +71,7 @@ function frontRoute(): string | undefined {
  * the call goes on, and its screen opens once the tabs are in front again.
  */
 function openActiveCall(): void {
-  if (!CallService.getActiveCall() || frontRoute() !== 'Main') return;
+  if (!callInProgress() || frontRoute() !== 'Main') return;
   navigationRef.navigate('ActiveCall');
 }
 
@@ -138,7 +138,7 @@ export function AppContent() {
 
   const dialViaSip = useCallback((number: string, displayName?: string) => {
     // One call at a time: the line would otherwise drop the call in progress from the call service.
-    if (CallService.getActiveCall()) {
+    if (callInProgress()) {
       platformAlert().show('Already on a Call', 'Hang up the current call before starting a new one.');
       return true;
     }

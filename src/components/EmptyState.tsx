@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors, Radius, Space, Type } from '../theme';
+import { Colors } from '../theme/palette';
+import { Radius, Space, Type } from '../theme/scale';
 
 export interface EmptyStateProps {
   /** What there is none of, or what went wrong. */

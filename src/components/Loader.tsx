@@ -3,7 +3,7 @@
 // a screen or a card would fill with its content.
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '../theme';
+import { Colors } from '../theme/palette';
 
 export interface LoaderProps {
   size?: 'small' | 'large';

@@ -5,7 +5,8 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { Colors, Radius, Space, Type } from '../theme';
+import { Colors } from '../theme/palette';
+import { Radius, Space, Type } from '../theme/scale';
 
 export interface TextFieldProps extends TextInputProps {
   /** Without the shared frame: only the screen's own `style` draws the box. */

@@ -11,6 +11,9 @@
 // Each part is required when it is first asked for, so asking for one part
 // (the line, say, or a test's single part) runs only that part's code.
 /* eslint-disable @typescript-eslint/no-require-imports */
+// The browser's bindings of the signed-in screens' device APIs come first:
+// the modules below may use them as they load.
+import '../platform/install-later';
 // The services that bind themselves to others as they load (tracking follows
 // the clock and serves the arrival watch; the arrival watch takes the jobs'
 // sites) start here, before any screen of the session can use them.

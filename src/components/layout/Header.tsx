@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientFill } from '../GradientFill';
-import { Colors, Space, Type } from '../../theme';
+import { Colors } from '../../theme/palette';
+import { Space, Type } from '../../theme/scale';
 
 export interface HeaderOuterProps {
   children?: ReactNode;

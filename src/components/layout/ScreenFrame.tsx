@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../theme';
+import { Colors } from '../../theme/palette';
 
 export interface ScreenFrameProps {
   children?: ReactNode;

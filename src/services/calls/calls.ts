@@ -12,6 +12,7 @@ import { isRecord, numOrNull, text } from '../erp/erp-values';
 import { KeyedQueue } from '../shared/serial';
 import { backendFetch, type BackendAnswer } from '../erp/backend-fetch';
 import { logger } from '../shared/log';
+import { provideCallSource } from './call-in-progress';
 
 const log = logger('CallService');
 
@@ -467,3 +468,4 @@ export function createCallService(): CallServiceType {
 
 /** The app's one call service, living as long as the script runtime. */
 export const CallService: CallServiceType = createCallService();
+provideCallSource(CallService);
