@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from './components/AlertHost';
 import { NotificationTray } from './components/NotificationTray';
-import { ScreenshotGuard } from './app/ScreenshotGuard';
+import { ScreenshotGuard } from './shell/ScreenshotGuard';
 import { AppNavigator } from './navigation/AppNavigator';
 import { GestureRoot } from './navigation/GestureRoot';
 import { lazyPart } from './navigation/lazy';

@@ -5,7 +5,7 @@ import { memory } from '../test/platform';
 import { resetStores, TEST_METRICS } from '../test/render';
 import { AppContent } from './App';
 import { CURRENT_BUILD } from './changelog';
-import { WHATS_NEW_SEEN_KEY } from './app/WhatsNewModal';
+import { WHATS_NEW_SEEN_KEY } from './shell/WhatsNewModal';
 import { navigationRef } from './navigation/navigationRef';
 import { CallService } from './services/calls/calls';
 import { PresenceService } from './services/session/presence';

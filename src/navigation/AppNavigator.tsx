@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BelowOfflineBanner, OfflineStatusProvider } from '../components/OfflineBannerArea';
 import { Colors } from '../theme/palette';
-import { WhatsNewModal } from '../app/WhatsNewModal';
+import { WhatsNewModal } from '../shell/WhatsNewModal';
 import { alert } from '../platform';
 import { PinScreen } from '../screens/session/PinScreen';
 import { SetupScreen } from '../screens/session/SetupScreen';

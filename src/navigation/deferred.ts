@@ -28,7 +28,7 @@ import type * as Tracking from '../services/location/location-tracking';
 import type * as Effects from '../AppEffects';
 import type { SessionServices } from '../services/session/session-services';
 import type * as Calls from '../screens/calls/ActiveCallScreen';
-import type * as Flash from '../app/FlashNotification';
+import type * as Flash from '../shell/FlashNotification';
 import type * as Incoming from '../screens/calls/IncomingCallScreen';
 import type * as Offline from '../components/OfflineBanner';
 import type * as Line from '../telephony';
@@ -46,7 +46,7 @@ export const parts = {
     return (require('../screens/calls/ActiveCallScreen') as typeof Calls).ActiveCallScreen;
   },
   get FlashNotification(): typeof Flash.FlashNotification {
-    return (require('../app/FlashNotification') as typeof Flash).FlashNotification;
+    return (require('../shell/FlashNotification') as typeof Flash).FlashNotification;
   },
   get OfflineBanner(): typeof Offline.OfflineBanner {
     return (require('../components/OfflineBanner') as typeof Offline).OfflineBanner;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { renderWithProviders } from '../../../test/render';
-import { LOCKED_TITLE } from '../../app/LockedView';
+import { LOCKED_TITLE } from '../../shell/LockedView';
 import { AdminService, DEFAULT_FLAGS } from '../../services/admin/admin-settings';
 import { API } from '../../services/erp/api';
 import { GroupService } from '../../services/session/feature-groups';

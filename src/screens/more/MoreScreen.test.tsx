@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { memory, ports } from '../../../test/platform';
 import { renderWithProviders, type RenderOptions } from '../../../test/render';
 import { CHANGELOG, CURRENT_BUILD } from '../../changelog';
-import { WHATS_NEW_SEEN_KEY } from '../../app/WhatsNewModal';
+import { WHATS_NEW_SEEN_KEY } from '../../shell/WhatsNewModal';
 import { overrideSettings, settings } from '../../config';
 import { PresenceService } from '../../services/session/presence';
 import type { AuthState } from '../../stores/auth';

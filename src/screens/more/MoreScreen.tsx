@@ -10,7 +10,7 @@ import { GradientFill } from '../../components/GradientFill';
 import { Header, ScreenFrame } from '../../components/layout';
 import { Colors, HEADER_GRADIENT } from '../../theme/palette';
 import { useSafeBottom } from '../../components/useSafeBottom';
-import { ReleaseNotesDialog, WHATS_NEW_SEEN_KEY } from '../../app/WhatsNewModal';
+import { ReleaseNotesDialog, WHATS_NEW_SEEN_KEY } from '../../shell/WhatsNewModal';
 import { backendHostName, settings } from '../../config';
 import { inTab } from '../../navigation/cross-tab';
 import { resetToSetup } from '../../navigation/navigationRef';

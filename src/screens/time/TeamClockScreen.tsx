@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { HoursRangePicker } from '../../components/HoursRangePicker';
-import { AdminOnly } from '../../app/LockedView';
+import { AdminOnly } from '../../shell/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../theme/palette';
 import { TimeColors } from '../../theme/time';

@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem }
 import { Button } from '../../components/Button';
 import { KeyboardSafeModal } from '../../components/dialog';
 import { EmptyState } from '../../components/EmptyState';
-import { AdminOnly } from '../../app/LockedView';
+import { AdminOnly } from '../../shell/LockedView';
 import { ScreenFrame, ScreenHeader } from '../../components/layout';
 import { Colors } from '../../theme/palette';
 import { useSafeBottom } from '../../components/useSafeBottom';

@@ -2,7 +2,7 @@
 // the weekly reminder, or (with `uid` and `start`) a week from the approvals list.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { LockedView, useIsAdministrator } from '../../app/LockedView';
+import { LockedView, useIsAdministrator } from '../../shell/LockedView';
 import type { MoreStackParamList } from '../../navigation/types';
 import { num } from '../../services/erp/erp-values';
 import { useAuthStore } from '../../stores/auth';
