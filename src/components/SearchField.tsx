@@ -1,8 +1,9 @@
 // The search box of lists and pickers: a framed field that neither corrects
 // nor capitalises what is typed, with an optional "✕" that empties it.
 import { forwardRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextInput, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextInput, type TextStyle, type ViewStyle } from 'react-native';
 
+import { CloseButton } from './CloseButton';
 import { TextField, type TextFieldProps } from './TextField';
 import { Colors, Radius, Space, Type } from '../theme';
 
@@ -34,16 +35,15 @@ export const SearchField = forwardRef<TextInput, SearchFieldProps>(function Sear
         {...rest}
       />
       {clearable ? (
-        <Pressable
+        <CloseButton
           onPress={onClear}
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          label="Clear search"
           hitSlop={8}
           style={styles.clear}
+          size={Type.small}
+          glyphStyle={styles.clearText}
           testID={testID ? `${testID}.clear` : undefined}
-        >
-          <Text style={styles.clearText}>✕</Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.border,
   },
-  clearText: { fontSize: Type.small, fontWeight: '700', color: Colors.text2 },
+  clearText: { fontWeight: '700' },
 });
