@@ -1,5 +1,5 @@
-// Metro's configuration: Expo's, with one change for the web build and the
-// libraries that the phone ships as asset files.
+// Metro's configuration: Expo's, with one change for each platform's build and
+// the libraries that the phone ships as asset files.
 const { join, sep } = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -16,6 +16,13 @@ const config = getDefaultConfig(__dirname);
 // entry (index.ts) and the libraries keep their imports as written. Phones
 // keep Expo's order: their bundle is compiled ahead and starts fast as it is,
 // and their background task must be defined while the bundle loads.
+//
+// Phones also take Babel's CommonJS form of import and export (React Native's
+// own default) in place of Expo's ESM support with live bindings: that one
+// reads every exported constant through a getter function, and each function
+// is compiled into the bytecode (about 150 KB of it). The modules run in the
+// same order either way; the ESM support is what Expo's tree shaking needs,
+// which this app does not use.
 const APP_CODE = join(__dirname, 'src') + sep;
 // Metro asks `path in blockList` for each file it transforms.
 const notAppCode = new Proxy({}, { has: (_all, path) => typeof path !== 'string' || !path.startsWith(APP_CODE) });
@@ -23,7 +30,7 @@ const notAppCode = new Proxy({}, { has: (_all, path) => typeof path !== 'string'
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = (await expoTransformOptions(entryPoints, options, getDependenciesOf)) ?? {};
-  if (options.platform !== 'web') return base;
+  if (options.platform !== 'web') return { ...base, transform: { ...base.transform, experimentalImportSupport: false } };
   return { ...base, transform: { ...base.transform, inlineRequires: { blockList: notAppCode } } };
 };
 
