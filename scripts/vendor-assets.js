@@ -16,6 +16,7 @@ const VENDOR_ASSETS = {
   [`pdfjs-main.${ASSET_EXT}`]: 'pdfjs-dist@5.4.530/build/pdf.min.mjs',
   [`pdfjs-worker.${ASSET_EXT}`]: 'pdfjs-dist@5.4.530/build/pdf.worker.min.mjs',
   [`leaflet.${ASSET_EXT}`]: 'leaflet@1.9.4/dist/leaflet.js',
+  [`leaflet-css.${ASSET_EXT}`]: 'leaflet@1.9.4/dist/leaflet.css',
 };
 
 /** Writes each asset that is missing or differs from its package's file; answers the folder. */

@@ -5,8 +5,9 @@ import { BUNDLE_DIR } from '../platform/assets/memory';
 import type { MileageTrip } from '../services/location/mileage';
 import { useMapPages } from './map-pages.android';
 
-// The asset file is written when Metro starts; here the bundle's reference stands in for it.
+// The asset files are written when Metro starts; here the bundle's references stand in for them.
 jest.mock('../../assets/vendor/leaflet.vendorjs', () => 103, { virtual: true });
+jest.mock('../../assets/vendor/leaflet-css.vendorjs', () => 104, { virtual: true });
 // The pages take the library as the phone's bundle gives it to them.
 jest.mock('./vendor/leaflet', () => jest.requireActual('./vendor/leaflet.android'));
 
@@ -20,6 +21,7 @@ const TRIP: Pick<MileageTrip, 'start' | 'waypoints' | 'end'> = {
 it('builds the phone map pages once the map library is read from its file, and reads it again after a failure', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   ports().files.put(`${BUNDLE_DIR}103`, 'window.L = {};');
+  ports().files.put(`${BUNDLE_DIR}104`, '.leaflet-pane {}');
   memory().fail('files.readText', 'Disk busy');
   const first = renderHook(() => useMapPages());
   expect(first.result.current).toBeNull();
@@ -30,4 +32,5 @@ it('builds the phone map pages once the map library is read from its file, and r
   const second = renderHook(() => useMapPages());
   await waitFor(() => expect(second.result.current).not.toBeNull());
   expect(second.result.current!.routeMapHtml(TRIP)).toContain('<script>window.L = {};</script>');
+  expect(second.result.current!.routeMapHtml(TRIP)).toContain('<style>.leaflet-pane {}</style>');
 });
