@@ -1,4 +1,12 @@
-import { base64OfText, extendStroke, signatureDataUri, signatureFileName, signatureSvg, startStroke } from './signature-logic';
+import {
+  base64OfText,
+  extendStroke,
+  readSignatureSvg,
+  signatureDataUri,
+  signatureFileName,
+  signatureSvg,
+  startStroke,
+} from './signature-logic';
 
 it('writes strokes with one decimal per coordinate', () => {
   expect(extendStroke(extendStroke(startStroke(10, 20.04), 11.25, 20), 12, 19.96)).toBe('M 10.0 20.0 L 11.3 20.0 L 12.0 20.0');
@@ -12,6 +20,23 @@ it('builds the SVG one element per line, strokes in drawing order', () => {
     '<path d="M 3.0 4.0 L 5.0 6.0" stroke="black" stroke-width="2.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>',
     '</svg>',
   ]);
+});
+
+describe('reading a signature back for the screen', () => {
+  it('gives the box and the strokes that were written, in order', () => {
+    const strokes = ['M 1.0 2.0', 'M 3.0 4.0 L 5.0 6.0 L 7.5 8.5'];
+    expect(readSignatureSvg(signatureSvg(strokes, 358, 200))).toEqual({ viewBox: '0 0 358 200', strokes });
+    expect(readSignatureSvg(signatureSvg([], 300, 150))).toEqual({ viewBox: '0 0 300 150', strokes: [] });
+  });
+
+  it.each([
+    ['no box', '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><path d="M 1 1"/></svg>'],
+    ['a box that does not start at the origin', '<svg xmlns="http://www.w3.org/2000/svg" viewBox="5 5 10 10"><path d="M 6 6"/></svg>'],
+    ['no SVG root', '<html><svg viewBox="0 0 10 10"></svg></html>'],
+    ['text', 'not an image'],
+  ])('takes no SVG it did not write: %s', (_case, svg) => {
+    expect(readSignatureSvg(svg)).toBeNull();
+  });
 });
 
 describe('Base64 of a text', () => {

@@ -5,14 +5,38 @@ const fmt = (n: number): string => n.toFixed(1);
 export const startStroke = (x: number, y: number): string => `M ${fmt(x)} ${fmt(y)}`;
 export const extendStroke = (stroke: string, x: number, y: number): string => `${stroke} L ${fmt(x)} ${fmt(y)}`;
 
+/** How a stroke is drawn, in the SVG file and on screen. */
+export const SIGNATURE_INK = { stroke: 'black', strokeWidth: 2.5 } as const;
+
 export function signatureSvg(strokes: readonly string[], width: number, height: number): string {
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
     '<rect width="100%" height="100%" fill="white"/>',
     // Path texts hold only our own numbers and letters, so they need no escaping.
-    ...strokes.map((d) => `<path d="${d}" stroke="black" stroke-width="2.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
+    ...strokes.map(
+      (d) =>
+        `<path d="${d}" stroke="${SIGNATURE_INK.stroke}" stroke-width="${SIGNATURE_INK.strokeWidth}" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
     '</svg>',
   ].join('\n');
+}
+
+export interface SignatureDrawing {
+  viewBox: string;
+  strokes: string[];
+}
+
+const VIEW_BOX = /^<svg [^>]*viewBox="(0 0 \d+(?:\.\d+)? \d+(?:\.\d+)?)"/;
+const STROKE = /<path d="([MLml0-9. -]*)"/g;
+
+/**
+ * The box and the strokes of a signature written by `signatureSvg`, so the
+ * screen can draw them as paths; null for any other SVG text.
+ */
+export function readSignatureSvg(svg: string): SignatureDrawing | null {
+  const box = VIEW_BOX.exec(svg);
+  if (!box) return null;
+  return { viewBox: box[1], strokes: [...svg.matchAll(STROKE)].map((m) => m[1]) };
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
