@@ -43,9 +43,16 @@ config.resolver.assetExts = [...config.resolver.assetExts, ASSET_EXT];
 // parser, about a quarter megabyte of the phone's bytecode; the app gives it
 // no logo, so on the phone that import resolves to nothing.
 const QR_LIBRARY = `${sep}node_modules${sep}react-native-qrcode-svg${sep}`;
+// On the phone the SVG library's name means the parts the app draws with (see
+// src/components/svg-parts.js); the library's own files keep their imports.
+const SVG_PARTS = join(__dirname, 'src', 'components', 'svg-parts.js');
+const SVG_LIBRARY = `${sep}node_modules${sep}react-native-svg${sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-svg/css' && platform !== 'web' && context.originModulePath.includes(QR_LIBRARY)) {
     return { type: 'empty' };
+  }
+  if (moduleName === 'react-native-svg' && platform !== 'web' && !context.originModulePath.includes(SVG_LIBRARY)) {
+    return { type: 'sourceFile', filePath: SVG_PARTS };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
