@@ -41,18 +41,27 @@ config.resolver.assetExts = [...config.resolver.assetExts, ASSET_EXT];
 
 // The QR code library draws an optional SVG logo with the SVG library's CSS
 // parser, about a quarter megabyte of the phone's bytecode; the app gives it
-// no logo, so on the phone that import resolves to nothing.
+// no logo, so on the phone that import resolves to nothing. It also takes
+// the QR encoder through the encoder's browser entry, which adds its canvas
+// and SVG-text renderers; it calls only the encoder itself.
 const QR_LIBRARY = `${sep}node_modules${sep}react-native-qrcode-svg${sep}`;
-// On the phone the SVG library's name means the parts the app draws with (see
-// src/components/svg-parts.js); the library's own files keep their imports.
-const SVG_PARTS = join(__dirname, 'src', 'components', 'svg-parts.js');
-const SVG_LIBRARY = `${sep}node_modules${sep}react-native-svg${sep}`;
+// On the phone these libraries' names resolve to a file of ours that takes
+// only the parts the app uses, each from the library's own files: their index
+// loads every part, and every part loaded is compiled into the bytecode. The
+// libraries' own files keep their imports; the web build and the tests take
+// the index.
+const PHONE_ENTRIES = {
+  'react-native-svg': join(__dirname, 'src', 'components', 'svg-parts.js'),
+  'expo-notifications': join(__dirname, 'src', 'platform', 'notifications', 'expo-parts.js'),
+};
+const inPackage = (path, name) => path.includes(`${sep}node_modules${sep}${name.split('/').join(sep)}${sep}`);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'react-native-svg/css' && platform !== 'web' && context.originModulePath.includes(QR_LIBRARY)) {
-    return { type: 'empty' };
-  }
-  if (moduleName === 'react-native-svg' && platform !== 'web' && !context.originModulePath.includes(SVG_LIBRARY)) {
-    return { type: 'sourceFile', filePath: SVG_PARTS };
+  if (platform !== 'web') {
+    const from = context.originModulePath;
+    if (moduleName === 'react-native-svg/css' && from.includes(QR_LIBRARY)) return { type: 'empty' };
+    if (moduleName === 'qrcode' && from.includes(QR_LIBRARY)) return context.resolveRequest(context, 'qrcode/lib/core/qrcode', platform);
+    const entry = PHONE_ENTRIES[moduleName];
+    if (entry && !inPackage(from, moduleName)) return { type: 'sourceFile', filePath: entry };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
