@@ -7,7 +7,7 @@ import './src/background-task';
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/App';
-import { askStartEarly } from './src/navigation/AppNavigator';
+import { askStartEarly } from './src/navigation/start';
 import { startTlsPinning } from './src/services/session/tls-pinning';
 import { startIncomingCalls } from './src/telephony/incoming';
 

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from './components/AlertHost';
 import { NotificationTray } from './components/NotificationTray';
 import { ScreenshotGuard } from './shell/ScreenshotGuard';
-import { AppNavigator } from './navigation/AppNavigator';
+import { RootView } from './navigation/RootView';
 import { GestureRoot } from './navigation/GestureRoot';
 import { lazyPart } from './navigation/lazy';
 import { whenSessionDue } from './navigation/session-load';
@@ -165,7 +165,7 @@ export function AppContent() {
     <SipStatusContext.Provider value={sip}>
       {effectsDue ? <AppEffects /> : null}
       <StatusBar style="light" />
-      <AppNavigator />
+      <RootView />
       {token ? (
         <>
           <SipKeepAlive />

@@ -20,6 +20,7 @@ import '../platform/install-later';
 import '../services/location/location-tracking';
 import '../services/location/arrival';
 import type * as Badges from './BadgePoll';
+import type * as Root from './AppNavigator';
 import type * as Clock from '../services/clock/active-clock';
 import type * as Queue from '../services/clock/clock-queue';
 import type * as Erp from '../services/erp/api';
@@ -36,6 +37,9 @@ import type * as Tabs from './MainTabs';
 import type * as Update from '../components/UpdateModal';
 
 export const parts = {
+  get NavigatorContainer(): typeof Root.NavigatorContainer {
+    return (require('./AppNavigator') as typeof Root).NavigatorContainer;
+  },
   get MainTabs(): typeof Tabs.MainTabs {
     return (require('./MainTabs') as typeof Tabs).MainTabs;
   },
@@ -67,6 +71,9 @@ export const parts = {
     return (require('../telephony') as typeof Line).SipKeepAlive;
   },
 };
+
+/** Starts the tabs' load, once the navigator is here. */
+export const preloadTabs = (): void => (require('./AppNavigator') as typeof Root).preloadTabs();
 
 /** The services of a signed-in session, for the stores that start before them. */
 export const services: SessionServices = {

@@ -3,7 +3,7 @@
 // the navigator instead, so the screen that holds the sheet keeps itself and
 // closes the sheet. Only the button is held: a sheet's action that closes the
 // sheet and goes back in one go still goes back.
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from './screen-hooks';
 import { useContext, useEffect, useRef } from 'react';
 
 import { isBrowserBack } from './browser-back';

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '../../navigation/screen-hooks';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform as RN, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
