@@ -14,6 +14,7 @@ import { StyleSheet, View } from 'react-native';
 import { PinScreen } from '../screens/session/PinScreen';
 import { SetupScreen } from '../screens/session/SetupScreen';
 import { lazyScreen } from './lazy';
+import type { LaterScreens, NavigatorProps } from './root-stack';
 import { answerBeforeNavigator } from './navigationRef';
 import { NavigationContext, NavigationRouteContext } from './screen-hooks';
 import { RootFrame, StartingUp, useAfterStart, useStartRoute } from './start';
@@ -26,12 +27,17 @@ type Container = NavigationContainerRef<RootStackParamList>;
 type Action = { type: string; payload?: { name?: string; params?: object; index?: number; routes?: unknown[] } };
 
 const later = () => import('./deferred');
-const Navigator = lazyScreen(() => later().then((m) => m.parts.NavigatorContainer));
-// The tabs come right behind the navigator, so the first of them opens without a spinner.
-const preloadNavigator = (): void =>
-  void Navigator.preload()
-    .then(later)
-    .then((m) => m.preloadTabs(), () => undefined);
+// The navigator with the tabs and the in-call screen it came with, so the first of them opens without a spinner.
+const Navigator = lazyScreen(() =>
+  later().then(({ parts }) => {
+    const { NavigatorContainer } = parts;
+    const screens: LaterScreens = { MainTabs: parts.MainTabs, ActiveCallScreen: parts.ActiveCallScreen };
+    return function OpenedNavigator(props: NavigatorProps) {
+      return <NavigatorContainer {...props} screens={screens} />;
+    };
+  }),
+);
+const preloadNavigator = (): void => void Navigator.preload();
 
 /** Where an action taken on the first screen leaves the root stack, or null when it stays (going back, say). */
 export function stateAfter(first: FirstRoute, action: Action): InitialState | null {

@@ -20,7 +20,7 @@ import '../platform/install-later';
 import '../services/location/location-tracking';
 import '../services/location/arrival';
 import type * as Badges from './BadgePoll';
-import type * as Root from './AppNavigator';
+import type * as Root from './root-stack';
 import type * as Clock from '../services/clock/active-clock';
 import type * as Queue from '../services/clock/clock-queue';
 import type * as Erp from '../services/erp/api';
@@ -38,7 +38,7 @@ import type * as Update from '../components/UpdateModal';
 
 export const parts = {
   get NavigatorContainer(): typeof Root.NavigatorContainer {
-    return (require('./AppNavigator') as typeof Root).NavigatorContainer;
+    return (require('./root-stack') as typeof Root).NavigatorContainer;
   },
   get MainTabs(): typeof Tabs.MainTabs {
     return (require('./MainTabs') as typeof Tabs).MainTabs;
@@ -71,9 +71,6 @@ export const parts = {
     return (require('../telephony') as typeof Line).SipKeepAlive;
   },
 };
-
-/** Starts the tabs' load, once the navigator is here. */
-export const preloadTabs = (): void => (require('./AppNavigator') as typeof Root).preloadTabs();
 
 /** The services of a signed-in session, for the stores that start before them. */
 export const services: SessionServices = {
