@@ -1,40 +1,17 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { memory } from '../test/platform';
-import { resetStores, TEST_METRICS } from '../test/render';
-import { AppContent } from './App';
-import { CURRENT_BUILD } from './changelog';
-import { WHATS_NEW_SEEN_KEY } from './shell/WhatsNewModal';
+import { quietAppContent, renderAppContent } from '../test/app-content';
 import { navigationRef } from './navigation/navigationRef';
 import { CallService } from './services/calls/calls';
-import { PresenceService } from './services/session/presence';
 import { useAuthStore } from './stores/auth';
 
-beforeEach(() => {
-  // The screens of the tab set run timers of their own.
-  jest.useFakeTimers();
-  resetStores();
-  memory().kvData.set(WHATS_NEW_SEEN_KEY, CURRENT_BUILD);
-  jest.spyOn(PresenceService, 'getAll').mockResolvedValue({});
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  CallService.endSipCall();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+quietAppContent();
 
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 async function unlockWithCall(running: boolean) {
   useAuthStore.setState({ initialize: jest.fn().mockResolvedValue('pin'), loginWithPin: jest.fn().mockResolvedValue(true) });
-  render(
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <AppContent />
-    </SafeAreaProvider>,
-  );
+  renderAppContent();
   await screen.findByText('Welcome back, Technician');
   // Placed from a held dial (or answered) while the PIN screen is in front.
   if (running) CallService.beginSipOutbound('3125550142', 'Evanston Bakehouse');

@@ -1,44 +1,22 @@
 // The browser's root: the first screen drawn before the navigator, and the
 // navigator opening where that screen went.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { memory } from '../../test/platform';
-import { resetStores, TEST_METRICS } from '../../test/render';
-import { AppContent } from '../App';
-import { CURRENT_BUILD } from '../changelog';
+import { quietAppContent, renderAppContent } from '../../test/app-content';
 import { CallService } from '../services/calls/calls';
-import { PresenceService } from '../services/session/presence';
-import { WHATS_NEW_SEEN_KEY } from '../shell/WhatsNewModal';
 import { useAuthStore, type AuthState } from '../stores/auth';
 import { navigationRef } from './navigationRef';
 import { stateAfter } from './RootView.web';
 
 jest.mock('./RootView', () => jest.requireActual('./RootView.web'));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetStores();
-  memory().kvData.set(WHATS_NEW_SEEN_KEY, CURRENT_BUILD);
-  jest.spyOn(PresenceService, 'getAll').mockResolvedValue({});
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  CallService.endSipCall();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+quietAppContent();
 
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 function startAt(route: 'setup' | 'pin', auth: Partial<AuthState> = {}) {
   useAuthStore.setState({ initialize: jest.fn().mockResolvedValue(route), ...auth });
-  render(
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <AppContent />
-    </SafeAreaProvider>,
-  );
+  renderAppContent();
 }
 
 const unlock = () =>
