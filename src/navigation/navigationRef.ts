@@ -7,13 +7,15 @@
 import type { NavigationContainerRef, NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import { bindFocusedRoute } from '../services/session/focused-route';
+import { logger } from '../services/shared/log';
 import type { RootStackParamList } from './types';
 
 type Container = NavigationContainerRef<RootStackParamList>;
 type Listener = (...args: never[]) => void;
 type AddListener = (event: string, callback: Listener) => () => void;
 
-const NOT_READY = 'Navigation was asked for before the navigator was up.';
+const log = logger('Navigation');
+const NOT_READY = 'navigation was asked for before the navigator was up';
 
 // Every method of the container that the reference passes on.
 const FORWARDED = [
@@ -55,7 +57,7 @@ const forwarded = Object.fromEntries(
     (...args: unknown[]) => {
       const target = answering();
       if (!target) {
-        console.error(NOT_READY);
+        log.error(NOT_READY);
         return undefined;
       }
       return (target[name] as (...a: unknown[]) => unknown)(...args);
