@@ -19,7 +19,7 @@ import { answerBeforeNavigator } from './navigationRef';
 import { NavigationContext, NavigationRouteContext } from './screen-hooks';
 import { RootFrame, StartingUp, useAfterStart, useStartRoute } from './start';
 import { STACK_OPTIONS } from './stacks/options';
-import type { RootRouteName, RootStackParamList } from './types';
+import type { RootStackParamList } from './types';
 
 type FirstName = 'Setup' | 'Pin';
 type FirstRoute = Route<FirstName> & { params?: RootStackParamList[FirstName] };
@@ -142,10 +142,9 @@ export function RootView() {
 
   if (!start) return <StartingUp />;
   const openAt = opened ?? (first ? null : ({ index: 0, routes: [{ name: start }] } as InitialState));
-  const top = openAt?.routes[openAt.index ?? openAt.routes.length - 1]?.name as RootRouteName | undefined;
   return (
     <RootFrame afterStart={afterStart}>
-      {openAt ? <Navigator start={top ?? start} initialState={openAt} /> : <FirstScreen route={first!} onLeave={leave} />}
+      {openAt ? <Navigator start={start} initialState={openAt} /> : <FirstScreen route={first!} onLeave={leave} />}
     </RootFrame>
   );
 }
