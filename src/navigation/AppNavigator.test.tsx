@@ -5,8 +5,9 @@ import { ports } from '../../test/platform';
 import { resetStores, TEST_METRICS } from '../../test/render';
 import { PresenceService } from '../services/session/presence';
 import { useAuthStore, type AuthState, type StartRoute } from '../stores/auth';
-import { AppNavigator, askStartEarly } from './AppNavigator';
+import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
+import { askStartEarly } from './start';
 
 beforeEach(() => {
   // The screens of the tab set run timers of their own.

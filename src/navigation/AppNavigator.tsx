@@ -7,8 +7,6 @@ import { lazyScreen } from './lazy';
 import { NavigatorContainer, type LaterScreens } from './root-stack';
 import { RootFrame, StartingUp, useAfterStart, useStartRoute } from './start';
 
-export { askStartEarly, firstRoute } from './start';
-
 const later = () => import('./deferred');
 const MainTabs = lazyScreen(() => later().then((m) => m.parts.MainTabs));
 const ActiveCallScreen = lazyScreen(() => later().then((m) => m.parts.ActiveCallScreen));

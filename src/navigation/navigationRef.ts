@@ -51,6 +51,14 @@ function reattach(): void {
   }
 }
 
+/** Detaches a listener from the container answering and forgets it; a second call does nothing. */
+function drop(entry: (typeof listeners)[number]): void {
+  const at = listeners.indexOf(entry);
+  if (at < 0) return;
+  entry.detach?.();
+  listeners.splice(at, 1);
+}
+
 const forwarded = Object.fromEntries(
   FORWARDED.map((name) => [
     name,
@@ -84,17 +92,10 @@ const ref = {
       detach: target ? (target.addListener as unknown as AddListener)(event, callback) : undefined,
     };
     listeners.push(entry);
-    return () => {
-      entry.detach?.();
-      const at = listeners.indexOf(entry);
-      if (at >= 0) listeners.splice(at, 1);
-    };
+    return () => drop(entry);
   },
   removeListener: (event: string, callback: Listener): void => {
-    for (const entry of listeners.filter((l) => l.event === event && l.callback === callback)) {
-      entry.detach?.();
-      listeners.splice(listeners.indexOf(entry), 1);
-    }
+    for (const entry of listeners.filter((l) => l.event === event && l.callback === callback)) drop(entry);
   },
 };
 
