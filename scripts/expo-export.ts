@@ -2,12 +2,16 @@
 // the browser tests and the Android bundle check.
 import { spawn } from 'child_process';
 import { join } from 'path';
+import { splitWebEntry } from './web-entry';
 
 const ROOT = join(__dirname, '..');
 
 export interface ExportOptions {
   quiet?: boolean;
-  /** The project to export (default: this app); the start benchmark exports a blank app with it. */
+  /**
+   * The project to export (default: this app); the start benchmark exports a
+   * blank app with it, which is left exactly as Expo builds it.
+   */
   projectRoot?: string;
 }
 
@@ -25,8 +29,17 @@ export function expoExport(platform: 'web' | 'android', outDir: string, options:
     child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
     child.on('error', fail);
     child.on('exit', (code, signal) => {
-      if (code === 0) ok();
-      else {
+      if (code === 0) {
+        if (platform === 'web' && !options.projectRoot) {
+          try {
+            splitWebEntry(outDir);
+          } catch (error) {
+            fail(error as Error);
+            return;
+          }
+        }
+        ok();
+      } else {
         if (options.quiet) process.stderr.write(output);
         fail(new Error(`expo export --platform ${platform} failed (${signal ?? `exit ${code}`})`));
       }
@@ -35,3 +48,11 @@ export function expoExport(platform: 'web' | 'android', outDir: string, options:
 }
 
 export const ROOT_DIR = ROOT;
+
+// `npm run build:web`: the web build alone, as the preview and the browser tests build it.
+if (require.main === module) {
+  expoExport('web', join(ROOT, 'dist')).catch((error: Error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}
