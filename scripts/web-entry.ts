@@ -40,12 +40,12 @@ export function splitBundle(text: string, maxParts = MAX_PARTS): string[] | null
   if (!statements) return null;
   const modules = statements.filter((s) => s.startsWith('__d('));
   const runs = statements.filter((s) => s.startsWith('__r('));
-  if (runs.length === 0 || modules.length + runs.length !== statements.length) return null;
+  if (runs.length === 0) return null;
   // A run statement must stay behind every module: the bundle must end with them.
   if (statements.slice(statements.length - runs.length).some((s) => !s.startsWith('__r('))) return null;
 
   // The largest module first into the lightest part, each part keeping the bundle's order.
-  const count = Math.max(1, Math.min(maxParts, modules.length));
+  const count = Math.min(maxParts, modules.length);
   const bins = Array.from({ length: count }, () => ({ size: 0, members: [] as number[] }));
   const bySize = modules.map((_, i) => i).sort((a, b) => modules[b].length - modules[a].length || a - b);
   for (const i of bySize) {
@@ -53,9 +53,8 @@ export function splitBundle(text: string, maxParts = MAX_PARTS): string[] | null
     lightest.members.push(i);
     lightest.size += modules[i].length;
   }
-  const parts = bins
-    .filter((bin) => bin.members.length > 0)
-    .map((bin) => bin.members.sort((a, b) => a - b).map((i) => modules[i]));
+  // No more parts than modules, so every part holds at least one.
+  const parts = bins.map((bin) => bin.members.sort((a, b) => a - b).map((i) => modules[i]));
   parts[parts.length - 1].push(...runs);
   return parts.map((statementsOfPart) => `${COMPILE_HINT}\n${statementsOfPart.join('\n')}`);
 }
